@@ -1,0 +1,48 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import * as fs from 'fs';
+import * as path from 'path';
+
+// Build configuration: one JSON file per service environment, picked by APP_ENV,
+// with individual values overridable from the environment (CI, local sandboxes on other ports).
+const ENVIRONMENTS = ['sandbox', 'qa', 'staging', 'uat', 'production'] as const;
+type Environment = (typeof ENVIRONMENTS)[number];
+
+export interface BuildConfiguration {
+  url: string;
+  hearthnet_address_url: string;
+  hearthnet_maps_url: string;
+  type: string;
+  version_name_value: string;
+  streetview_api_key: string;
+}
+
+function pickEnvironment(): Environment {
+  const requested = (process.env.APP_ENV ?? 'sandbox').trim();
+  if ((ENVIRONMENTS as readonly string[]).includes(requested)) return requested as Environment;
+  throw new Error(`APP_ENV must be one of ${ENVIRONMENTS.join(', ')} (got "${requested}")`);
+}
+
+export function loadBuildConfiguration(): BuildConfiguration {
+  const env = pickEnvironment();
+  const file = path.join(__dirname, 'config', `${env}.json`);
+  const base = JSON.parse(fs.readFileSync(file, 'utf8')) as BuildConfiguration;
+  const override = (name: string, fallback: string) => process.env[name] ?? fallback;
+  return {
+    ...base,
+    url: override('HEARTHNET_URL', base.url),
+    hearthnet_address_url: override('HEARTHNET_ADDRESS_URL', base.hearthnet_address_url),
+    hearthnet_maps_url: override('HEARTHNET_MAPS_URL', base.hearthnet_maps_url),
+    streetview_api_key: override('HEARTHNET_STREETVIEW_API_KEY', base.streetview_api_key),
+  };
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const build = loadBuildConfiguration();
+  return {
+    ...config,
+    name: config.name ?? 'Hearthnet',
+    slug: config.slug ?? 'hearthnet',
+    version: build.version_name_value,
+    extra: { ...config.extra, ...build },
+  };
+};

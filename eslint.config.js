@@ -1,0 +1,71 @@
+// ESLint 9 flat config: Expo's rules plus typescript-eslint, and the layer boundaries
+// described in docs/architecture.md.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const tseslint = require('typescript-eslint');
+
+const noReactInPureLayers = {
+  patterns: [
+    {
+      group: ['react', 'react-native', 'react-native/*', 'react-redux'],
+      message: 'Pure logic imports no React.',
+    },
+    {
+      group: ['expo-*', '@react-native-*/*', '@react-native-community/*'],
+      message: 'Use an adapter from src/platform/.',
+    },
+    {
+      group: ['**/screens/**', '**/ui/**', '**/app/**'],
+      message: 'Lower layers never import screens, widgets or the app shell.',
+    },
+  ],
+};
+
+module.exports = defineConfig([
+  expoConfig,
+  ...tseslint.configs.recommended,
+  {
+    ignores: [
+      'dist/*',
+      '.expo/*',
+      'node_modules/*',
+      'coverage/*',
+      'test-results/*',
+      'playwright-report/*',
+      'bench/out/*',
+      '.sandbox/*',
+    ],
+  },
+  {
+    rules: {
+      '@typescript-eslint/no-require-imports': 'off',
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
+      'import/no-unresolved': 'off',
+    },
+  },
+  {
+    files: ['src/model/**/*.ts', 'src/state/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', noReactInPureLayers] },
+  },
+  {
+    files: ['src/core/**/*.ts', 'src/service/**/*.ts', 'src/platform/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/screens/**', '**/ui/**', '**/app/**'],
+              message: 'Lower layers never import screens, widgets or the app shell.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+]);

@@ -1,0 +1,45 @@
+// Two projects: "app" runs units and screens under jest-expo (mocked native modules, no real
+// HTTP); "node" runs what must talk to a real server (the service client against the sandbox,
+// the sandbox itself) with Node's own fetch. Node tests are named *.node.test.ts.
+const esmPackages = [
+  '((jest-)?react-native|@react-native(-community)?)',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  '@unimodules/.*',
+  'unimodules',
+  'native-base',
+  'react-native-svg',
+  '@noble/.*',
+  'react-redux',
+  '@reduxjs/toolkit',
+  'immer',
+  'reselect',
+  'redux-thunk',
+  'redux-persist',
+];
+const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')}))`];
+const testPathIgnorePatterns = ['/node_modules/', '/e2e/', '/dist/'];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      setupFiles: ['<rootDir>/jest/setup.ts'],
+      transformIgnorePatterns,
+      testPathIgnorePatterns: [...testPathIgnorePatterns, '\\.node\\.test\\.tsx?$'],
+    },
+    {
+      displayName: 'node',
+      preset: 'jest-expo',
+      testEnvironment: '<rootDir>/jest/node-environment.js',
+      setupFiles: ['<rootDir>/jest/setup.ts', '<rootDir>/jest/setup-node.ts'],
+      transformIgnorePatterns,
+      testMatch: ['**/*.node.test.ts'],
+      testPathIgnorePatterns,
+    },
+  ],
+};

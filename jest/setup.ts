@@ -1,0 +1,49 @@
+// Mocks for native modules that have no JavaScript implementation under Jest.
+import 'react-native-gesture-handler/jestSetup';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('expo-audio', () => ({
+  useAudioPlayer: () => ({
+    play: jest.fn(),
+    seekTo: jest.fn(),
+    pause: jest.fn(),
+    release: jest.fn(),
+  }),
+  createAudioPlayer: () => ({
+    play: jest.fn(),
+    seekTo: jest.fn(),
+    pause: jest.fn(),
+    release: jest.fn(),
+    remove: jest.fn(),
+  }),
+  setAudioModeAsync: jest.fn(async () => undefined),
+}));
+jest.mock('expo-constants', () => {
+  // jest-expo does not read app.config.ts, so feed it the real build configuration.
+  const appConfig = require('../app.config').default;
+  const base = require('../app.json').expo;
+  const expoConfig = appConfig({ config: base });
+  const constants = {
+    expoConfig,
+    manifest: expoConfig,
+    executionEnvironment: 'bare',
+    appOwnership: null,
+    statusBarHeight: 0,
+    systemFonts: [],
+  };
+  return {
+    __esModule: true,
+    default: constants,
+    ...constants,
+    ExecutionEnvironment: { Bare: 'bare', Standalone: 'standalone', StoreClient: 'storeClient' },
+  };
+});
