@@ -47,3 +47,11 @@ jest.mock('expo-constants', () => {
     ExecutionEnvironment: { Bare: 'bare', Standalone: 'standalone', StoreClient: 'storeClient' },
   };
 });
+// Every test runs on one controllable device and integrity check, so settings are the same on
+// every run (the real adapters would read Jest's generated native mocks).
+jest.mock('../src/platform/device', () => ({
+  device: require('../src/platform/deviceMemory').testDevice,
+}));
+jest.mock('../src/platform/integrity', () => ({
+  integrity: require('../src/platform/integrityMemory').testIntegrity,
+}));
