@@ -1,0 +1,142 @@
+import { device } from '../../platform/device';
+import { settings } from '../settings';
+import { au } from './au';
+import { en, type Strings } from './en';
+
+/** The tables by key; English first, as the default and the fallback of every other table. */
+const tables = { en, au } as const;
+
+export type Language = keyof typeof tables;
+
+export const availableLanguages = Object.keys(tables) as Language[];
+
+type DeepReadonly<T> = T extends string
+  ? T
+  : T extends readonly (infer E)[]
+    ? readonly DeepReadonly<E>[]
+    : { readonly [K in keyof T]: DeepReadonly<T[K]> };
+
+export type LocalisedStrings = DeepReadonly<Strings>;
+
+function isTable(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function frozenCopy(value: unknown): unknown {
+  if (Array.isArray(value)) return Object.freeze(value.map(frozenCopy));
+  if (isTable(value)) {
+    const copy: Record<string, unknown> = {};
+    for (const key of Object.keys(value)) copy[key] = frozenCopy(value[key]);
+    return Object.freeze(copy);
+  }
+  return value;
+}
+
+/**
+ * Lays `table` over `fallback`: a key the table lacks reads the fallback's entry, nested tables
+ * are merged key by key, and lists and texts are taken whole. An empty text counts as present.
+ * Keys only the table has (au's `gateway_removed`) are kept after the fallback's keys.
+ */
+function withFallback(
+  table: Record<string, unknown>,
+  fallback: Record<string, unknown>,
+): Record<string, unknown> {
+  const merged: Record<string, unknown> = {};
+  for (const key of Object.keys(fallback)) {
+    const own = Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+    const base = fallback[key];
+    if (own === undefined) merged[key] = base;
+    else if (isTable(own) && isTable(base)) merged[key] = withFallback(own, base);
+    else merged[key] = own;
+  }
+  for (const key of Object.keys(table)) {
+    if (!(key in merged) && table[key] !== undefined) merged[key] = table[key];
+  }
+  return merged;
+}
+
+function isLanguage(code: string): code is Language {
+  return Object.prototype.hasOwnProperty.call(tables, code);
+}
+
+/**
+ * The table for the phone's interface language: its language code (the part before any region,
+ * "nl-BE" → "nl") when a table has that key, English otherwise. "au" is a table key but no
+ * language code, so no phone language selects it.
+ */
+export function chooseLanguage(interfaceLanguage: string): Language {
+  const code = interfaceLanguage.trim().toLowerCase().split(/[-_]/)[0] ?? '';
+  return isLanguage(code) ? code : 'en';
+}
+
+/** The complete, frozen strings object of a table, English filling what the table lacks. */
+export function stringsFor(language: string): LocalisedStrings {
+  const table: Record<string, unknown> = isLanguage(language) ? tables[language] : en;
+  return frozenCopy(withFallback(table, en)) as LocalisedStrings;
+}
+
+function phoneLanguage(): string {
+  try {
+    return device.interfaceLanguage();
+  } catch {
+    // An unanswered locale query must not stop the app: English is shown.
+    return '';
+  }
+}
+
+const interfaceLanguage = phoneLanguage();
+
+/** The table in use, chosen once at start; the app never switches tables while it runs. */
+export const currentLanguage: Language = chooseLanguage(interfaceLanguage);
+
+export const strings: LocalisedStrings = stringsFor(currentLanguage);
+
+settings.languages.available = [...availableLanguages];
+settings.languages.interface = interfaceLanguage;
+settings.languages.current = currentLanguage;
+
+/**
+ * The label of a stored name in a label table (`strings.location`, `strings.unit_types`): the
+ * label when the table has a non-empty one, else the name itself. Look-ups are exact, so
+ * "Heat " (trailing blank) finds no label and is shown as it is.
+ */
+export function labelFor(
+  table: Readonly<Record<string, string>>,
+  name: string | null | undefined,
+): string {
+  const stored = name ?? '';
+  const label = Object.prototype.hasOwnProperty.call(table, stored) ? table[stored] : undefined;
+  return typeof label === 'string' && label !== '' ? label : stored;
+}
+
+/** One run of a text with coloured segments; a run with `color` is drawn at medium weight. */
+export interface ColouredSegment {
+  text: string;
+  color?: string;
+}
+
+/** Font weight of the coloured runs. */
+export const COLOURED_SEGMENT_WEIGHT = '500';
+
+const COLOUR = /^#(?:[0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
+
+/**
+ * Splits a text that marks coloured runs as "|#RRGGBB:word|" into its runs, in order. A piece
+ * between bars is coloured only when what stands before its first ":" is a hex colour, so a
+ * translation with an ordinary colon in its plain text is not mangled. Text after a second ":"
+ * inside a coloured piece is not shown. Empty runs are dropped.
+ */
+export function parseColouredSegments(text: string): ColouredSegment[] {
+  const segments: ColouredSegment[] = [];
+  for (const piece of text.split('|')) {
+    const colon = piece.indexOf(':');
+    const colour = colon >= 0 ? piece.slice(0, colon) : '';
+    if (colon >= 0 && COLOUR.test(colour)) {
+      const word = piece.slice(colon + 1).split(':')[0] ?? '';
+      if (word !== '') segments.push({ text: word, color: colour });
+    } else if (piece !== '') {
+      segments.push({ text: piece });
+    }
+  }
+  return segments;
+}
