@@ -1,0 +1,297 @@
+import dayjs from 'dayjs';
+
+import { idEquals } from './ids';
+import { currentSensorUnitTypes, getReferenceLists, storedList } from './referenceData';
+import type { SensorUnitTypeRow } from './wire';
+
+/** The values of a decoded barcode that a device record stores. */
+export interface BarcodeDetails {
+  Serial: string;
+  SensorUnitModuleName: string;
+  SensorUnitProductName: string;
+  ManufactureDate: string;
+  ReplaceByDate: string;
+}
+
+/** Replace-by code read back as an English month abbreviation and a four-digit year. */
+export interface MonthAndYear {
+  month: string;
+  year: string;
+}
+
+export const INVALID_DATE = 'Invalid date';
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+// Every grammar is matched against each line of the text, ignoring case. The quantifiers are
+// all bounded or followed by a fixed end, so matching stays linear in the text's length however
+// long or strange the text a camera reports. No "u" flag: with it, "\w" and case folding would
+// also accept non-ASCII look-alikes (the Kelvin sign for "K").
+const PREFIX = 'K[oO][bB]{0,1}';
+const GRAMMARS = {
+  module: new RegExp(`^${PREFIX}\\w{3,8}-\\d{2}W\\d{2}-\\d{2} {0,1}\\d{2} {0,1}\\d{4}-00$`, 'im'),
+  accessory: new RegExp(
+    `^${PREFIX}\\w{3,8}-\\d{2}W\\d{2}-\\d{2} {0,1}\\d{2} {0,1}\\d{4}-00$`,
+    'im',
+  ),
+  c30: new RegExp(`^${PREFIX}\\w{3,8}-\\d{2}W\\d{2}C\\d{3}-\\d{5,}$`, 'im'),
+  legacy: new RegExp(`^${PREFIX}\\w{3,8}-\\d{2}W\\d{2}-\\d{6}$`, 'im'),
+  gateway: new RegExp(`^${PREFIX}\\w{3,8}-\\d{2}W\\d{2}-[A-Fa-f0-9]{8}$`, 'im'),
+  wb2: new RegExp(`^${PREFIX}\\w{3,8}-\\d{2}W\\d{2}-[A-Fa-f0-9]{8}-\\d{2}$`, 'im'),
+  b20: new RegExp(`^${PREFIX}\\w{3,7}-\\d{2}W\\d{2}-[A-Fa-f0-9]{8}$`, 'im'),
+} as const;
+const ALL_GRAMMARS = Object.values(GRAMMARS);
+
+// Manufacture and replace-by codes: two-digit year, a letter, two-digit week or month.
+const CODE = /^(\d{2})[A-Za-z](\d{2})/;
+const REPLACE_BY_CODE = /^(\d{2})[A-Za-z](\d{2})$/;
+
+type ClassTest =
+  | '_isGateway'
+  | '_isAccessory'
+  | '_isModule'
+  | '_isLegacy'
+  | '_isC30Series'
+  | '_isWB2'
+  | '_isB20Series';
+type ClassFlag = 'gateway' | 'accessory' | 'module' | 'unit' | 'wb2';
+/** Which details a class fills: all five, serial and module name only, or product and dates. */
+type Filled = 'all' | 'module' | 'product';
+
+// The predicates overlap (a short gateway name is also a B20-series unit): the first wins.
+// Units carry no serial here: Confirm Unit has the installer enter or confirm it.
+const CLASS_ORDER: readonly [ClassTest, ClassFlag, Filled][] = [
+  ['_isGateway', 'gateway', 'all'],
+  ['_isAccessory', 'accessory', 'all'],
+  ['_isModule', 'module', 'module'],
+  ['_isLegacy', 'unit', 'product'],
+  ['_isC30Series', 'unit', 'product'],
+  ['_isWB2', 'wb2', 'all'],
+  ['_isB20Series', 'unit', 'product'],
+];
+
+function emptyDetails(): BarcodeDetails {
+  return {
+    Serial: '',
+    SensorUnitModuleName: '',
+    SensorUnitProductName: '',
+    ManufactureDate: '',
+    ReplaceByDate: '',
+  };
+}
+
+/** Two-digit years 00-68 are 2000-2068, 69-99 are 1969-1999. */
+function fullYear(twoDigits: number): number {
+  return twoDigits <= 68 ? 2000 + twoDigits : 1900 + twoDigits;
+}
+
+function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+/**
+ * Decodes the text of a product QR code: whether it is a product barcode, which of the barcode
+ * classes it belongs to, and the values a device record stores. Screens make a new decoder for
+ * every text they inspect. Nothing here throws: an unknown or malformed text is simply invalid
+ * or in no class.
+ */
+export class Barcode {
+  barcode = '';
+  barcodeElements: string[] = [];
+  gateway = false;
+  accessory = false;
+  module = false;
+  unit = false;
+  wb2 = false;
+  details: BarcodeDetails = emptyDetails();
+  sensor_unit_types: readonly SensorUnitTypeRow[];
+  /** Lower-case product names of every catalogue row. */
+  models: readonly string[];
+  /** Lower-case product names of the accessory rows. */
+  accessories: readonly string[];
+  /** Lower-case product names of the gateway rows. */
+  gateways: readonly string[];
+  /** Lower-case product names of the environment (WB2) rows. */
+  wb2devices: readonly string[];
+
+  constructor(text: string = '') {
+    this.setDefaults();
+    const lists = getReferenceLists();
+    this.sensor_unit_types = currentSensorUnitTypes(lists);
+    this.models = storedList(lists.named_models) ?? this._modelNamesByTypeId(0);
+    this.accessories = storedList(lists.named_accessories) ?? this._modelNamesByTypeId(12);
+    this.gateways = storedList(lists.named_gateways) ?? this._modelNamesByTypeId(11);
+    this.wb2devices = storedList(lists.named_wb2devices) ?? [
+      ...this._modelNamesByTypeId(14),
+      ...this._modelNamesByTypeId(15),
+    ];
+    if (text) this.setBarcode(text);
+  }
+
+  setBarcode(text: string): void {
+    // Anything that is not a non-empty text (a scanner event without data) is ignored.
+    if (typeof text !== 'string' || text === '') return;
+    this.barcode = text;
+    this.barcodeElements = text.split('-');
+    this._decode();
+  }
+
+  setDefaults(): void {
+    this.barcode = '';
+    this.barcodeElements = [];
+    this.gateway = false;
+    this.accessory = false;
+    this.module = false;
+    this.unit = false;
+    this.wb2 = false;
+    this.details = emptyDetails();
+  }
+
+  /** Whether the text is a product barcode at all; the product itself may still be unknown. */
+  isValid(): boolean {
+    return ALL_GRAMMARS.some((grammar) => grammar.test(this.barcode));
+  }
+
+  _isModel(name: string = ''): boolean {
+    return this._holds(this.models, name);
+  }
+
+  _isGateway(name: string = ''): boolean {
+    return (
+      this._isModel(name) && GRAMMARS.gateway.test(this.barcode) && this._holds(this.gateways, name)
+    );
+  }
+
+  _isAccessory(name: string = ''): boolean {
+    return (
+      this._isModel(name) &&
+      GRAMMARS.accessory.test(this.barcode) &&
+      this._holds(this.accessories, name)
+    );
+  }
+
+  _isModule(name: string = ''): boolean {
+    return !this._isModel(name) && GRAMMARS.module.test(this.barcode);
+  }
+
+  _isLegacy(name: string = ''): boolean {
+    return this._isModel(name) && GRAMMARS.legacy.test(this.barcode);
+  }
+
+  _isC30Series(name: string = ''): boolean {
+    return this._isModel(name) && GRAMMARS.c30.test(this.barcode);
+  }
+
+  _isWB2(name: string = ''): boolean {
+    return (
+      this._isModel(name) && GRAMMARS.wb2.test(this.barcode) && this._holds(this.wb2devices, name)
+    );
+  }
+
+  _isB20Series(name: string = ''): boolean {
+    return this._isModel(name) && GRAMMARS.b20.test(this.barcode);
+  }
+
+  /**
+   * The product or module name of the name part. The brand prefix is normalised and the
+   * letters some products print around their name are dropped ("KOBN07I" is "KoN07i").
+   * Case-sensitive on purpose: a lower-case barcode keeps its lower-case name.
+   */
+  _getName(): string {
+    const name = (this.barcodeElements[0] ?? '')
+      .replace('KO', 'Ko')
+      .replace('Kob', 'Ko')
+      .replace('KoB', 'Ko');
+    // Radio module names keep their "RF", "W" and "I".
+    if (name.includes('MRF')) return name;
+    return name.replace('RF', '').replace('W', '').replace('I', 'i');
+  }
+
+  /**
+   * The serial part without its group separators. All white space goes, not only blanks: some
+   * printers end the code with a line break, which must not become part of a stored serial.
+   */
+  _getSerialNumber(): string {
+    return (this.barcodeElements[2] ?? '').replace(/\s+/g, '');
+  }
+
+  /** The manufacture code; C30-series units append "C" and three digits, which are dropped. */
+  _getManufactureDate(): string {
+    const date = this.barcodeElements[1] ?? '';
+    const c = date.indexOf('C');
+    return c > 0 ? date.slice(0, c) : date;
+  }
+
+  /**
+   * Replace-by code: eleven years after the Sunday that begins the manufacture week, as
+   * two-digit year, "M", two-digit month. Weeks run Sunday to Saturday and week 1 is the one
+   * holding 1 January. "Invalid date" when the code is unreadable or the week does not exist.
+   */
+  _getReplaceByDate(): string {
+    const code = CODE.exec(this._getManufactureDate());
+    if (!code) return INVALID_DATE;
+    const year = fullYear(Number(code[1]));
+    const week = Number(code[2]);
+    const firstOfJanuary = new Date(year, 0, 1);
+    const weekday = firstOfJanuary.getDay();
+    const weeks = weekday === 6 || (weekday === 5 && isLeapYear(year)) ? 53 : 52;
+    if (week < 1 || week > weeks) return INVALID_DATE;
+    const weekStart = dayjs(firstOfJanuary).add(7 * (week - 1) - weekday, 'day');
+    // dayjs adds years by calendar: 29 February becomes 28 February.
+    return weekStart.add(11, 'year').format('YY[M]MM');
+  }
+
+  _replaceByDateAsMonthAndYear(): MonthAndYear {
+    const code = REPLACE_BY_CODE.exec(this._getReplaceByDate());
+    const month = code ? Number(code[2]) : 0;
+    if (!code || month < 1 || month > 12) return { month: '', year: '' };
+    return { month: MONTHS[month - 1], year: String(fullYear(Number(code[1]))) };
+  }
+
+  /** Lower-case product names of the catalogue rows of one sensor type; 0 takes every row. */
+  _modelNamesByTypeId(typeId: number | string = 0): string[] {
+    const all = Number(typeId) === 0;
+    const names: string[] = [];
+    for (const row of this.sensor_unit_types) {
+      if (row === null || typeof row !== 'object' || !('SensorTypeId' in row)) continue;
+      if (typeof row.SensorUnitProductName !== 'string') continue;
+      if (all || idEquals(row.SensorTypeId, Number(typeId))) {
+        names.push(row.SensorUnitProductName.toLowerCase());
+      }
+    }
+    return names;
+  }
+
+  _holds(list: readonly string[], name: string): boolean {
+    return list.includes((name || this._getName()).toLowerCase());
+  }
+
+  /** Sorts the text into the first class that holds, in the order that settles overlaps. */
+  _decode(): void {
+    const name = this._getName();
+    for (const [test, flag, filled] of CLASS_ORDER) {
+      if (!this[test](name)) continue;
+      this.gateway = flag === 'gateway';
+      this.accessory = flag === 'accessory';
+      this.module = flag === 'module';
+      this.unit = flag === 'unit';
+      this.wb2 = flag === 'wb2';
+      this.details = this._detailsFor(filled, name);
+      return;
+    }
+  }
+
+  _detailsFor(filled: Filled, name: string): BarcodeDetails {
+    const details = emptyDetails();
+    if (filled !== 'product') {
+      details.Serial = this._getSerialNumber();
+      details.SensorUnitModuleName = name;
+    }
+    if (filled !== 'module') {
+      details.SensorUnitProductName = name;
+      details.ManufactureDate = this._getManufactureDate();
+      details.ReplaceByDate = this._getReplaceByDate();
+    }
+    return details;
+  }
+}
