@@ -28,10 +28,12 @@ function iosInstallId(): string {
   }
 }
 
+const platformName: PlatformName = Platform.OS === 'android' ? 'android' : 'ios';
+
 let uniqueIdCache: string | undefined;
 
 function readUniqueId(): string {
-  if (Platform.OS === 'android') {
+  if (platformName === 'android') {
     try {
       return Application.getAndroidId() ?? '';
     } catch {
@@ -50,7 +52,7 @@ function firstLocale(): Localization.Locale | undefined {
 }
 
 export const device: DevicePlatform = {
-  platform: (Platform.OS === 'android' ? 'android' : 'ios') as PlatformName,
+  platform: platformName,
   brand: () => Device.brand ?? '',
   uniqueId: () => (uniqueIdCache ??= readUniqueId()),
   bundleId: () => Application.applicationId ?? '',
