@@ -1,10 +1,11 @@
 import { device } from '../../platform/device';
 import { settings } from '../settings';
 import { au } from './au';
-import { en, type Strings } from './en';
+import { en, type Strings, type Translation } from './en';
+import { nl } from './nl';
 
 /** The tables by key; English first, as the default and the fallback of every other table. */
-const tables = { en, au } as const;
+const tables = { en, nl, au } as const;
 
 export type Language = keyof typeof tables;
 
@@ -69,10 +70,14 @@ export function chooseLanguage(interfaceLanguage: string): Language {
   return isLanguage(code) ? code : 'en';
 }
 
-/** The complete, frozen strings object of a table, English filling what the table lacks. */
-export function stringsFor(language: string): LocalisedStrings {
-  const table: Record<string, unknown> = isLanguage(language) ? tables[language] : en;
+/** The complete, frozen strings object of `table`, English filling what the table lacks. */
+export function withEnglishFallback(table: Translation): LocalisedStrings {
   return frozenCopy(withFallback(table, en)) as LocalisedStrings;
+}
+
+/** The strings object of a table key; an unknown key gives English. */
+export function stringsFor(language: string): LocalisedStrings {
+  return withEnglishFallback(isLanguage(language) ? tables[language] : en);
 }
 
 function phoneLanguage(): string {

@@ -1,0 +1,177 @@
+import { testDevice } from '../../platform/deviceMemory';
+import { en } from './en';
+import {
+  chooseLanguage,
+  labelFor,
+  parseColouredSegments,
+  stringsFor,
+  withEnglishFallback,
+} from './index';
+
+describe('choosing the table from the phone language', () => {
+  it.each([
+    ['nl', 'nl'],
+    ['NL', 'nl'],
+    ['nl-BE', 'nl'],
+    ['nl_NL', 'nl'],
+    ['en', 'en'],
+    ['en-AU', 'en'],
+    ['de', 'en'],
+    ['fr-NL', 'en'],
+    ['', 'en'],
+  ])('%j gives %s', (phone, table) => {
+    expect(chooseLanguage(phone)).toBe(table);
+  });
+
+  // The strings module reads the device once when it is first loaded, so each case loads a
+  // fresh copy of it (and of the settings it fills) with the phone set beforehand.
+  function startWithPhoneLanguage(language: string) {
+    const before = testDevice.language;
+    testDevice.language = language;
+    try {
+      let loaded!: {
+        strings: typeof import('./index').strings;
+        languages: typeof import('../settings').settings.languages;
+      };
+      jest.isolateModules(() => {
+        const { strings } = require('./index') as typeof import('./index');
+        const { settings } = require('../settings') as typeof import('../settings');
+        loaded = { strings, languages: settings.languages };
+      });
+      return loaded;
+    } finally {
+      testDevice.language = before;
+    }
+  }
+
+  it('a Dutch phone reads Dutch texts, and English for the keys Dutch lacks', () => {
+    const { strings, languages } = startWithPhoneLanguage('nl');
+    expect(languages).toEqual({ available: ['en', 'nl', 'au'], interface: 'nl', current: 'nl' });
+    expect(strings.add_installation).toBe('Installatie toevoegen');
+    expect(strings.location.Kitchen).toBe('Keuken');
+    expect(strings.months.may).toBe('mei');
+    expect(strings.polling_step1_title).toBe('Completing install - Step 1');
+    expect(strings.troubleshoot_4_2_2).toBe('Click ');
+    expect(strings.status_CheckInstallation).toBe('Check Installation');
+    expect(Object.keys(strings)).toEqual(Object.keys(en));
+  });
+
+  it('a phone in another language reads English', () => {
+    const { strings, languages } = startWithPhoneLanguage('fr');
+    expect(languages).toEqual({ available: ['en', 'nl', 'au'], interface: 'fr', current: 'en' });
+    expect(strings.add_installation).toBe('Add Installation');
+    expect(strings.state).toBe('County');
+  });
+
+  it('the Australian table keeps its own texts and its extra key', () => {
+    const strings = stringsFor('au') as ReturnType<typeof stringsFor> & {
+      gateway_removed?: string;
+    };
+    expect(strings.state).toBe('State');
+    expect(strings.troubleshoot_1_1_1).toBe('Press the ');
+    expect(strings.gateway_removed).toBe('Gateway was deleted');
+    expect(Object.keys(strings)).toEqual([...Object.keys(en), 'gateway_removed']);
+  });
+
+  it('an unknown table key gives English', () => {
+    expect(stringsFor('xx')).toEqual(en);
+  });
+});
+
+describe('English fallback', () => {
+  const strings = withEnglishFallback({
+    add_unit: '',
+    location: { Kitchen: 'Keuken', Attic: '' },
+    months: { january: 'januari' },
+    decades: [{ label: '70', value: '70' }],
+  });
+
+  it('fills missing keys, also inside nested tables, and keeps empty entries empty', () => {
+    expect(strings.add_gateway).toBe('Add Gateway');
+    expect(strings.add_unit).toBe('');
+    expect(strings.location.Kitchen).toBe('Keuken');
+    expect(strings.location.Attic).toBe('');
+    expect(strings.location['Bedroom 1']).toBe('Bedroom 1');
+    expect(Object.keys(strings.location)).toEqual(Object.keys(en.location));
+    expect(strings.months).toEqual({ ...en.months, january: 'januari' });
+  });
+
+  it('takes a list whole rather than merging it entry by entry', () => {
+    expect(strings.decades).toEqual([{ label: '70', value: '70' }]);
+  });
+
+  it('is frozen all the way down, so no screen can change a text for the others', () => {
+    expect(Object.isFrozen(strings)).toBe(true);
+    expect(Object.isFrozen(strings.location)).toBe(true);
+    expect(Object.isFrozen(strings.property_types)).toBe(true);
+    expect(Object.isFrozen(strings.property_types[0])).toBe(true);
+    // Freezing works on copies: the source tables themselves are left as they are.
+    expect(strings.property_types[0]).not.toBe(en.property_types[0]);
+  });
+});
+
+describe('labelFor', () => {
+  const english = stringsFor('en');
+  const dutch = stringsFor('nl');
+
+  it.each([
+    ['an empty label shows the stored name', english.location, 'Dining Room', 'Dining Room'],
+    ['an empty Dutch label shows the stored name', dutch.location, 'Living Room', 'Living Room'],
+    ['a label is shown when there is one', english.location, 'Kitchen', 'Kitchen'],
+    ['the Dutch label is shown in Dutch', dutch.location, 'Kitchen', 'Keuken'],
+    ['a name without an entry shows itself', english.location, 'Loft Hatch', 'Loft Hatch'],
+    ['look-ups are exact: a trailing blank finds no label', dutch.unit_types, 'Heat ', 'Heat '],
+    ['a sensor type label', dutch.unit_types, 'Wavebond Base', 'Wavebondbasis'],
+    ['names of object members are no labels', english.location, 'constructor', 'constructor'],
+  ])('%s', (_case, table, name, shown) => {
+    expect(labelFor(table, name)).toBe(shown);
+  });
+
+  it('a missing name shows as empty', () => {
+    expect(labelFor(english.location, undefined)).toBe('');
+    expect(labelFor(english.location, null)).toBe('');
+  });
+});
+
+describe('parseColouredSegments', () => {
+  it('splits the learn-all message into its seven runs', () => {
+    expect(parseColouredSegments(en.learn_all_entry_message)).toEqual([
+      {
+        text: 'Press and Hold the House Code button on any other device until you see all colours flashing (',
+      },
+      { text: 'Red', color: '#DD0000' },
+      { text: ', ' },
+      { text: 'Blue', color: '#0000DD' },
+      { text: ', ' },
+      { text: 'Green', color: '#00DD00' },
+      { text: '), then release.' },
+    ]);
+  });
+
+  it('finds the same three colours in the Dutch message, with no bars or codes left', () => {
+    const segments = parseColouredSegments(stringsFor('nl').learn_all_entry_message);
+    expect(segments.filter((s) => s.color)).toEqual([
+      { text: 'Rood', color: '#DD0000' },
+      { text: 'Blauw', color: '#0000DD' },
+      { text: 'Groen', color: '#00DD00' },
+    ]);
+    expect(segments.map((s) => s.text).join('')).not.toMatch(/[|#]/);
+  });
+
+  it.each([
+    ['a text without bars is one plain run', 'Hold the button', [{ text: 'Hold the button' }]],
+    [
+      'an ordinary colon is plain text',
+      'Note: hold|#F2C024:amber|',
+      [{ text: 'Note: hold' }, { text: 'amber', color: '#F2C024' }],
+    ],
+    [
+      'text after a second colon is dropped',
+      '|#DD0000:Red:extra|',
+      [{ text: 'Red', color: '#DD0000' }],
+    ],
+    ['empty runs are dropped', '||#DD0000:|x', [{ text: 'x' }]],
+  ])('%s', (_case, text, segments) => {
+    expect(parseColouredSegments(text)).toEqual(segments);
+  });
+});
