@@ -1,0 +1,131 @@
+import { colors } from '../core/colors';
+
+/** The icon fonts: the public FontAwesome 5 set and the app's own three. */
+export type IconFont = 'FontAwesome5' | 'hearthnet' | 'wifi-icons' | 'password-icons';
+
+/** What one ready-made icon is: which glyph of which font, how large, in which colour. */
+export interface IconSpec {
+  font: IconFont;
+  glyph: string;
+  /** Font size; absent means the icon set's default, as text-field adornments use. */
+  size?: number;
+  color: string;
+  /** FontAwesome 5's solid style. */
+  solid?: boolean;
+  /** Turn in degrees. */
+  rotate?: number;
+  /** Moves the glyph down, for adornments that sit on a text field's baseline. */
+  lower?: number;
+  paddingRight?: number;
+}
+
+const fa5 = (glyph: string, size: number, color: string, extra: Partial<IconSpec> = {}) =>
+  ({ font: 'FontAwesome5', glyph, size, color, ...extra }) satisfies IconSpec;
+
+const own = (
+  glyph: string,
+  size: number | undefined,
+  color: string,
+  extra: Partial<IconSpec> = {},
+) => ({ font: 'hearthnet', glyph, size, color, ...extra }) satisfies IconSpec;
+
+const wifi = (glyph: string, size: number, color: string) =>
+  ({ font: 'wifi-icons', glyph, size, color }) satisfies IconSpec;
+
+const password = (glyph: string, size: number, color: string) =>
+  ({ font: 'password-icons', glyph, size, color }) satisfies IconSpec;
+
+const { DARK_GREY, LIGHT_GREY, GREEN, RED, BLUE, YELLOW, WHITE } = colors;
+
+export const FA5_ICON_SPECS = {
+  ADD: fa5('plus-circle', 30, DARK_GREY),
+  BATTERY_25_REVERSE: fa5('battery-quarter', 20, DARK_GREY, { rotate: 180 }),
+  CHECK: fa5('check', 30, DARK_GREY),
+  CHECK_CIRCLE: fa5('check', 30, GREEN),
+  DEFAULT: fa5('circle', 30, DARK_GREY),
+  DROPDOWN: fa5('chevron-down', 18, DARK_GREY),
+  EXCLAMATION: fa5('exclamation-circle', 30, BLUE, { solid: true }),
+  EYE: fa5('eye', 26, DARK_GREY),
+  LOGIN: fa5('sign-in-alt', 30, DARK_GREY),
+  LOGOUT: fa5('sign-out-alt', 30, DARK_GREY),
+  REFRESH: fa5('sync-alt', 30, LIGHT_GREY, { solid: true }),
+  STATUS_ALERT: fa5('minus-circle', 30, YELLOW, { solid: true }),
+  STATUS_BAD: fa5('times-circle', 30, RED, { solid: true }),
+  STATUS_GOOD: fa5('check-circle', 30, GREEN, { solid: true }),
+  SYNC: fa5('sync-alt', 30, DARK_GREY, { solid: true }),
+  SYNC_YELLOW: fa5('sync-alt', 30, YELLOW, { solid: true }),
+  TIMES: fa5('times', 30, DARK_GREY),
+  TIMES_WHITE: fa5('times', 30, WHITE),
+  TORCH_ON: fa5('lightbulb', 25, YELLOW, { solid: true }),
+  TORCH_OFF: fa5('lightbulb', 25, LIGHT_GREY, { solid: true }),
+  TRASH: fa5('trash', 20, DARK_GREY),
+} as const satisfies Record<string, IconSpec>;
+
+export const HEARTHNET_ICON_SPECS = {
+  ADD_UNIT: own('hearthnet-add-unit', 22, DARK_GREY),
+  ARROW_RIGHT: own('hearthnet-arrow-right', 30, DARK_GREY),
+  ATTENTION: own('attention', 30, DARK_GREY),
+  BATTERY_0: own('battery-0%', 30, DARK_GREY),
+  BATTERY_25: own('battery-25%', 30, DARK_GREY),
+  BATTERY_50: own('battery-50%', 30, DARK_GREY),
+  BATTERY_75: own('battery-75%', 30, DARK_GREY),
+  BATTERY_100: own('battery-100%', 30, DARK_GREY),
+  BATTERY_LOW: own('hearthnet-battery-low', 30, DARK_GREY),
+  BIN: own('hearthnet-bin', 30, DARK_GREY),
+  CANCEL: own('cancel', 30, DARK_GREY),
+  CHECK: own('hearthnet-check', 24, DARK_GREY),
+  CHECKBOX_FULL: own('check', 30, DARK_GREY),
+  CHECKBOX_EMPTY: own('check-empty', 30, DARK_GREY),
+  CHEVRON_DOWN: own('chevron-down', 30, DARK_GREY),
+  CHEVRON_LEFT: own('chevron-left', 30, DARK_GREY),
+  CHEVRON_RIGHT: own('chevron-right', 30, DARK_GREY),
+  CHEVRON_UP: own('chevron-up', 30, DARK_GREY),
+  CHEVRON_RIGHT_SMALL: own('chevron-right', 15, DARK_GREY),
+  CLIPBOARD: own('clipboard', 30, DARK_GREY),
+  CLOUD_EMPTY: own('cloud-empty', 44, DARK_GREY),
+  CLOUD_FAIL: own('cloud-fail', 30, RED),
+  CLOUD_UPLOAD: own('hearthnet-cloud-upload', 30, GREEN),
+  CLOUD_UPLOAD_ALT: own('upload-cloud', 30, GREEN),
+  DEFAULT: fa5('circle', 30, DARK_GREY),
+  DROPDOWN_ICON: own('chevron-down', undefined, DARK_GREY, { lower: 10 }),
+  EYE: own('hearthnet-eye', 20, DARK_GREY),
+  FILTER: own('filter', 30, DARK_GREY),
+  GSM_0: wifi('hearthnet-rf-none-black', 20, RED),
+  GSM_1: own('hearthnet-rf-1', 25, BLUE),
+  GSM_2: own('hearthnet-rf-2', 25, BLUE),
+  GSM_3: own('hearthnet-rf-3', 25, BLUE),
+  GSM_4: own('hearthnet-rf-4', 25, BLUE),
+  GSM_L1: own('hearthnet-rf-l1', 30, BLUE),
+  GSM_L2: own('hearthnet-rf-l2-1', 30, BLUE),
+  GSM_L3: wifi('hearthnet-rf-l3-1', 30, BLUE),
+  LOCAL_0: wifi('hearthnet-local-0', 25, RED),
+  LOCAL_1: wifi('hearthnet-local-1', 25, BLUE),
+  LOCAL_2: wifi('hearthnet-local-2', 25, BLUE),
+  LOCAL_3: wifi('hearthnet-local-3', 25, BLUE),
+  LOCAL_4: wifi('hearthnet-local-4', 25, BLUE),
+  LOGIN: own('login', 30, DARK_GREY),
+  LOGIN_TALL: own('login-tall', 30, DARK_GREY),
+  LOGOUT: own('logout', 30, DARK_GREY),
+  LOGOUT_TALL: own('logout-tall', 30, DARK_GREY),
+  MAP: own('hearthnet-map', 30, DARK_GREY),
+  MENU: own('hearthnet-menu', 30, DARK_GREY),
+  NEW_INSTALL: own('hearthnet-new-install', 26, DARK_GREY),
+  OK: own('ok', 30, DARK_GREY),
+  PASSWORD_RESET: password('lock-alt', 30, DARK_GREY),
+  PASSWORD_SAVE: password('lock-open-alt', 30, DARK_GREY),
+  PLAY: own('hearthnet-play', 30, DARK_GREY),
+  QR_CODE_BIG: own('qrcode-big', 30, DARK_GREY),
+  QR_CODE_SMALL: own('qrcode-small', 30, DARK_GREY),
+  REMOVE_UNIT: own('hearthnet-remove-unit', 26, DARK_GREY),
+  WB2_CHECK: own('hearthnet-check', 20, GREEN, { paddingRight: 16 }),
+  SAVE: own('hearthnet-save', 30, DARK_GREY),
+  SEARCH: own('hearthnet-search', 30, DARK_GREY),
+  SEND_REPORT: own('hearthnet-send-report', 30, DARK_GREY),
+  STATUS_ALERT: own('hearthnet-status-alert', 30, YELLOW),
+  STATUS_BAD: own('hearthnet-status-bad', 30, RED),
+  STATUS_GOOD: own('hearthnet-status-good', 30, GREEN),
+  SPINNER: own('spinner', 30, DARK_GREY),
+} as const satisfies Record<string, IconSpec>;
+
+export type FA5IconKey = keyof typeof FA5_ICON_SPECS;
+export type HearthnetIconKey = keyof typeof HEARTHNET_ICON_SPECS;

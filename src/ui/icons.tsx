@@ -1,0 +1,115 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import createIconSet from '@expo/vector-icons/createIconSet';
+import type { ReactElement } from 'react';
+import type { TextStyle } from 'react-native';
+
+import hearthnetFont from '../assets/fonts/hearthnet.json';
+import passwordFont from '../assets/fonts/password-icons.json';
+import wifiFont from '../assets/fonts/wifi-icons.json';
+import {
+  FA5_ICON_SPECS,
+  HEARTHNET_ICON_SPECS,
+  type FA5IconKey,
+  type HearthnetIconKey,
+  type IconFont,
+  type IconSpec,
+} from './iconSpecs';
+
+interface FontDefinition {
+  name: string;
+  glyphs: { name: string; code: number }[];
+}
+
+/** Glyph name to code point; a name listed twice keeps its first code point. */
+export function glyphMapOf(font: FontDefinition): Record<string, number> {
+  const map: Record<string, number> = {};
+  for (const { name, code } of font.glyphs) {
+    if (map[name] === undefined) map[name] = code;
+  }
+  return map;
+}
+
+const HearthnetFont = createIconSet(
+  glyphMapOf(hearthnetFont),
+  'hearthnet',
+  require('../assets/fonts/hearthnet.ttf'),
+);
+const WifiFont = createIconSet(
+  glyphMapOf(wifiFont),
+  'wifi-icons',
+  require('../assets/fonts/wifi-icons.ttf'),
+);
+const PasswordFont = createIconSet(
+  glyphMapOf(passwordFont),
+  'password-icons',
+  require('../assets/fonts/password-icons.ttf'),
+);
+
+/**
+ * Every icon font by family name, for an app root that wants them loaded before the first
+ * screen (each icon also loads its own font when it first mounts).
+ */
+export const ICON_FONTS: Record<string, number | string> = {
+  ...(FontAwesome5.font as Record<string, number | string>),
+  ...HearthnetFont.font,
+  ...WifiFont.font,
+  ...PasswordFont.font,
+};
+
+const OWN_FONTS = {
+  hearthnet: HearthnetFont,
+  'wifi-icons': WifiFont,
+  'password-icons': PasswordFont,
+} as const;
+
+function styleOf(spec: IconSpec): TextStyle | undefined {
+  const style: TextStyle = {};
+  if (spec.rotate) style.transform = [{ rotate: `${spec.rotate}deg` }];
+  if (spec.lower) style.top = spec.lower;
+  if (spec.paddingRight) style.paddingRight = spec.paddingRight;
+  return Object.keys(style).length > 0 ? style : undefined;
+}
+
+/** A ready-to-place icon element for one table entry. */
+export function iconFor(spec: IconSpec, testID?: string): ReactElement {
+  const style = styleOf(spec);
+  if (spec.font === 'FontAwesome5') {
+    return (
+      <FontAwesome5
+        name={spec.glyph}
+        size={spec.size}
+        color={spec.color}
+        solid={spec.solid === true}
+        style={style}
+        testID={testID}
+      />
+    );
+  }
+  const Font = OWN_FONTS[spec.font as Exclude<IconFont, 'FontAwesome5'>];
+  return (
+    <Font
+      name={spec.glyph as never}
+      size={spec.size}
+      color={spec.color}
+      style={style}
+      testID={testID}
+    />
+  );
+}
+
+function tableOf<K extends string>(specs: Record<K, IconSpec>, prefix: string) {
+  const out = {} as Record<K, ReactElement>;
+  for (const key of Object.keys(specs) as K[]) {
+    out[key] = iconFor(specs[key], `${prefix}_${key}`);
+  }
+  return out;
+}
+
+/** Ready-made FontAwesome 5 icons, sized and coloured for the place each is used. */
+export const FA5Icons: Record<FA5IconKey, ReactElement> = tableOf(FA5_ICON_SPECS, 'fa5_icon');
+
+/** Ready-made icons of the app's own fonts. */
+export const HearthnetIcons: Record<HearthnetIconKey, ReactElement> = tableOf(
+  HEARTHNET_ICON_SPECS,
+  'hearthnet_icon',
+);
