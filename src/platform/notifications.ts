@@ -1,0 +1,53 @@
+import * as Notifications from 'expo-notifications';
+import { AppState } from 'react-native';
+
+import type { NotificationHandlers, PushPayload } from './notificationTypes';
+
+export type { NotificationHandlers, Presentation, PushPayload } from './notificationTypes';
+
+/** Push messaging exists on phones. */
+export const pushAvailable = true;
+
+/** The notification's content, or null when it carries nothing to show. */
+export function payloadOf(content: Notifications.NotificationContent | null | undefined) {
+  if (!content) return null;
+  const { title, body, data } = content;
+  const hasData = !!data && Object.keys(data).length > 0;
+  if (!title && !body && !hasData) return null;
+  return { title, body, data } as PushPayload;
+}
+
+let backgroundHandler: ((payload: PushPayload | null) => void) | null = null;
+
+/**
+ * The handler for messages that arrive while the app is not in the foreground. It runs while the
+ * process is alive; a process started by a push alone would need a registered headless task.
+ */
+export function setBackgroundMessageHandler(handler: (payload: PushPayload | null) => void) {
+  backgroundHandler = handler;
+}
+
+/** Installs the three handlers; returns the operation that removes them. */
+export function installNotificationHandlers(handlers: NotificationHandlers): () => void {
+  Notifications.setNotificationHandler({
+    handleNotification: async (notification) => {
+      const payload = payloadOf(notification.request.content);
+      const inForeground = AppState.currentState === 'active';
+      if (!inForeground) backgroundHandler?.(payload);
+      const answer = inForeground ? handlers.foreground(payload) : handlers.background(payload);
+      return {
+        shouldShowBanner: answer.alert,
+        shouldShowList: answer.alert,
+        shouldPlaySound: answer.sound,
+        shouldSetBadge: answer.badge,
+      };
+    },
+  });
+  const opened = Notifications.addNotificationResponseReceivedListener((response) =>
+    handlers.opened(payloadOf(response.notification.request.content)),
+  );
+  return () => {
+    opened.remove();
+    Notifications.setNotificationHandler(null);
+  };
+}

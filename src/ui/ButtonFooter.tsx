@@ -1,0 +1,107 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../core/colors';
+
+export interface FooterButton {
+  /** Unique within the list. */
+  key: string | number;
+  title: string;
+  onPress: () => void;
+  /** A ready-made icon from the icon tables; the icon square collapses without one. */
+  icon?: ReactNode;
+  /** Defaults to `footer_button_<key>`. */
+  testID?: string;
+}
+
+export const FOOTER_ROW_HEIGHT = 60;
+export const FOOTER_BAR_HEIGHT = 16;
+
+/** Null entries are dropped, so callers can write `cond ? button : null`. */
+export function footerButtonsOf(
+  buttons: readonly (FooterButton | null | undefined)[] | undefined,
+): FooterButton[] {
+  return (buttons ?? []).filter((b): b is FooterButton => b != null);
+}
+
+/** Full-width button rows above the red brand bar. */
+export function ButtonFooter({
+  buttons,
+}: {
+  buttons: readonly (FooterButton | null | undefined)[];
+}) {
+  const rows = footerButtonsOf(buttons);
+  return (
+    <View
+      style={{ height: FOOTER_ROW_HEIGHT * rows.length + FOOTER_BAR_HEIGHT }}
+      testID="button_footer"
+    >
+      {rows.map((button) => (
+        <ButtonRow
+          key={button.key}
+          rowKey={button.key}
+          title={button.title}
+          onPress={button.onPress}
+          icon={button.icon}
+          testID={button.testID}
+        />
+      ))}
+      <View style={styles.bar} />
+    </View>
+  );
+}
+
+/** One 60-unit row: divider above, optional icon square, large title. */
+export function ButtonRow({
+  title,
+  onPress,
+  icon,
+  testID,
+  disabled = false,
+  rowKey,
+}: Omit<FooterButton, 'key'> & { disabled?: boolean; rowKey?: string | number }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ disabled }}
+      testID={testID ?? `footer_button_${String(rowKey ?? title)}`}
+      style={({ pressed }) => [
+        styles.row,
+        disabled && styles.disabled,
+        pressed && !disabled && styles.pressed,
+      ]}
+    >
+      <View style={[styles.icon, !icon && styles.iconEmpty]}>{icon}</View>
+      <Text style={styles.title} numberOfLines={1}>
+        {title}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: FOOTER_ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.DARK_GREY,
+    backgroundColor: colors.BACKGROUND,
+  },
+  pressed: { backgroundColor: '#F2F2F2' },
+  disabled: { backgroundColor: colors.DISABLED },
+  icon: {
+    width: 30,
+    height: 30,
+    marginRight: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  iconEmpty: { width: 0, marginRight: 0 },
+  title: { flex: 1, fontSize: 24, color: colors.BLACK },
+  bar: { height: FOOTER_BAR_HEIGHT, backgroundColor: colors.RED },
+});

@@ -1,0 +1,47 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../core/colors';
+
+export interface CheckBoxProps {
+  label: string;
+  checked: boolean;
+  onToggle: () => void;
+  testID: string;
+}
+
+/** A labelled tick box; the whole row is the touch target. */
+export function CheckBox({ label, checked, onToggle, testID }: CheckBoxProps) {
+  return (
+    <Pressable
+      onPress={onToggle}
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      accessibilityState={{ checked }}
+      aria-checked={checked}
+      testID={testID}
+      style={styles.row}
+    >
+      <View style={[styles.box, checked && styles.boxChecked]}>
+        {checked ? <Text style={styles.tick}>✓</Text> : null}
+      </View>
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { minHeight: 44, flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
+  box: {
+    width: 24,
+    height: 24,
+    borderRadius: 3,
+    borderWidth: 2,
+    borderColor: colors.BLUE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  boxChecked: { backgroundColor: colors.BLUE },
+  tick: { color: colors.WHITE, fontSize: 16, fontWeight: '700', lineHeight: 18 },
+  label: { flex: 1, fontSize: 16, color: colors.BLACK },
+});

@@ -1,0 +1,61 @@
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../core/colors';
+import { CountryInfo } from '../core/CountryInfo';
+import { settings } from '../core/settings';
+import { strings } from '../core/strings';
+import { sendDataDump } from '../service/account';
+import { registerDataDumpTap, resetDataDumpTaps } from './dataDumpTaps';
+import { HearthnetImages } from './images';
+
+export const LOGO_HEADER_HEIGHT = 62;
+
+/** Brand logo at the left, the app version at the right. */
+export function LogoHeader() {
+  // Building a header starts the hidden tap count again.
+  useState(resetDataDumpTaps);
+  const ko = CountryInfo.useKoBranding();
+  const onVersionPress = () =>
+    registerDataDumpTap({
+      isProduction: settings.isProduction,
+      sendDataDump: () => sendDataDump(),
+    });
+  return (
+    <View style={styles.bar} testID="logo_header">
+      <Image
+        source={ko ? HearthnetImages.KO_SMALL : HearthnetImages.VESK_SMALL}
+        style={[styles.brand, { width: ko ? 150 : 100 }]}
+        resizeMode="contain"
+        accessibilityRole="image"
+        accessibilityLabel={ko ? 'Ko' : 'Vesk'}
+        testID={ko ? 'logo_header_brand_ko' : 'logo_header_brand_vesk'}
+      />
+      <Pressable
+        onPress={onVersionPress}
+        accessibilityRole="button"
+        accessibilityLabel={`${strings.version} ${settings.version}`}
+        testID="logo_header_version"
+        style={styles.version}
+      >
+        <Text style={styles.versionText}>
+          {strings.version} {settings.version}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: LOGO_HEADER_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: 16,
+    backgroundColor: colors.BACKGROUND,
+  },
+  brand: { height: 30 },
+  version: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 16 },
+  versionText: { fontSize: 14, color: colors.DARK_GREY },
+});
