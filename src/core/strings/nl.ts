@@ -140,7 +140,7 @@ export const nl: Translation = {
   exit_edit_message:
     'Weet u zeker dat u het bewerken van de installatie wilt stoppen? Uw wijzigingen worden niet opgeslagen.',
   exit_edit_title: 'Afsluiten',
-  exit_house_code: 'House Code be\u00ebindigen',
+  exit_house_code: 'House Code beëindigen',
   exit_house_code_message:
     'Druk op de House Code-knop van de gateway. Houd de knop ingedrukt tot de blauwe led continu brandt en laat dan los.\n\nWacht tot de gele GSM-led brandt voordat u verdergaat met de volgende stap',
   exit_new_install_message:
@@ -193,7 +193,7 @@ export const nl: Translation = {
   info: 'Info',
   install: 'Installeren',
   installation_instruction:
-    'Er moet eerst een gateway worden ge\u00efnstalleerd voordat andere apparaten kunnen worden toegevoegd.',
+    'Er moet eerst een gateway worden geïnstalleerd voordat andere apparaten kunnen worden toegevoegd.',
   installation_instruction_gateway: 'Tik op Gateway toevoegen en scan de barcode van de gateway.',
   installation_instruction_units:
     'Tik op Melder toevoegen om de melders en accessoires van de woning toe te voegen.',
@@ -300,14 +300,12 @@ export const nl: Translation = {
   open_settings: 'Instellingen openen',
   password: 'Wachtwoord',
   password_error_length: 'Wachtwoorden moeten minstens 8 tekens lang zijn.',
-  password_error_lowercase:
-    "Wachtwoorden moeten minstens \u00e9\u00e9n kleine letter ('a'-'z') bevatten.",
+  password_error_lowercase: "Wachtwoorden moeten minstens één kleine letter ('a'-'z') bevatten.",
   password_error_none: 'Alles in orde!',
-  password_error_number: 'Wachtwoorden moeten minstens \u00e9\u00e9n cijfer bevatten.',
+  password_error_number: 'Wachtwoorden moeten minstens één cijfer bevatten.',
   password_error_space: 'Wachtwoorden mogen geen spatie bevatten.',
-  password_error_symbol: 'Wachtwoorden moeten minstens \u00e9\u00e9n speciaal teken bevatten.',
-  password_error_uppercase:
-    "Wachtwoorden moeten minstens \u00e9\u00e9n hoofdletter ('A'-'Z') bevatten.",
+  password_error_symbol: 'Wachtwoorden moeten minstens één speciaal teken bevatten.',
+  password_error_uppercase: "Wachtwoorden moeten minstens één hoofdletter ('A'-'Z') bevatten.",
   password_match_error: 'De nieuwe wachtwoorden komen niet overeen.',
   password_new_1: 'Nieuw wachtwoord',
   password_new_2: 'Bevestig nieuw wachtwoord',
@@ -438,7 +436,7 @@ export const nl: Translation = {
   unit_location: 'Locatie',
   unit_master_version: 'Systeemfirmware',
   unit_master_version_history:
-    'De systeemfirmware bestuurt de gateway: de verwerking van alarmen en de radioverbinding met de melders en sensoren.\n\nNieuwe versies worden via de cloudservice op afstand ge\u00efnstalleerd. Omgevingssensoren hebben een versie nodig die ze ondersteunt; vraag een update aan bij de stap Firmware controleren als de app daarom vraagt.',
+    'De systeemfirmware bestuurt de gateway: de verwerking van alarmen en de radioverbinding met de melders en sensoren.\n\nNieuwe versies worden via de cloudservice op afstand geïnstalleerd. Omgevingssensoren hebben een versie nodig die ze ondersteunt; vraag een update aan bij de stap Firmware controleren als de app daarom vraagt.',
   unit_name: 'Modeltype',
   unit_past_event: 'eerdere gebeurtenis',
   unit_past_events: 'eerdere gebeurtenissen',
@@ -447,7 +445,7 @@ export const nl: Translation = {
   unit_status: 'Status',
   unit_telit_version: 'Modemfirmware',
   unit_telit_version_history:
-    'De modemfirmware bestuurt het mobiele modem van de gateway, dat alarmen en statusmeldingen naar de cloudservice stuurt.\n\nNieuwe versies worden via de cloudservice op afstand ge\u00efnstalleerd; ter plaatse is niets nodig.',
+    'De modemfirmware bestuurt het mobiele modem van de gateway, dat alarmen en statusmeldingen naar de cloudservice stuurt.\n\nNieuwe versies worden via de cloudservice op afstand geïnstalleerd; ter plaatse is niets nodig.',
   unit_types: {
     Accessory: 'Accessoire',
     CO2: 'CO2',
