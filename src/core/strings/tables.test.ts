@@ -121,6 +121,19 @@ describe('table keys', () => {
   });
 });
 
+describe('plain texts', () => {
+  // An empty entry is shown empty rather than in English, so a text left blank by mistake would
+  // leave a button or a message without words.
+  it.each([
+    ['en', en as Record<string, unknown>],
+    ['nl', nl as Record<string, unknown>],
+    ['au', au as Record<string, unknown>],
+  ])('%s has no empty text', (_name, table) => {
+    const empty = Object.entries(table).filter(([, value]) => value === '');
+    expect(empty.map(([key]) => key)).toEqual([]);
+  });
+});
+
 describe('Australian table', () => {
   it('equals English except for the address region and the all-learnt message', () => {
     const differing = Object.keys(au).filter(
