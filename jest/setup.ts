@@ -55,3 +55,11 @@ jest.mock('../src/platform/device', () => ({
 jest.mock('../src/platform/integrity', () => ({
   integrity: require('../src/platform/integrityMemory').testIntegrity,
 }));
+// The persisted state runs on a credential store that keeps its values (expo-secure-store's
+// mock keeps none) and on WebCrypto (expo-crypto's AES is native only).
+jest.mock('../src/platform/secureStore', () => ({
+  secureStore: require('../src/platform/secureStoreMemory').testSecureStore,
+}));
+jest.mock('../src/platform/cipher', () => ({
+  cipher: require('../src/platform/cipherWebCrypto').webCryptoCipher,
+}));

@@ -1,0 +1,61 @@
+import {
+  AESEncryptionKey,
+  AESKeySize,
+  AESSealedData,
+  aesDecryptAsync,
+  aesEncryptAsync,
+} from 'expo-crypto';
+
+import type { Cipher, CipherKey } from './cipherTypes';
+import { utf8Decode, utf8Encode } from './utf8';
+
+export type { Cipher, CipherKey } from './cipherTypes';
+
+const NONCE_BYTES = 12;
+const TAG_BYTES = 16;
+
+class ExpoKey implements CipherKey {
+  readonly algorithm = 'AES-256-GCM';
+  constructor(readonly key: AESEncryptionKey) {}
+}
+
+function expoKey(key: CipherKey): AESEncryptionKey {
+  if (!(key instanceof ExpoKey)) throw new TypeError('Key was not made by this cipher');
+  return key.key;
+}
+
+// expo-crypto runs natively on phones and on WebCrypto in the web build; Base64 conversion of
+// the sealed text happens on its side, off the JavaScript thread on phones.
+export const cipher: Cipher = {
+  async createKeyText() {
+    const key = await AESEncryptionKey.generate(AESKeySize.AES256);
+    return key.encoded('base64');
+  },
+
+  async importKey(keyText) {
+    const key = await AESEncryptionKey.import(keyText, 'base64');
+    if (key.size !== AESKeySize.AES256) throw new RangeError('Not a 256-bit key');
+    return new ExpoKey(key);
+  },
+
+  async seal(key, plaintext, associatedData) {
+    const sealed = await aesEncryptAsync(utf8Encode(plaintext), expoKey(key), {
+      nonce: { length: NONCE_BYTES },
+      tagLength: TAG_BYTES,
+      additionalData: utf8Encode(associatedData),
+    });
+    return sealed.combined('base64');
+  },
+
+  async open(key, sealedText, associatedData) {
+    const sealed = AESSealedData.fromCombined(sealedText, {
+      ivLength: NONCE_BYTES,
+      tagLength: TAG_BYTES,
+    });
+    const bytes = await aesDecryptAsync(sealed, expoKey(key), {
+      output: 'bytes',
+      additionalData: utf8Encode(associatedData),
+    });
+    return utf8Decode(bytes);
+  },
+};

@@ -1,0 +1,89 @@
+import type { Cipher, CipherKey } from './cipherTypes';
+import { utf8Decode, utf8Encode } from './utf8';
+
+// The same cipher on WebCrypto directly: what tests and benchmarks run on (Node has no
+// expo-crypto), and byte for byte the format of the phone implementation.
+
+const NONCE_BYTES = 12;
+const KEY_BYTES = 32;
+
+function subtle(): SubtleCrypto {
+  const crypto = globalThis.crypto ?? require('node:crypto').webcrypto;
+  return crypto.subtle;
+}
+
+function randomBytes(count: number): Uint8Array<ArrayBuffer> {
+  const crypto: Crypto = globalThis.crypto ?? require('node:crypto').webcrypto;
+  return crypto.getRandomValues(new Uint8Array(count));
+}
+
+function toBase64(bytes: Uint8Array): string {
+  if (typeof Buffer !== 'undefined') {
+    return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('base64');
+  }
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
+}
+
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+  // Buffer skips characters it does not know; a damaged text must fail, not shrink.
+  if (text.length % 4 !== 0 || !BASE64.test(text)) throw new TypeError('Not a Base64 text');
+  if (typeof Buffer !== 'undefined') return new Uint8Array(Buffer.from(text, 'base64'));
+  return Uint8Array.from(atob(text), (char) => char.charCodeAt(0));
+}
+
+class WebCryptoKey implements CipherKey {
+  readonly algorithm = 'AES-256-GCM';
+  constructor(readonly key: CryptoKey) {}
+}
+
+function cryptoKey(key: CipherKey): CryptoKey {
+  if (!(key instanceof WebCryptoKey)) throw new TypeError('Key was not made by this cipher');
+  return key.key;
+}
+
+export const webCryptoCipher: Cipher = {
+  async createKeyText() {
+    return toBase64(randomBytes(KEY_BYTES));
+  },
+
+  async importKey(keyText) {
+    const raw = fromBase64(keyText);
+    if (raw.length !== KEY_BYTES) throw new RangeError('Not a 256-bit key');
+    const key = await subtle().importKey('raw', raw, 'AES-GCM', false, ['encrypt', 'decrypt']);
+    return new WebCryptoKey(key);
+  },
+
+  async seal(key, plaintext, associatedData) {
+    const iv = randomBytes(NONCE_BYTES);
+    const sealed = await subtle().encrypt(
+      { name: 'AES-GCM', iv, additionalData: utf8Encode(associatedData) },
+      cryptoKey(key),
+      utf8Encode(plaintext),
+    );
+    const combined = new Uint8Array(NONCE_BYTES + sealed.byteLength);
+    combined.set(iv);
+    combined.set(new Uint8Array(sealed), NONCE_BYTES);
+    return toBase64(combined);
+  },
+
+  async open(key, sealedText, associatedData) {
+    const combined = fromBase64(sealedText);
+    if (combined.length < NONCE_BYTES + 16) throw new RangeError('Sealed text too short');
+    const plain = await subtle().decrypt(
+      {
+        name: 'AES-GCM',
+        iv: combined.subarray(0, NONCE_BYTES),
+        additionalData: utf8Encode(associatedData),
+      },
+      cryptoKey(key),
+      combined.subarray(NONCE_BYTES),
+    );
+    return utf8Decode(new Uint8Array(plain));
+  },
+};

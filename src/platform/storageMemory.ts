@@ -1,0 +1,38 @@
+import type { KeyValueStorage } from './storageTypes';
+
+/**
+ * Storage held in a map, for tests and benchmarks. It counts writes, and `failWrites` makes the
+ * next writes reject without storing anything, as a full disk would.
+ */
+export class MemoryStorage implements KeyValueStorage {
+  readonly entries = new Map<string, string>();
+  /** Calls of `multiSet` that stored their pairs. */
+  writes = 0;
+  /** How many of the next `multiSet` calls reject. */
+  failWrites = 0;
+
+  async getItem(key: string): Promise<string | null> {
+    return this.entries.get(key) ?? null;
+  }
+
+  async multiGet(keys: readonly string[]): Promise<(string | null)[]> {
+    return keys.map((key) => this.entries.get(key) ?? null);
+  }
+
+  async multiSet(pairs: readonly (readonly [string, string])[]): Promise<void> {
+    if (this.failWrites > 0) {
+      this.failWrites -= 1;
+      throw new Error('Storage write failed');
+    }
+    for (const [key, value] of pairs) this.entries.set(key, value);
+    this.writes += 1;
+  }
+
+  async multiRemove(keys: readonly string[]): Promise<void> {
+    for (const key of keys) this.entries.delete(key);
+  }
+
+  async getAllKeys(): Promise<string[]> {
+    return [...this.entries.keys()];
+  }
+}

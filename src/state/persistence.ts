@@ -1,0 +1,379 @@
+import { Logger } from '../core/Logger';
+import type { Cipher, CipherKey } from '../platform/cipherTypes';
+import type { SecureStore } from '../platform/secureStoreTypes';
+import type { KeyValueStorage } from '../platform/storageTypes';
+import { type AuthState, initialState as authInitial } from './auth';
+import { type SavedState, initialState as savedInitial } from './saved';
+
+// The storage layer redux-persist writes through. It seals each persisted slice with AES-GCM
+// (the cipher is asynchronous, redux-persist's transforms are not) and lays the record out so
+// that a write costs little however many installations are kept:
+//
+//   "root"                      {"version":0,"auth":S,"saved":S,"local_installations":[id,...],"next":n}
+//   "root.installation.<id>"    S of one local installation
+//
+// S is a sealed text (Base64 of nonce, ciphertext and tag). `saved` holds the slice without its
+// installations and without the remembered password, which lives in the credential store.
+// Installations are immutable records, so one that is the same object as at the last write is
+// already stored and is neither sealed nor written again; a changed one gets a new entry, and
+// the old entry is removed once the root names the new one. Entries are written before the root
+// in one multiSet, so a record cut short by a crash still names only complete entries.
+
+export const ROOT_KEY = 'root';
+export const INSTALLATION_KEY_PREFIX = 'root.installation.';
+/** Credential-store entry of the remembered password. */
+export const PASSWORD_ENTRY = 'hearthnet.login.password';
+
+export interface PersistenceAdapters {
+  storage: KeyValueStorage;
+  secureStore: SecureStore;
+  cipher: Cipher;
+}
+
+/** The record redux-persist hands over (it is told not to serialise). */
+export interface PersistedSlices {
+  auth?: AuthState;
+  saved?: SavedState;
+  _persist?: { version: number; rehydrated: boolean };
+}
+
+interface RootRecord {
+  version: number;
+  auth?: string;
+  saved?: string;
+  local_installations: string[];
+  next: number;
+}
+
+export interface SealedStorage {
+  /** Reads and opens the stored record; slices that cannot be opened are left out. */
+  getItem(key: string): Promise<PersistedSlices | null>;
+  /** Resolves once this value, or a later one, is stored; rejects when that write failed. */
+  setItem(key: string, value: PersistedSlices): Promise<void>;
+  /** Deletes the stored record and the remembered password. */
+  removeItem(key: string): Promise<void>;
+  /** Settles when no write is running or waiting. */
+  whenIdle(): Promise<void>;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function reportUnreadable(what: string, error: unknown): void {
+  console.warn(`Encryptor: ${describe(error)}`);
+  Logger.recordNotFatal(`Encryptor: ${what}: ${describe(error)}`);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function installationData(id: string): string {
+  return `saved.local_installations.${id}`;
+}
+
+function parseRoot(text: string): RootRecord {
+  const root: unknown = JSON.parse(text);
+  if (!isRecord(root)) throw new TypeError('Stored record is not a record');
+  const ids = Array.isArray(root.local_installations) ? root.local_installations : [];
+  return {
+    version: typeof root.version === 'number' ? root.version : -1,
+    auth: typeof root.auth === 'string' ? root.auth : undefined,
+    saved: typeof root.saved === 'string' ? root.saved : undefined,
+    local_installations: ids.filter((id): id is string => typeof id === 'string'),
+    next: typeof root.next === 'number' && Number.isSafeInteger(root.next) ? root.next : 1,
+  };
+}
+
+/** The part of `saved` that goes into its own sealed text. */
+function savedCore(saved: SavedState): Record<string, unknown> {
+  const { local_installations: _installations, login_password: _password, ...core } = saved;
+  return core;
+}
+
+function sameCore(a: SavedState, b: SavedState): boolean {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+  keys.delete('local_installations');
+  keys.delete('login_password');
+  for (const key of keys) {
+    if (
+      (a as unknown as Record<string, unknown>)[key] !==
+      (b as unknown as Record<string, unknown>)[key]
+    )
+      return false;
+  }
+  return true;
+}
+
+interface Written<T> {
+  state: T;
+  sealed: string;
+}
+
+export function createSealedStorage(
+  { storage, secureStore, cipher }: PersistenceAdapters,
+  key: Promise<CipherKey | null>,
+): SealedStorage {
+  let writtenAuth: Written<AuthState> | null = null;
+  let writtenSaved: Written<SavedState> | null = null;
+  /** The password the credential store holds; null while unknown. */
+  let writtenPassword: string | null = null;
+  /** Entries the last stored root names, by id, and the other way round. */
+  const confirmed = new Map<string, object>();
+  let entryIds = new WeakMap<object, string>();
+  /** Ids whose entries may be in storage: confirmed ones and leftovers of failed writes. */
+  const maybeStored = new Set<string>();
+  let nextId = 1;
+
+  async function openSaved(k: CipherKey, root: RootRecord): Promise<SavedState | undefined> {
+    if (root.saved === undefined) return undefined;
+    let core: Record<string, unknown>;
+    try {
+      const parsed: unknown = JSON.parse(await cipher.open(k, root.saved, 'saved'));
+      if (!isRecord(parsed)) throw new TypeError('Stored saved slice is not a record');
+      core = parsed;
+    } catch (error) {
+      reportUnreadable('saved', error);
+      return undefined;
+    }
+    const ids = root.local_installations;
+    const texts = await storage.multiGet(ids.map((id) => INSTALLATION_KEY_PREFIX + id));
+    const opened = await Promise.all(
+      ids.map(async (id, index) => {
+        try {
+          const text = texts[index];
+          if (text === null) throw new Error(`Installation entry ${id} is missing`);
+          const record: unknown = JSON.parse(await cipher.open(k, text, installationData(id)));
+          if (!isRecord(record)) throw new TypeError(`Installation entry ${id} is not a record`);
+          return record;
+        } catch (error) {
+          // One damaged installation must not take the others, or the sign-in, with it.
+          reportUnreadable('saved.local_installations', error);
+          return undefined;
+        }
+      }),
+    );
+    const local_installations: SavedState['local_installations'] = [];
+    opened.forEach((record, index) => {
+      if (!record) return;
+      local_installations.push(record);
+      confirmed.set(ids[index], record);
+      entryIds.set(record, ids[index]);
+    });
+
+    let login_password = '';
+    if (core.save_login === true) {
+      try {
+        login_password = (await secureStore.getItem(PASSWORD_ENTRY)) ?? '';
+        writtenPassword = login_password;
+      } catch (error) {
+        Logger.recordNotFatal(`Remembered password unreadable: ${describe(error)}`);
+      }
+    }
+    const saved = {
+      ...savedInitial,
+      ...core,
+      local_installations,
+      login_password,
+    } as SavedState;
+    writtenSaved = { state: saved, sealed: root.saved };
+    return saved;
+  }
+
+  async function openAuth(k: CipherKey, root: RootRecord): Promise<AuthState | undefined> {
+    if (root.auth === undefined) return undefined;
+    try {
+      const parsed: unknown = JSON.parse(await cipher.open(k, root.auth, 'auth'));
+      if (!isRecord(parsed)) throw new TypeError('Stored auth slice is not a record');
+      const auth = { ...authInitial, ...parsed } as AuthState;
+      writtenAuth = { state: auth, sealed: root.auth };
+      return auth;
+    } catch (error) {
+      reportUnreadable('auth', error);
+      return undefined;
+    }
+  }
+
+  async function restore(): Promise<PersistedSlices | null> {
+    const k = await key;
+    if (!k) return null;
+    let text: string | null;
+    let keys: string[];
+    try {
+      [text, keys] = await Promise.all([
+        storage.getItem(ROOT_KEY),
+        storage.getAllKeys().catch(() => [] as string[]),
+      ]);
+    } catch (error) {
+      Logger.error(`Persisted state unreadable: ${describe(error)}`);
+      return null;
+    }
+    for (const name of keys) {
+      if (name.startsWith(INSTALLATION_KEY_PREFIX))
+        maybeStored.add(name.slice(INSTALLATION_KEY_PREFIX.length));
+    }
+    if (text === null) return null;
+    let root: RootRecord;
+    try {
+      root = parseRoot(text);
+    } catch (error) {
+      reportUnreadable('root', error);
+      return null;
+    }
+    nextId = root.next;
+    const [auth, saved] = await Promise.all([openAuth(k, root), openSaved(k, root)]);
+    const restored: PersistedSlices = { _persist: { version: root.version, rehydrated: false } };
+    if (auth) restored.auth = auth;
+    if (saved) restored.saved = saved;
+    return restored;
+  }
+
+  async function keepPassword(saved: SavedState): Promise<void> {
+    const password = typeof saved.login_password === 'string' ? saved.login_password : '';
+    if (password === writtenPassword) return;
+    try {
+      if (password) await secureStore.setItem(PASSWORD_ENTRY, password);
+      else await secureStore.deleteItem(PASSWORD_ENTRY);
+      writtenPassword = password;
+    } catch (error) {
+      // Tried again with the next change.
+      Logger.error(`Could not update the remembered password: ${describe(error)}`);
+    }
+  }
+
+  async function write(value: PersistedSlices): Promise<void> {
+    const k = await key;
+    if (!k) return;
+    const { auth, saved } = value;
+    const version = value._persist?.version ?? 0;
+    if (saved) await keepPassword(saved);
+
+    const authSealed =
+      auth === undefined
+        ? undefined
+        : writtenAuth?.state === auth
+          ? writtenAuth.sealed
+          : cipher.seal(k, JSON.stringify(auth), 'auth');
+    const savedSealed =
+      saved === undefined
+        ? undefined
+        : writtenSaved && sameCore(writtenSaved.state, saved)
+          ? writtenSaved.sealed
+          : cipher.seal(k, JSON.stringify(savedCore(saved)), 'saved');
+
+    const list = Array.isArray(saved?.local_installations) ? saved.local_installations : [];
+    const ids: string[] = [];
+    const fresh: { id: string; record: unknown; sealed: Promise<string> }[] = [];
+    for (const record of list) {
+      const known = isRecord(record) ? entryIds.get(record) : undefined;
+      if (known !== undefined) {
+        ids.push(known);
+        continue;
+      }
+      const id = (nextId++).toString(36);
+      ids.push(id);
+      fresh.push({
+        id,
+        record,
+        sealed: cipher.seal(k, JSON.stringify(record), installationData(id)),
+      });
+    }
+
+    const [authText, savedText, ...entryTexts] = await Promise.all([
+      authSealed,
+      savedSealed,
+      ...fresh.map((entry) => entry.sealed),
+    ]);
+    const root: RootRecord = {
+      version,
+      auth: authText,
+      saved: savedText,
+      local_installations: ids,
+      next: nextId,
+    };
+    const pairs: [string, string][] = fresh.map((entry, index) => [
+      INSTALLATION_KEY_PREFIX + entry.id,
+      entryTexts[index],
+    ]);
+    pairs.push([ROOT_KEY, JSON.stringify(root)]);
+    for (const entry of fresh) maybeStored.add(entry.id);
+    await storage.multiSet(pairs);
+
+    writtenAuth = auth && authText !== undefined ? { state: auth, sealed: authText } : null;
+    writtenSaved = saved && savedText !== undefined ? { state: saved, sealed: savedText } : null;
+    const named = new Set(ids);
+    for (const [id, record] of confirmed) {
+      if (named.has(id)) continue;
+      confirmed.delete(id);
+      entryIds.delete(record);
+    }
+    fresh.forEach(({ id, record }) => {
+      if (!isRecord(record)) return;
+      confirmed.set(id, record);
+      entryIds.set(record, id);
+    });
+    const stale = [...maybeStored].filter((id) => !named.has(id));
+    if (stale.length > 0) {
+      try {
+        await storage.multiRemove(stale.map((id) => INSTALLATION_KEY_PREFIX + id));
+        for (const id of stale) maybeStored.delete(id);
+      } catch {
+        // Unnamed entries are harmless; the next write tries again.
+      }
+    }
+  }
+
+  // One write at a time; values that arrive meanwhile collapse into the latest.
+  let pending: PersistedSlices | null = null;
+  let waiting: { resolve: () => void; reject: (error: unknown) => void }[] = [];
+  let running: Promise<void> | null = null;
+
+  async function drain(): Promise<void> {
+    while (pending) {
+      const value = pending;
+      const settle = waiting;
+      pending = null;
+      waiting = [];
+      try {
+        await write(value);
+        settle.forEach((waiter) => waiter.resolve());
+      } catch (error) {
+        settle.forEach((waiter) => waiter.reject(error));
+      }
+    }
+    running = null;
+  }
+
+  return {
+    getItem: () => restore(),
+
+    setItem(_key, value) {
+      // redux-persist keeps changing the record it hands over; the slices inside are immutable.
+      pending = { auth: value.auth, saved: value.saved, _persist: value._persist };
+      return new Promise<void>((resolve, reject) => {
+        waiting.push({ resolve, reject });
+        running ??= drain();
+      });
+    },
+
+    async removeItem() {
+      await whenIdle();
+      const entries = [...maybeStored].map((id) => INSTALLATION_KEY_PREFIX + id);
+      await storage.multiRemove([ROOT_KEY, ...entries]);
+      maybeStored.clear();
+      confirmed.clear();
+      entryIds = new WeakMap();
+      writtenAuth = null;
+      writtenSaved = null;
+      await secureStore.deleteItem(PASSWORD_ENTRY);
+      writtenPassword = '';
+    },
+
+    whenIdle,
+  };
+
+  async function whenIdle(): Promise<void> {
+    while (running) await running;
+  }
+}

@@ -1,0 +1,107 @@
+import { type Action, combineReducers, configureStore, type Middleware } from '@reduxjs/toolkit';
+import {
+  createMigrate,
+  FLUSH,
+  PAUSE,
+  PERSIST,
+  type PersistConfig,
+  type PersistedState,
+  persistReducer,
+  persistStore,
+  PURGE,
+  REGISTER,
+  REHYDRATE,
+} from 'redux-persist';
+
+import { Logger } from '../core/Logger';
+import { settings } from '../core/settings';
+import { setReferenceSource } from '../model/referenceData';
+import { cipher } from '../platform/cipher';
+import { secureStore } from '../platform/secureStore';
+import { storage } from '../platform/storage';
+import { setActionStateSource } from './actions';
+import { reducer as auth } from './auth';
+import { reducer as editmode } from './editmode';
+import { createSealedStorage, type PersistenceAdapters, type SealedStorage } from './persistence';
+import { reducer as saved } from './saved';
+import { reducer as scanner } from './scanner';
+import { loadStateKey } from './stateKey';
+
+export const rootReducer = combineReducers({ auth, editmode, saved, scanner });
+
+export type RootState = ReturnType<typeof rootReducer>;
+
+/** Version 0 is the only one so far; a stored record of version 0 is used as it is. */
+const PERSIST_VERSION = 0;
+const migrations = {};
+
+function isAction(value: unknown): value is Action {
+  return value !== null && typeof value === 'object' && 'type' in value;
+}
+
+/**
+ * Drops anything that is not an action record, so that what an operation yields (undefined for
+ * input it cannot use) is dispatched without a check.
+ */
+const dropNonActions: Middleware<(action: Action | undefined | null | void) => unknown> =
+  () => (next) => (action) => (isAction(action) ? next(action) : undefined);
+
+export interface StoreOptions {
+  /** Adapters the persisted slices go through; the platform's own by default. */
+  adapters?: PersistenceAdapters;
+  /** Slices to start from, before anything stored is restored over `auth` and `saved`. */
+  preloadedState?: Partial<RootState>;
+}
+
+/** Makes a store with its persistence. The app makes one at start; tests make fresh ones. */
+export function makeStore({
+  adapters = { storage, secureStore, cipher },
+  preloadedState,
+}: StoreOptions = {}) {
+  // Loading of the key starts now; restoration waits for it, so nothing is read or written
+  // before it is there.
+  const key = loadStateKey(adapters.secureStore, adapters.cipher);
+  const persistence: SealedStorage = createSealedStorage(adapters, key);
+
+  const persistConfig: PersistConfig<RootState> = {
+    key: 'root',
+    // The record lives under "root" itself, not redux-persist's "persist:root".
+    keyPrefix: '',
+    version: PERSIST_VERSION,
+    storage: persistence,
+    whitelist: ['auth', 'saved'],
+    // The storage layer seals slice by slice and needs the records, not JSON text.
+    serialize: false,
+    getStoredState: async () => (await persistence.getItem('root')) as PersistedState,
+    // A slow phone must not give up on restoring and then overwrite the stored record.
+    timeout: 0,
+    // The emulator answer arrives after start, so the flag is read when migrating.
+    migrate: (state, version) =>
+      createMigrate(migrations, { debug: settings.isSimulator })(state, version),
+    writeFailHandler: (error) =>
+      Logger.error(
+        `Persisted state not written: ${error instanceof Error ? error.message : error}`,
+      ),
+  };
+
+  const store = configureStore({
+    reducer: persistReducer<RootState>(persistConfig, rootReducer),
+    preloadedState: preloadedState as ReturnType<typeof rootReducer> & { _persist: never },
+    middleware: (getDefaultMiddleware) =>
+      getDefaultMiddleware({
+        thunk: false,
+        serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
+      }).prepend(dropNonActions),
+  });
+  const persistor = persistStore(store);
+
+  setReferenceSource(() => store.getState().saved);
+  setActionStateSource(() => store.getState());
+
+  return { store, persistor, persistence };
+}
+
+export type AppStore = ReturnType<typeof makeStore>['store'];
+export type AppDispatch = AppStore['dispatch'];
+
+export const { store, persistor } = makeStore();
