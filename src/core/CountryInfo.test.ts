@@ -1,0 +1,77 @@
+import { testDevice } from '../platform/deviceMemory';
+import { saveCountry } from '../state/actions';
+import { store } from '../state/store';
+import { CountryInfo } from './CountryInfo';
+
+const storedCountry = () => store.getState().saved.country;
+
+beforeEach(() => {
+  store.dispatch(saveCountry({ id: '', value: '' }));
+  testDevice.region = 'GB';
+});
+
+afterAll(() => {
+  testDevice.region = 'GB';
+});
+
+describe('CountryInfo with no country chosen', () => {
+  it.each([
+    ['US', 'gb', 'GB', false],
+    ['', 'gb', 'GB', false],
+    ['NL', 'nl', 'NL', true],
+    ['IE', 'ie', 'IE', true],
+    ['au', 'au', 'AU', true],
+    ['GB', 'gb', 'GB', false],
+    ['NI', 'ni', 'NI', false],
+  ])('phone region "%s" gives %s, stored as %s', (region, id, value, ko) => {
+    testDevice.region = region;
+    expect(CountryInfo.getCountry()).toBe(id);
+    expect(storedCountry()).toEqual({ id, value });
+    expect(CountryInfo.useKoBranding()).toBe(ko);
+  });
+
+  it('falls back to gb when the phone cannot tell its region', () => {
+    const region = jest.spyOn(testDevice, 'regionCode').mockImplementation(() => {
+      throw new Error('no locale');
+    });
+    expect(CountryInfo.getCountry()).toBe('gb');
+    expect(storedCountry()).toEqual({ id: 'gb', value: 'GB' });
+    region.mockRestore();
+  });
+
+  it('fixes the default once: a later region change does not move it', () => {
+    testDevice.region = 'NL';
+    expect(CountryInfo.getCountry()).toBe('nl');
+    testDevice.region = 'US';
+    expect(CountryInfo.getCountry()).toBe('nl');
+  });
+});
+
+describe('CountryInfo with a chosen country', () => {
+  it('returns the stored country without consulting the phone', () => {
+    store.dispatch(saveCountry({ id: 'ie', value: 'IE' }));
+    const region = jest.spyOn(testDevice, 'regionCode');
+    expect(CountryInfo.getCountry()).toBe('ie');
+    expect(CountryInfo.useKoBranding()).toBe(true);
+    expect(region).not.toHaveBeenCalled();
+    expect(storedCountry()).toEqual({ id: 'ie', value: 'IE' });
+    region.mockRestore();
+  });
+});
+
+describe('country table', () => {
+  it.each([
+    ['gb', true, 'GB'],
+    ['IE', true, 'IE'],
+    ['Ni', true, 'NI'],
+    ['nl', true, 'NL'],
+    ['au', true, 'AU'],
+    ['us', false, ''],
+    ['', false, ''],
+    ['gbr', false, ''],
+    ['toString', false, ''],
+  ])('"%s": supported %s, name "%s"', (id, supported, name) => {
+    expect(CountryInfo._isSupportedCountry(id)).toBe(supported);
+    expect(CountryInfo._countryNameForId(id)).toBe(name);
+  });
+});
