@@ -1,0 +1,71 @@
+// Faults on demand: the next N requests to a path answer a chosen status, or are held for a
+// while first (long enough, if asked, for the app's own time-outs to fire).
+
+export interface FaultInput {
+  path: string;
+  method?: string;
+  status?: number;
+  delayMs?: number;
+  count?: number;
+}
+
+export interface Fault {
+  path: string;
+  method: string | null;
+  status: number | null;
+  delayMs: number;
+  remaining: number;
+}
+
+export class FaultTable {
+  private faults: Fault[] = [];
+  private readonly waits = new Set<() => void>();
+
+  add(input: FaultInput): Fault {
+    const fault: Fault = {
+      path: input.path,
+      method: input.method ? input.method.toUpperCase() : null,
+      status: input.status ?? null,
+      delayMs: input.delayMs ?? 0,
+      remaining: input.count ?? 1,
+    };
+    this.faults.push(fault);
+    return fault;
+  }
+
+  /** Claims one use of the first fault that matches the request, if any. */
+  take(method: string, path: string): Fault | undefined {
+    const fault = this.faults.find(
+      (f) => f.path === path && (f.method === null || f.method === method) && f.remaining > 0,
+    );
+    if (!fault) return undefined;
+    fault.remaining -= 1;
+    this.faults = this.faults.filter((f) => f.remaining > 0);
+    return { ...fault };
+  }
+
+  list(): Fault[] {
+    return this.faults.map((f) => ({ ...f }));
+  }
+
+  clear() {
+    this.faults = [];
+  }
+
+  /** Waits the fault's delay; `releaseAll` ends every wait early (the server is closing). */
+  hold(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        this.waits.delete(done);
+        resolve();
+      };
+      const timer = setTimeout(done, ms);
+      this.waits.add(done);
+    });
+  }
+
+  releaseAll() {
+    for (const done of [...this.waits]) done();
+  }
+}

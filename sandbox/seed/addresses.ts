@@ -1,0 +1,211 @@
+// Addresses the address service knows, per country. Postcodes are kept in the service's own
+// form (no blank). Postcode searches list every address at a postcode without a position;
+// free-text searches answer geocoded matches, and the geocoding path uses the same positions.
+
+export interface SeedAddress {
+  country: 'gb' | 'ni' | 'ie' | 'nl' | 'au';
+  UPRN: string;
+  Postcode: string;
+  Address1: string;
+  Address2: string | null;
+  City: string;
+  State: string | null;
+  Latitude: number;
+  Longitude: number;
+}
+
+export const seedAddresses: readonly SeedAddress[] = [
+  // Great Britain: five addresses at one postcode.
+  {
+    country: 'gb',
+    UPRN: '100023336001',
+    Postcode: 'NH14AB',
+    Address1: '1 Harbour Row',
+    Address2: '',
+    City: 'Northhaven',
+    State: null,
+    Latitude: 55.00121,
+    Longitude: -1.44012,
+  },
+  {
+    country: 'gb',
+    UPRN: '100023336003',
+    Postcode: 'NH14AB',
+    Address1: '3 Harbour Row',
+    Address2: '',
+    City: 'Northhaven',
+    State: null,
+    Latitude: 55.00128,
+    Longitude: -1.43991,
+  },
+  {
+    country: 'gb',
+    UPRN: '100023336005',
+    Postcode: 'NH14AB',
+    Address1: '5 Harbour Row',
+    Address2: '',
+    City: 'Northhaven',
+    State: null,
+    Latitude: 55.00135,
+    Longitude: -1.4397,
+  },
+  {
+    country: 'gb',
+    UPRN: '100023336071',
+    Postcode: 'NH14AB',
+    Address1: 'Flat 1',
+    Address2: '7 Harbour Row',
+    City: 'Northhaven',
+    State: null,
+    Latitude: 55.00142,
+    Longitude: -1.43949,
+  },
+  {
+    country: 'gb',
+    UPRN: '100023336090',
+    Postcode: 'NH14AB',
+    Address1: 'The Old Chandlery',
+    Address2: 'Harbour Row',
+    City: 'Northhaven',
+    State: null,
+    Latitude: 55.0015,
+    Longitude: -1.43921,
+  },
+  // Further British addresses of the seeded installations.
+  {
+    country: 'gb',
+    UPRN: '200004512012',
+    Postcode: 'WF27QT',
+    Address1: '12 Mill Lane',
+    Address2: '',
+    City: 'Westford',
+    State: 'Westshire',
+    Latitude: 53.68302,
+    Longitude: -1.49871,
+  },
+  {
+    country: 'gb',
+    UPRN: '200004512014',
+    Postcode: 'WF27QT',
+    Address1: '14 Mill Lane',
+    Address2: '',
+    City: 'Westford',
+    State: 'Westshire',
+    Latitude: 53.68311,
+    Longitude: -1.49852,
+  },
+  {
+    country: 'gb',
+    UPRN: '300007788022',
+    Postcode: 'RV39PL',
+    Address1: '22 Quay Street',
+    Address2: '',
+    City: 'Riverton',
+    State: null,
+    Latitude: 51.45512,
+    Longitude: -2.59143,
+  },
+  // Northern Ireland: three addresses at one postcode.
+  {
+    country: 'ni',
+    UPRN: '187654321014',
+    Postcode: 'BT71NN',
+    Address1: '14 Botanic Court',
+    Address2: '',
+    City: 'Belfast',
+    State: null,
+    Latitude: 54.58291,
+    Longitude: -5.93412,
+  },
+  {
+    country: 'ni',
+    UPRN: '187654321016',
+    Postcode: 'BT71NN',
+    Address1: '16 Botanic Court',
+    Address2: '',
+    City: 'Belfast',
+    State: null,
+    Latitude: 54.58297,
+    Longitude: -5.93398,
+  },
+  {
+    country: 'ni',
+    UPRN: '187654321018',
+    Postcode: 'BT71NN',
+    Address1: '18 Botanic Court',
+    Address2: '',
+    City: 'Belfast',
+    State: null,
+    Latitude: 54.58303,
+    Longitude: -5.93384,
+  },
+  // The Netherlands: four addresses at one postcode.
+  {
+    country: 'nl',
+    UPRN: '0363200000123451',
+    Postcode: '1012AB',
+    Address1: 'Damstraat 1',
+    Address2: '',
+    City: 'Amsterdam',
+    State: null,
+    Latitude: 52.37283,
+    Longitude: 4.89412,
+  },
+  {
+    country: 'nl',
+    UPRN: '0363200000123453',
+    Postcode: '1012AB',
+    Address1: 'Damstraat 3',
+    Address2: '',
+    City: 'Amsterdam',
+    State: null,
+    Latitude: 52.37279,
+    Longitude: 4.89431,
+  },
+  {
+    country: 'nl',
+    UPRN: '0363200000123455',
+    Postcode: '1012AB',
+    Address1: 'Damstraat 5',
+    Address2: '',
+    City: 'Amsterdam',
+    State: null,
+    Latitude: 52.37275,
+    Longitude: 4.8945,
+  },
+  {
+    country: 'nl',
+    UPRN: '0363200000123457',
+    Postcode: '1012AB',
+    Address1: 'Damstraat 7',
+    Address2: '',
+    City: 'Amsterdam',
+    State: null,
+    Latitude: 52.37271,
+    Longitude: 4.89469,
+  },
+  // Ireland: one address at its Eircode.
+  {
+    country: 'ie',
+    UPRN: '1001234567',
+    Postcode: 'D02X285',
+    Address1: '4 Merrion Square',
+    Address2: '',
+    City: 'Dublin 2',
+    State: 'County Dublin',
+    Latitude: 53.33981,
+    Longitude: -6.24892,
+  },
+  // Australia: searched by free text, answered as one geocoded house.
+  {
+    country: 'au',
+    UPRN: 'GANSW704512345',
+    Postcode: '2150',
+    Address1: '12 Wattle Street',
+    Address2: 'Parramatta',
+    City: 'Sydney',
+    State: 'NSW',
+    Latitude: -33.81362,
+    Longitude: 151.00341,
+  },
+];
