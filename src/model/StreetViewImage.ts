@@ -1,0 +1,55 @@
+import { buildConfig } from '../core/buildConfig';
+import type { StreetViewLocation } from './wire';
+
+const PICTURE_SIZE = '400x400';
+const FULL_FIELD_OF_VIEW = 90;
+
+/** A number in its shortest decimal form; anything else as an empty value. */
+function numberText(value: number): string {
+  return Number.isFinite(value) ? String(value) : '';
+}
+
+/** The street-imagery picture of an installation's chosen view. */
+export class StreetViewImage {
+  Latitude: number;
+  Longitude: number;
+  Heading: number;
+  Pitch: number;
+  /** 1 when the view has no zoom (missing, null or 0). */
+  Zoom: number;
+
+  constructor(location: Partial<StreetViewLocation> | null | undefined) {
+    const l = location ?? {};
+    this.Latitude = Number(l.Latitude);
+    this.Longitude = Number(l.Longitude);
+    this.Heading = Number(l.Heading);
+    this.Pitch = Number(l.Pitch);
+    this.Zoom = Number(l.Zoom) || 1;
+  }
+
+  /** The base address of the imagery service, without a trailing slash. */
+  static baseUrl(): string {
+    return buildConfig.hearthnet_maps_url.replace(/\/+$/, '');
+  }
+
+  /** The position as the service's `location` value: latitude, comma, longitude. */
+  locationParam(): string {
+    return `${numberText(this.Latitude)},${numberText(this.Longitude)}`;
+  }
+
+  /** The picture's address; its field of view narrows with the zoom (90 ÷ zoom, halves up). */
+  imageUrl(): string {
+    const query = [
+      `size=${PICTURE_SIZE}`,
+      `location=${this.locationParam()}`,
+      `fov=${numberText(Math.round(FULL_FIELD_OF_VIEW / this.Zoom))}`,
+      `heading=${numberText(this.Heading)}`,
+      `pitch=${numberText(this.Pitch)}`,
+      `key=${encodeURIComponent(buildConfig.streetview_api_key)}`,
+    ].join('&');
+    return `${StreetViewImage.baseUrl()}/maps/api/streetview?${query}`;
+  }
+
+  // metaData() and hasImage() (whether the service has a picture for this position) talk to
+  // the imagery service and belong here, beside imageUrl().
+}
