@@ -1,8 +1,8 @@
 import type { KeyValueStorage } from './storageTypes';
 
 /**
- * Storage held in a map, for tests and benchmarks. It counts writes, and `failWrites` makes the
- * next writes reject without storing anything, as a full disk would.
+ * Storage held in a map, for tests and benchmarks. It counts writes; `failWrites` makes the next
+ * writes reject without storing anything, as a full disk would, and `gate` holds writes back.
  */
 export class MemoryStorage implements KeyValueStorage {
   readonly entries = new Map<string, string>();
@@ -10,6 +10,8 @@ export class MemoryStorage implements KeyValueStorage {
   writes = 0;
   /** How many of the next `multiSet` calls reject. */
   failWrites = 0;
+  /** While set, writes wait for it: a slow disk. */
+  gate: Promise<void> | null = null;
 
   async getItem(key: string): Promise<string | null> {
     return this.entries.get(key) ?? null;
@@ -20,6 +22,7 @@ export class MemoryStorage implements KeyValueStorage {
   }
 
   async multiSet(pairs: readonly (readonly [string, string])[]): Promise<void> {
+    if (this.gate) await this.gate;
     if (this.failWrites > 0) {
       this.failWrites -= 1;
       throw new Error('Storage write failed');

@@ -1,0 +1,77 @@
+import { MemorySecureStore } from '../platform/secureStoreMemory';
+import { MemoryStorage } from '../platform/storageMemory';
+import { webCryptoCipher } from '../platform/cipherWebCrypto';
+import * as types from './actionTypes';
+import { initialState as authInitial } from './auth';
+import { initialState as editmodeInitial } from './editmode';
+import { initialState as savedInitial } from './saved';
+import { initialState as scannerInitial } from './scanner';
+import { makeStore, rootReducer } from './store';
+
+function freshStore() {
+  return makeStore({
+    adapters: {
+      storage: new MemoryStorage(),
+      secureStore: new MemorySecureStore(),
+      cipher: webCryptoCipher,
+    },
+  }).store;
+}
+
+describe('store', () => {
+  it('starts a fresh install with every slice at its initial values', () => {
+    const { auth, editmode, saved, scanner } = freshStore().getState();
+    expect({ auth, editmode, saved, scanner }).toEqual({
+      auth: authInitial,
+      editmode: editmodeInitial,
+      saved: savedInitial,
+      scanner: scannerInitial,
+    });
+    expect(auth.accessExpires).toBe('2000-01-01T11:59:59');
+  });
+
+  it('exports every action type with a text equal to its name', () => {
+    const names = [
+      ...['SHOW_LOGIN_INDICATOR', 'HIDE_LOGIN_INDICATOR', 'LOG_IN_SUCCESS', 'LOG_IN_FAILURE'],
+      ...['ACCESS_EXPIRED', 'ACCOUNT_CHECKED', 'LOG_OUT', 'SET_NEW_INSTALL', 'SET_EDIT_INSTALL'],
+      ...['SET_INSTALLATION', 'ADD_UNITS', 'REMOVE_UNITS', 'RESET_UNITS', 'COUNT_INVALID_RESET'],
+      ...['SET_GATEWAY_DEVICE_TYPE', 'SET_UNIT_DEVICE_TYPE', 'SET_UNITS_WERE_ADDED'],
+      ...['SET_UNITS_WERE_REMOVED', 'SET_GATEWAY_IN_HOUSECODE', 'SET_LEARN_ALL_SHOWN'],
+      ...['RESET_INSTALL', 'SET_LOCAL_INSTALLATIONS', 'SAVE_LOGIN', 'FORGET_LOGIN'],
+      ...['RESET_PASSWORD', 'SAVE_REPORT_EMAIL', 'FORGET_REPORT_EMAIL', 'SET_COUNCILS'],
+      ...['SET_SENSOR_LOCATIONS', 'SET_SENSOR_TYPES', 'SET_SENSOR_UNIT_TYPES', 'SET_COUNTRY'],
+      ...['UPDATE_VERSION_CHECKED_DATE', 'ALLOW_PUSH', 'SET_GATEWAYS', 'OPEN_SCANNER'],
+      ...['CLOSE_SCANNER', 'SERIAL_SCANNED', 'MODULE_SCANNED'],
+    ];
+    const { DEVICE_TYPES: _deviceTypes, ...constants } = types;
+    expect(constants).toEqual(Object.fromEntries(names.map((name) => [name, name])));
+    expect(types.DEVICE_TYPES).toEqual({ GATEWAY: 'gateway', UNIT: 'unit' });
+  });
+
+  it.each([undefined, null, 'LOG_OUT', 42, {}, { payload: 1 }])(
+    'drops %p instead of dispatching it',
+    (notAnAction) => {
+      const store = freshStore();
+      const before = store.getState();
+      expect(() => store.dispatch(notAnAction as never)).not.toThrow();
+      expect(store.getState()).toBe(before);
+    },
+  );
+
+  it('applies an action before dispatch returns and leaves other slices untouched', () => {
+    const store = freshStore();
+    const before = store.getState();
+    store.dispatch({ type: types.OPEN_SCANNER });
+    const after = store.getState();
+    expect(after.scanner.open).toBe(true);
+    expect(before.scanner.open).toBe(false);
+    expect(after.auth).toBe(before.auth);
+    expect(after.editmode).toBe(before.editmode);
+    expect(after.saved).toBe(before.saved);
+  });
+
+  it('yields the same slices for an unknown type', () => {
+    const state = rootReducer(undefined, { type: '@@init' });
+    expect(rootReducer(state, { type: 'SOMETHING_ELSE' })).toBe(state);
+  });
+});
