@@ -100,6 +100,14 @@ export async function buildSandbox(options: SandboxOptions = {}) {
   });
   app.decorateRequest('user', null);
 
+  // The app sends its JSON headers on every request, also on a PUT that carries no body; an empty
+  // JSON body therefore counts as no body instead of an error.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if ((body as string).trim() === '') done(null, undefined);
+    else parseJson(request, body as string, done);
+  });
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string' },
