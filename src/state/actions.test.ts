@@ -112,19 +112,28 @@ describe('local installations', () => {
   });
 });
 
+const GATEWAY = 'KoN13G-21W05-0A1B2C3D';
+const OTHER_GATEWAY = 'KoN13G-21W05-0A1B2C3E';
+const NEW_GATEWAY = 'KoN13G-22W10-00000001';
+
 describe('addGatewayToUpdating', () => {
   const now = new Date(2024, 4, 1, 12, 0, 0);
   const minutesAgo = (m: number) => new Date(now.getTime() - m * 60000).toISOString();
-  const other = { barcode: 'G2', started: minutesAgo(5), status: 'updating', seen: null };
+  const other = { barcode: OTHER_GATEWAY, started: minutesAgo(5), status: 'updating', seen: null };
 
   it.each([
     ['keeps a running update and drops the new request', 30, false],
     ['replaces a failed update and moves it to the end', 61, true],
   ])('%s', (_, minutes, replaced) => {
     jest.useFakeTimers({ now });
-    const stored = { barcode: 'G1', started: minutesAgo(minutes), status: 'updating', seen: null };
+    const stored = {
+      barcode: GATEWAY,
+      started: minutesAgo(minutes),
+      status: 'updating',
+      seen: null,
+    };
     storeWith({ updating_gateways: [stored, other] });
-    const fresh = { barcode: 'G1', started: now.toISOString(), status: 'updating', seen: null };
+    const fresh = { barcode: GATEWAY, started: now.toISOString(), status: 'updating', seen: null };
     expect(actions.addGatewayToUpdating(fresh)!.gateways).toEqual(
       replaced ? [other, fresh] : [stored, other],
     );
@@ -132,7 +141,12 @@ describe('addGatewayToUpdating', () => {
 
   it('appends an unknown gateway', () => {
     storeWith({ updating_gateways: [other] });
-    const fresh = { barcode: 'G9', started: now.toISOString(), status: 'updating', seen: null };
+    const fresh = {
+      barcode: NEW_GATEWAY,
+      started: now.toISOString(),
+      status: 'updating',
+      seen: null,
+    };
     expect(actions.addGatewayToUpdating(fresh)!.gateways).toEqual([other, fresh]);
   });
 });

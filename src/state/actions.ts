@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 
 import { Logger } from '../core/Logger';
+import { GatewayUpdateStatus } from '../model/GatewayUpdateStatus';
 import type {
   DeviceRecord,
   InstallationInput,
@@ -293,10 +294,13 @@ export function resetLocalInstallations(): SetLocalInstallationsAction {
   return { type: SET_LOCAL_INSTALLATIONS, local_installations: [] };
 }
 
-/** An update counts as failed once it has run for more than an hour. */
-function updateHasFailed(record: StoredGatewayUpdate, now = dayjs()): boolean {
-  const started = dayjs(record.started);
-  return started.isValid() && now.isAfter(started.add(1, 'hour'));
+/** Run for more than an hour; a stored record that cannot be read counts as failed too. */
+function updateHasFailed(record: StoredGatewayUpdate): boolean {
+  try {
+    return new GatewayUpdateStatus({ ...record }).hasFailed();
+  } catch {
+    return true;
+  }
 }
 
 /**
@@ -307,7 +311,7 @@ export function addGatewayToUpdating(gateway: StoredGatewayUpdate): SetGatewaysA
 export function addGatewayToUpdating(gateway: unknown): SetGatewaysAction | undefined;
 export function addGatewayToUpdating(gateway: unknown): SetGatewaysAction | undefined {
   if (!isRecord(gateway)) return undefined;
-  const record = gateway as StoredGatewayUpdate;
+  const record = gateway as unknown as StoredGatewayUpdate;
   const stored = currentSaved().updating_gateways;
   const list = Array.isArray(stored) ? stored : [];
   Logger.info(list);

@@ -1,5 +1,6 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
+import type { GatewayUpdateRecord } from '../model/GatewayUpdateStatus';
 import type {
   InstallationInput,
   SensorLocationRow,
@@ -31,15 +32,7 @@ export interface Country {
 }
 
 /** A gateway whose firmware update was requested, in its stored form. */
-export interface StoredGatewayUpdate {
-  barcode: string;
-  /** When the update was requested: a date-time, or its ISO 8601 text once persisted. */
-  started: string | Date;
-  status: string;
-  /** When the update was first seen finished; null until then. */
-  seen: string | Date | null;
-  [key: string]: unknown;
-}
+export type StoredGatewayUpdate = GatewayUpdateRecord;
 
 /** A council (client) assigned to the account, as the service returns it. */
 export type CouncilRecord = Record<string, unknown>;
