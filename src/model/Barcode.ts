@@ -1,5 +1,3 @@
-import dayjs from 'dayjs';
-
 import { idEquals } from './ids';
 import { currentSensorUnitTypes, getReferenceLists, storedList } from './referenceData';
 import type { SensorUnitTypeRow } from './wire';
@@ -85,8 +83,52 @@ function fullYear(twoDigits: number): number {
   return twoDigits <= 68 ? 2000 + twoDigits : 1900 + twoDigits;
 }
 
+function pad2(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
 function isLeapYear(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+/** Lower-case product names of the rows of one sensor type (0: every row), in catalogue order. */
+function namesByTypeId(rows: readonly SensorUnitTypeRow[], typeId: number | string): string[] {
+  const all = Number(typeId) === 0;
+  const names: string[] = [];
+  for (const row of rows) {
+    if (row === null || typeof row !== 'object' || !('SensorTypeId' in row)) continue;
+    if (typeof row.SensorUnitProductName !== 'string') continue;
+    if (all || idEquals(row.SensorTypeId, Number(typeId))) {
+      names.push(row.SensorUnitProductName.toLowerCase());
+    }
+  }
+  return names;
+}
+
+interface NameLists {
+  models: readonly string[];
+  accessories: readonly string[];
+  gateways: readonly string[];
+  wb2devices: readonly string[];
+}
+
+// A decoder is made for every code the camera reports; the name lists of a catalogue are
+// derived once. Catalogues are never changed in place (the store's are replaced whole, the
+// built-in one is frozen), so the list itself is a sound key.
+const namesByCatalogue = new WeakMap<readonly SensorUnitTypeRow[], NameLists>();
+
+function catalogueNames(rows: readonly SensorUnitTypeRow[]): NameLists {
+  let names = namesByCatalogue.get(rows);
+  if (!names) {
+    names = {
+      models: namesByTypeId(rows, 0),
+      accessories: namesByTypeId(rows, 12),
+      gateways: namesByTypeId(rows, 11),
+      wb2devices: [...namesByTypeId(rows, 14), ...namesByTypeId(rows, 15)],
+    };
+    namesByCatalogue.set(rows, names);
+  }
+  return names;
 }
 
 /**
@@ -118,13 +160,11 @@ export class Barcode {
     this.setDefaults();
     const lists = getReferenceLists();
     this.sensor_unit_types = currentSensorUnitTypes(lists);
-    this.models = storedList(lists.named_models) ?? this._modelNamesByTypeId(0);
-    this.accessories = storedList(lists.named_accessories) ?? this._modelNamesByTypeId(12);
-    this.gateways = storedList(lists.named_gateways) ?? this._modelNamesByTypeId(11);
-    this.wb2devices = storedList(lists.named_wb2devices) ?? [
-      ...this._modelNamesByTypeId(14),
-      ...this._modelNamesByTypeId(15),
-    ];
+    const derived = catalogueNames(this.sensor_unit_types);
+    this.models = storedList(lists.named_models) ?? derived.models;
+    this.accessories = storedList(lists.named_accessories) ?? derived.accessories;
+    this.gateways = storedList(lists.named_gateways) ?? derived.gateways;
+    this.wb2devices = storedList(lists.named_wb2devices) ?? derived.wb2devices;
     if (text) this.setBarcode(text);
   }
 
@@ -236,9 +276,13 @@ export class Barcode {
     const weekday = firstOfJanuary.getDay();
     const weeks = weekday === 6 || (weekday === 5 && isLeapYear(year)) ? 53 : 52;
     if (week < 1 || week > weeks) return INVALID_DATE;
-    const weekStart = dayjs(firstOfJanuary).add(7 * (week - 1) - weekday, 'day');
-    // dayjs adds years by calendar: 29 February becomes 28 February.
-    return weekStart.add(11, 'year').format('YY[M]MM');
+    // The month of the week's Sunday, eleven years on. Adding whole years keeps the month (29
+    // February becomes 28 February), so only the year and month of that Sunday matter. The
+    // Date constructor carries day overflow into the month and year (week 1 may begin in
+    // December of the year before).
+    const weekStart = new Date(year, 0, 1 + 7 * (week - 1) - weekday);
+    const replaceYear = (weekStart.getFullYear() + 11) % 100;
+    return `${pad2(replaceYear)}M${pad2(weekStart.getMonth() + 1)}`;
   }
 
   _replaceByDateAsMonthAndYear(): MonthAndYear {
@@ -250,16 +294,7 @@ export class Barcode {
 
   /** Lower-case product names of the catalogue rows of one sensor type; 0 takes every row. */
   _modelNamesByTypeId(typeId: number | string = 0): string[] {
-    const all = Number(typeId) === 0;
-    const names: string[] = [];
-    for (const row of this.sensor_unit_types) {
-      if (row === null || typeof row !== 'object' || !('SensorTypeId' in row)) continue;
-      if (typeof row.SensorUnitProductName !== 'string') continue;
-      if (all || idEquals(row.SensorTypeId, Number(typeId))) {
-        names.push(row.SensorUnitProductName.toLowerCase());
-      }
-    }
-    return names;
+    return namesByTypeId(this.sensor_unit_types, typeId);
   }
 
   _holds(list: readonly string[], name: string): boolean {

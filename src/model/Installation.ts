@@ -68,6 +68,34 @@ function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
 }
 
+interface FlashTable {
+  /** By product name as written in the catalogue: the common case, no case folding needed. */
+  exact: Map<string, number>;
+  /** By lower-case product name. */
+  folded: Map<string, number>;
+}
+
+// The count is asked on every render of the unit badge. Catalogues are replaced whole, never
+// changed in place (the built-in one is frozen), so each one's table is built once.
+const flashTables = new WeakMap<readonly unknown[], FlashTable>();
+
+/** Flashes by product name; a name counts with the first row that matches it ignoring case. */
+function flashTable(rows: readonly unknown[]): FlashTable {
+  let table = flashTables.get(rows);
+  if (table) return table;
+  table = { exact: new Map(), folded: new Map() };
+  for (const row of rows) {
+    if (!isRecord(row) || typeof row.SensorUnitProductName !== 'string') continue;
+    const folded = row.SensorUnitProductName.toLowerCase();
+    if (!table.folded.has(folded)) table.folded.set(folded, Number(row.HouseCodingFlashCount) || 0);
+    if (!table.exact.has(row.SensorUnitProductName)) {
+      table.exact.set(row.SensorUnitProductName, table.folded.get(folded) ?? 0);
+    }
+  }
+  flashTables.set(rows, table);
+  return table;
+}
+
 const NO_HISTORY = 'the installation has no InstallationHistoryItem';
 
 /**
@@ -112,16 +140,13 @@ export class Installation {
     sensorUnitTypes: readonly unknown[] | null | undefined,
   ): number {
     if (!Array.isArray(devices) || !Array.isArray(sensorUnitTypes)) return 0;
-    const flashes = new Map<string, number>();
-    for (const row of sensorUnitTypes) {
-      if (!isRecord(row) || typeof row.SensorUnitProductName !== 'string') continue;
-      const name = row.SensorUnitProductName.toLowerCase();
-      if (!flashes.has(name)) flashes.set(name, Number(row.HouseCodingFlashCount) || 0);
-    }
+    const flashes = flashTable(sensorUnitTypes);
     let count = 0;
     for (const device of devices) {
-      if (!isRecord(device) || typeof device.SensorUnitProductName !== 'string') continue;
-      count += flashes.get(device.SensorUnitProductName.toLowerCase()) ?? 0;
+      if (!isRecord(device)) continue;
+      const name = device.SensorUnitProductName;
+      if (typeof name !== 'string') continue;
+      count += flashes.exact.get(name) ?? flashes.folded.get(name.toLowerCase()) ?? 0;
     }
     return count;
   }
