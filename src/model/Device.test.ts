@@ -65,6 +65,20 @@ describe('Device.addBarcodes', () => {
   });
 });
 
+describe('Device fields cleared', () => {
+  it('stay text and keep their keys in the JSON the service receives', () => {
+    const builder = new Device();
+    builder.manualEntry(null as never, null as never, null as never);
+    builder.addLocation(undefined as never);
+    builder.addLocationNickname(undefined as never);
+    builder.addManufactureDate(null as never);
+    expect(JSON.parse(builder.asString())).toEqual({
+      ...deviceTemplate(),
+      LastDateUpdate: builder.updated,
+    });
+  });
+});
+
 describe('Device.manualEntry', () => {
   it('builds a gateway from a product name, serial and replace-by month', () => {
     const builder = new Device();

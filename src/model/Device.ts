@@ -130,23 +130,24 @@ export class Device {
     this.device = {
       ...this.device,
       LastDateUpdate: this.updated,
-      SensorUnitProductName: productName,
-      Serial: serial,
+      // A cleared field stays text: a missing value would drop the key from the JSON.
+      SensorUnitProductName: productName ?? '',
+      Serial: serial ?? '',
       ReplaceByDate: replaceByCodeFor(typeof replaceBy === 'string' ? replaceBy : ''),
-      ...this._getSensorDetailsForProductName(productName),
+      ...this._getSensorDetailsForProductName(productName ?? ''),
     };
   }
 
   addLocation(location: string): void {
-    this.device = { ...this.device, Location: location };
+    this.device = { ...this.device, Location: location ?? '' };
   }
 
   addLocationNickname(nickname: string): void {
-    this.device = { ...this.device, SensorLocationNickname: nickname };
+    this.device = { ...this.device, SensorLocationNickname: nickname ?? '' };
   }
 
   addManufactureDate(manufactureDate: string = ''): void {
-    this.device = { ...this.device, ManufactureDate: manufactureDate };
+    this.device = { ...this.device, ManufactureDate: manufactureDate ?? '' };
   }
 
   setDefault(): void {

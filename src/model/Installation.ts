@@ -96,6 +96,15 @@ function flashTable(rows: readonly unknown[]): FlashTable {
   return table;
 }
 
+/** The device as JSON for a report; a value JSON cannot write must not break the report. */
+function deviceText(device: unknown): string {
+  try {
+    return JSON.stringify(device) ?? String(device);
+  } catch {
+    return String(device);
+  }
+}
+
 const NO_HISTORY = 'the installation has no InstallationHistoryItem';
 
 /**
@@ -154,19 +163,19 @@ export class Installation {
   // Address and identity
 
   addUPRN(uprn: string): void {
-    this._set({ UPRN: uprn });
+    this._set({ UPRN: uprn ?? '' });
   }
 
   addVPID(vpid: string): void {
-    this._set({ VPID: vpid });
+    this._set({ VPID: vpid ?? '' });
   }
 
   addCouncilCode(councilCode: string): void {
-    this._set({ CouncilCode: councilCode });
+    this._set({ CouncilCode: councilCode ?? '' });
   }
 
   addInstaller(userName: string): void {
-    this._set({ InstallerUsername: userName });
+    this._set({ InstallerUsername: userName ?? '' });
   }
 
   /** Overlays the address fields (as `Address.installationObj` gives them). */
@@ -251,7 +260,7 @@ export class Installation {
 
   addDevice(device: DeviceRecord): void {
     this._changeDevices(
-      () => `Unable to add device (${JSON.stringify(device)}): `,
+      () => `Unable to add device (${deviceText(device)}): `,
       (devices) => [...devices, device],
     );
   }
