@@ -1,5 +1,15 @@
-import { recordingAnalytics } from '../platform/analytics';
-import { recordingCrashReporter } from '../platform/crashReporter';
+import {
+  getAnalytics,
+  RecordingAnalytics,
+  recordingAnalytics,
+  setAnalytics,
+} from '../platform/analytics';
+import {
+  type CrashReporter,
+  getCrashReporter,
+  recordingCrashReporter,
+  setCrashReporter,
+} from '../platform/crashReporter';
 import { appDetails, attributeKey, Logger, messageText } from './Logger';
 import { settings } from './settings';
 
@@ -224,6 +234,43 @@ describe('a failing service never fails the caller', () => {
       expect(log).toHaveBeenCalledWith('[Logger.warn] ', failure);
     },
   );
+
+  it('a call that fails does not cost the calls after it', async () => {
+    const refused = new Error('log line refused');
+    const reported: string[] = [];
+    const reporter: CrashReporter = {
+      log: () => {
+        throw refused;
+      },
+      recordError: (error) => void reported.push(`${error.name}: ${error.message}`),
+      setAttribute: () => undefined,
+      crash: () => void reported.push('crash'),
+    };
+    const analytics = new RecordingAnalytics({ echo: false });
+    jest
+      .spyOn(analytics, 'setUserProperty')
+      .mockImplementation(() => Promise.reject(new Error('property refused')));
+    const [savedReporter, savedAnalytics] = [getCrashReporter(), getAnalytics()];
+    setCrashReporter(reporter);
+    setAnalytics(analytics);
+    try {
+      Logger.error('Commit failed');
+      Logger.crash();
+      Logger.attribute('Scanned', 'KoN06');
+      await flush();
+    } finally {
+      setCrashReporter(savedReporter);
+      setAnalytics(savedAnalytics);
+    }
+    expect(reported).toEqual(['HearthNET ERROR: Commit failed', 'crash']);
+    expect(analytics.records().map((r) => (r.kind === 'event' ? r.name : r.kind))).toEqual([
+      'info',
+      'scanned',
+    ]);
+    expect(log).toHaveBeenCalledWith('[Logger.error] ', refused);
+    expect(log).toHaveBeenCalledWith('[Logger.crash] ', refused);
+    expect(log.mock.calls.map((c) => c[0])).toContain('[Logger.attribute] ');
+  });
 
   it('names the operation that failed', async () => {
     const failure = new Error('reporter down');

@@ -56,14 +56,15 @@ function safeJson(value: unknown): string {
   return String(value);
 }
 
-type Track = (result: void | Promise<unknown>) => void;
+type Call = (service: () => void | Promise<unknown>) => void;
 
 /**
- * Runs the service calls of one operation. Neither a throw nor a rejected promise reaches the
- * caller: both are written to the console under the operation's name. Service calls are never
- * awaited; `track` only attaches the handler for a later rejection.
+ * Runs one operation. Every service call goes through `call`, which guards it on its own: a
+ * throw or a later rejection is written to the console under the operation's name and the next
+ * call still runs, so a failing crash-report log line cannot cost the error report after it.
+ * Service calls are never awaited; `call` only attaches the handler for a later rejection.
  */
-function guard(operation: string, calls: (track: Track) => void): void {
+function guard(operation: string, body: (call: Call) => void): void {
   const report = (error: unknown) => {
     try {
       console.log(`[Logger.${operation}] `, error);
@@ -71,85 +72,87 @@ function guard(operation: string, calls: (track: Track) => void): void {
       // Nothing left to tell.
     }
   };
-  const track: Track = (result) => {
-    if (result && typeof result.then === 'function') result.then(undefined, report);
+  const call: Call = (service) => {
+    try {
+      const result = service();
+      if (result && typeof result.then === 'function') result.then(undefined, report);
+    } catch (error) {
+      report(error);
+    }
   };
   try {
-    calls(track);
+    body(call);
   } catch (error) {
     report(error);
   }
 }
 
 function info(message: unknown): void {
-  guard('info', (track) => {
+  guard('info', (call) => {
     const text = messageText(message);
     if (settings.isSimulator) console.log('[INFO] ' + text);
-    track(getAnalytics().logEvent('info', { ...appDetails, message: text }));
+    call(() => getAnalytics().logEvent('info', { ...appDetails, message: text }));
   });
 }
 
 function warn(message: unknown): void {
-  guard('warn', (track) => {
+  guard('warn', (call) => {
     const text = messageText(message);
     if (settings.isSimulator) console.warn('[WARN] ' + text);
-    track(getAnalytics().logEvent('warn', { ...appDetails, message: text }));
+    call(() => getAnalytics().logEvent('warn', { ...appDetails, message: text }));
   });
 }
 
 function error(message: unknown): void {
-  guard('error', (track) => {
+  guard('error', (call) => {
     const text = messageText(message);
     if (settings.isSimulator) console.warn('[ERROR] ' + text);
-    const reporter = getCrashReporter();
-    track(reporter.log(text));
     const report = new Error(text);
     report.name = 'HearthNET ERROR';
-    track(reporter.recordError(report));
+    call(() => getCrashReporter().log(text));
+    call(() => getCrashReporter().recordError(report));
   });
 }
 
 function recordNotFatal(message: unknown): void {
-  guard('recordNotFatal', (track) => {
+  guard('recordNotFatal', (call) => {
     const text = messageText(message);
     if (settings.isSimulator) {
       console.warn('[NONFATAL] ' + text);
       return;
     }
-    const reporter = getCrashReporter();
-    track(reporter.log(text));
     const record = new Error(text);
     record.name = 'HearthNET NONFATAL';
-    track(reporter.log(String(record)));
+    call(() => getCrashReporter().log(text));
+    call(() => getCrashReporter().log(String(record)));
   });
 }
 
 function visited(screenName: string): void {
-  guard('visited', (track) => {
-    track(getAnalytics().logScreenView({ screen_name: screenName, screen_class: 'Page' }));
+  guard('visited', (call) => {
+    call(() => getAnalytics().logScreenView({ screen_name: screenName, screen_class: 'Page' }));
   });
 }
 
 function user(email: string): void {
-  guard('user', (track) => {
-    track(getCrashReporter().setAttribute('user-email', email ?? ''));
+  guard('user', (call) => {
+    call(() => getCrashReporter().setAttribute('user-email', email ?? ''));
   });
 }
 
 function event(name: string, value: unknown): void {
-  guard('event', (track) => {
-    track(getAnalytics().logEvent(name, { ...appDetails, value }));
+  guard('event', (call) => {
+    call(() => getAnalytics().logEvent(name, { ...appDetails, value }));
   });
 }
 
 function attribute(displayName: string, value: unknown): void {
-  guard('attribute', (track) => {
+  guard('attribute', (call) => {
     const text = value === undefined || value === null ? '' : messageText(value);
     if (text !== '') info(`${displayName}: ${text}`);
     const key = attributeKey(displayName);
-    const analytics = getAnalytics();
-    track(analytics.setUserProperty(key, text === '' ? null : text));
-    track(analytics.logEvent(key, { ...appDetails, value: text }));
+    call(() => getAnalytics().setUserProperty(key, text === '' ? null : text));
+    call(() => getAnalytics().logEvent(key, { ...appDetails, value: text }));
   });
 }
 
@@ -161,10 +164,9 @@ function resetUnitAttributes(): void {
 }
 
 function crash(): void {
-  guard('crash', (track) => {
-    const reporter = getCrashReporter();
-    track(reporter.log('Simulating Crash'));
-    reporter.crash();
+  guard('crash', (call) => {
+    call(() => getCrashReporter().log('Simulating Crash'));
+    getCrashReporter().crash();
   });
 }
 
