@@ -131,7 +131,11 @@ export interface Council {
 
 export interface StoredInstallation {
   vpid: string;
+  uprn: string;
   councilCode: string;
+  /** The record as stored, JSON text; answers that only pass it on send this unparsed. */
+  recordText: string;
+  /** The record, parsed on first use. */
   record: JsonRecord;
   isOnline: boolean;
   complete: boolean;
@@ -159,6 +163,7 @@ export interface OutboxMessage {
 
 interface InstallationRow {
   vpid: string;
+  uprn: string;
   council_code: string;
   record: string;
   is_online: number;
@@ -168,9 +173,28 @@ interface InstallationRow {
 
 export type Clock = () => number;
 
+interface PendingSensor {
+  serial: string;
+  added_at: number;
+}
+
+interface CachedToken {
+  username: string;
+  expiresAt: number;
+}
+
 export class SandboxStore {
   readonly db: Database.Database;
   private readonly statements;
+  /** Token look-ups are on every request; the table stays the authority (restarts, expiry). */
+  private readonly tokens = new Map<string, CachedToken>();
+  private readonly councilCache = new Map<string, Council[]>();
+  /** Installation rows and their pending sensors by VPID; any write to either empties it. */
+  private readonly installationCache = new Map<
+    string,
+    { row: InstallationRow | undefined; pending: PendingSensor[] }
+  >();
+  private fixedSignals: Map<string, number> | undefined;
 
   constructor(
     path: string,
@@ -192,10 +216,9 @@ export class SandboxStore {
          FROM account_councils a JOIN councils c ON c.code = a.council_code
          WHERE a.username = ? ORDER BY c.name`,
       ),
-      tokenUser: db.prepare('SELECT username FROM tokens WHERE token_hash = ? AND expires_at > ?'),
+      tokenUser: db.prepare('SELECT username, expires_at FROM tokens WHERE token_hash = ?'),
       installation: db.prepare('SELECT * FROM installations WHERE vpid = ?'),
       learningOf: db.prepare('SELECT serial, added_at FROM sensor_learning WHERE vpid = ?'),
-      signal: db.prepare('SELECT signal FROM signals WHERE serial = ?'),
       gateway: db.prepare('SELECT * FROM gateways WHERE serial = ?'),
       installedAt: db.prepare(
         'SELECT vpid FROM installation_devices WHERE serial = ? AND is_gateway = 1 LIMIT 1',
@@ -217,6 +240,9 @@ export class SandboxStore {
   reset(hashes: ReadonlyMap<string, string>) {
     const now = this.clock();
     const db = this.db;
+    this.tokens.clear();
+    this.councilCache.clear();
+    this.fixedSignals = undefined;
     db.transaction(() => {
       for (const table of dataTables) db.exec(`DELETE FROM ${table}`);
       db.exec("DELETE FROM sqlite_sequence WHERE name = 'outbox'");
@@ -256,6 +282,7 @@ export class SandboxStore {
       db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(wireTime(now));
       db.prepare("INSERT INTO meta (key, value) VALUES ('next_vpid', '200001')").run();
     })();
+    this.installationCache.clear();
   }
 
   /** Seeded accounts whose password nobody changed follow the configured demo password. */
@@ -304,7 +331,13 @@ export class SandboxStore {
   }
 
   councilsOf(username: string): Council[] {
-    return this.statements.councilsOf.all(username) as Council[];
+    const key = username.toLowerCase();
+    let councils = this.councilCache.get(key);
+    if (!councils) {
+      councils = this.statements.councilsOf.all(username) as Council[];
+      this.councilCache.set(key, councils);
+    }
+    return councils.map((c) => ({ ...c }));
   }
 
   knownCouncils(): Set<string> {
@@ -324,18 +357,27 @@ export class SandboxStore {
   }
 
   userForToken(token: string): string | undefined {
-    const row = this.statements.tokenUser.get(tokenHash(token), this.clock()) as
-      { username: string } | undefined;
-    return row?.username;
+    let cached = this.tokens.get(token);
+    if (!cached) {
+      const row = this.statements.tokenUser.get(tokenHash(token)) as
+        { username: string; expires_at: number } | undefined;
+      if (!row) return undefined;
+      cached = { username: row.username, expiresAt: row.expires_at };
+      if (this.tokens.size > 10_000) this.tokens.clear();
+      this.tokens.set(token, cached);
+    }
+    return cached.expiresAt > this.clock() ? cached.username : undefined;
   }
 
   expireAllTokens(): number {
+    this.tokens.clear();
     return this.db.prepare('UPDATE tokens SET expires_at = ?').run(this.clock()).changes;
   }
 
   // ---- installations -----------------------------------------------------------------------
 
   private writeInstallation(record: JsonRecord, isOnline: boolean, complete: boolean, now: number) {
+    this.installationCache.clear();
     const vpid = record.VPID as string;
     const text = (key: string) => (typeof record[key] === 'string' ? (record[key] as string) : '');
     const searchText = ['Address1', 'Address2', 'City', 'State', 'Postcode']
@@ -375,10 +417,16 @@ export class SandboxStore {
   }
 
   private fromRow(row: InstallationRow): StoredInstallation {
+    let parsed: JsonRecord | undefined;
     return {
       vpid: row.vpid,
+      uprn: row.uprn,
       councilCode: row.council_code,
-      record: JSON.parse(row.record) as JsonRecord,
+      recordText: row.record,
+      get record() {
+        parsed ??= JSON.parse(this.recordText) as JsonRecord;
+        return parsed;
+      },
       isOnline: row.is_online === 1,
       complete: row.complete === 1,
       updatedAt: row.updated_at,
@@ -387,16 +435,22 @@ export class SandboxStore {
 
   /** The installation with the gateway's progress in learning its sensors applied. */
   installation(vpid: string): StoredInstallation | undefined {
-    const row = this.statements.installation.get(vpid) as InstallationRow | undefined;
-    if (!row) return undefined;
-    return this.applyLearning(this.fromRow(row));
+    const key = vpid.toUpperCase();
+    let entry = this.installationCache.get(key);
+    if (!entry) {
+      const row = this.statements.installation.get(vpid) as InstallationRow | undefined;
+      const pending = row ? (this.statements.learningOf.all(row.vpid) as PendingSensor[]) : [];
+      entry = { row, pending };
+      this.installationCache.set(key, entry);
+    }
+    if (!entry.row) return undefined;
+    return this.applyLearning(this.fromRow(entry.row), entry.pending);
   }
 
-  private applyLearning(stored: StoredInstallation): StoredInstallation {
-    const pending = this.statements.learningOf.all(stored.vpid) as {
-      serial: string;
-      added_at: number;
-    }[];
+  private applyLearning(
+    stored: StoredInstallation,
+    pending = this.statements.learningOf.all(stored.vpid) as PendingSensor[],
+  ): StoredInstallation {
     if (pending.length === 0) return stored;
     const { learnDelayMs, neverLearnSerial } = this.settings();
     const now = this.clock();
@@ -410,13 +464,15 @@ export class SandboxStore {
         device.LearntByGateway = true;
       }
     }
+    stored.recordText = JSON.stringify(stored.record);
     this.db.transaction(() => {
       this.db
         .prepare('UPDATE installations SET record = ? WHERE vpid = ?')
-        .run(JSON.stringify(stored.record), stored.vpid);
+        .run(stored.recordText, stored.vpid);
       const done = this.db.prepare('DELETE FROM sensor_learning WHERE vpid = ? AND serial = ?');
       for (const serial of learnt) done.run(stored.vpid, serial);
     })();
+    this.installationCache.clear();
     return stored;
   }
 
@@ -515,6 +571,7 @@ export class SandboxStore {
       const forget = this.db.prepare('DELETE FROM sensor_learning WHERE vpid = ? AND serial = ?');
       for (const serial of before.keys()) if (!kept.has(serial)) forget.run(vpid, serial);
 
+      this.installationCache.clear();
       const hasGateway = devicesOf(record).some(isGatewayDevice);
       this.writeInstallation(record, hasGateway, existing?.complete ?? false, now);
       for (const gateway of devicesOf(record).filter(isGatewayDevice)) {
@@ -528,12 +585,20 @@ export class SandboxStore {
     this.db
       .prepare('UPDATE installations SET complete = ? WHERE vpid = ?')
       .run(complete ? 1 : 0, vpid);
+    this.installationCache.clear();
   }
 
   /** Fixed signal of a seeded device, else a level that drifts every five minutes. */
   signalFor(serial: string, gateway: boolean): number {
-    const row = this.statements.signal.get(serial) as { signal: number } | undefined;
-    if (row) return row.signal;
+    if (!this.fixedSignals) {
+      const rows = this.db.prepare('SELECT serial, signal FROM signals').all() as {
+        serial: string;
+        signal: number;
+      }[];
+      this.fixedSignals = new Map(rows.map((r) => [r.serial.toUpperCase(), r.signal]));
+    }
+    const fixed = this.fixedSignals.get(serial.toUpperCase());
+    if (fixed !== undefined) return fixed;
     const hash = createHash('sha1').update(serial.toUpperCase()).digest();
     const bucket = Math.floor(this.clock() / 300_000);
     const wobble = ((hash[1] + bucket) % 3) - 1;
@@ -562,6 +627,7 @@ export class SandboxStore {
         .prepare('UPDATE installations SET record = ? WHERE vpid = ?')
         .run(JSON.stringify(record), vpid);
     }
+    this.installationCache.clear();
   }
 
   image(vpid: string): { uuid: string; data: string } | undefined {

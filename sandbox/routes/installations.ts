@@ -13,6 +13,7 @@ import {
 import { commitErrors, devicesOf, isGatewayDevice, type JsonRecord } from '../rules';
 import { wireTime, type StoredInstallation } from '../store';
 
+const jsonType = 'application/json; charset=utf-8';
 const text = { type: 'string', maxLength: 512 } as const;
 const nullableText = { type: ['string', 'null'], maxLength: 512 } as const;
 const nullableNumber = { type: ['number', 'null'] } as const;
@@ -103,9 +104,7 @@ function eventsOf(stored: StoredInstallation) {
 
 function byUprn(context: SandboxContext, request: FastifyRequest, uprn: string) {
   const user = currentUser(request);
-  return context.store
-    .search(uprn, user.councils)
-    .find((s) => String(s.record.UPRN ?? '').trim() === uprn.trim());
+  return context.store.search(uprn, user.councils).find((s) => s.uprn === uprn.trim());
 }
 
 /** Base64 text of a PNG or JPEG picture, with an optional data-URI prefix; else nothing. */
@@ -180,7 +179,8 @@ export function installationRoutes(app: FastifyInstance, context: SandboxContext
     { schema: { querystring: idQuery('vpid') } },
     async (request, reply) => {
       const stored = visibleInstallation(context, request, request.query.vpid);
-      return stored ? stored.record : notFound(reply, 'Installation');
+      if (!stored) return notFound(reply, 'Installation');
+      return reply.type(jsonType).send(stored.recordText);
     },
   );
 
@@ -189,7 +189,8 @@ export function installationRoutes(app: FastifyInstance, context: SandboxContext
     { schema: { querystring: idQuery('uprn') } },
     async (request, reply) => {
       const stored = byUprn(context, request, request.query.uprn);
-      return stored ? stored.record : notFound(reply, 'Installation');
+      if (!stored) return notFound(reply, 'Installation');
+      return reply.type(jsonType).send(stored.recordText);
     },
   );
 
@@ -207,7 +208,8 @@ export function installationRoutes(app: FastifyInstance, context: SandboxContext
     async (request, reply) => {
       const filter = request.query.filter.trim();
       if (filter === '') return reply.code(400).send({ Message: 'A search filter is required.' });
-      return store.search(filter, currentUser(request).councils).map((s) => s.record);
+      const found = store.search(filter, currentUser(request).councils);
+      return reply.type(jsonType).send(`[${found.map((s) => s.recordText).join(',')}]`);
     },
   );
 
@@ -234,7 +236,7 @@ export function installationRoutes(app: FastifyInstance, context: SandboxContext
         return [
           {
             VPID: stored.vpid,
-            UPRN: stored.record.UPRN,
+            UPRN: stored.uprn,
             IsOnline: stored.isOnline,
             IsInstallComplete: stored.complete,
             LastContactUtc: stored.isOnline ? wireTime(now) : wireTime(stored.updatedAt),
