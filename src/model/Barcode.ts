@@ -38,7 +38,8 @@ const GRAMMARS = {
   wb2: new RegExp(`^${PREFIX}\\w{3,8}-\\d{2}W\\d{2}-[A-Fa-f0-9]{8}-\\d{2}$`, 'im'),
   b20: new RegExp(`^${PREFIX}\\w{3,7}-\\d{2}W\\d{2}-[A-Fa-f0-9]{8}$`, 'im'),
 } as const;
-const ALL_GRAMMARS = Object.values(GRAMMARS);
+type Grammar = keyof typeof GRAMMARS;
+const GRAMMAR_NAMES = Object.keys(GRAMMARS) as Grammar[];
 
 // Manufacture and replace-by codes: two-digit year, a letter, two-digit week or month.
 const CODE = /^(\d{2})[A-Za-z](\d{2})/;
@@ -58,14 +59,15 @@ type Filled = 'all' | 'module' | 'product';
 
 // The predicates overlap (a short gateway name is also a B20-series unit): the first wins.
 // Units carry no serial here: Confirm Unit has the installer enter or confirm it.
-const CLASS_ORDER: readonly [ClassTest, ClassFlag, Filled][] = [
-  ['_isGateway', 'gateway', 'all'],
-  ['_isAccessory', 'accessory', 'all'],
-  ['_isModule', 'module', 'module'],
-  ['_isLegacy', 'unit', 'product'],
-  ['_isC30Series', 'unit', 'product'],
-  ['_isWB2', 'wb2', 'all'],
-  ['_isB20Series', 'unit', 'product'],
+// Records rather than tuples: array destructuring compiles to a slow helper on the phone.
+const CLASS_ORDER: readonly { test: ClassTest; flag: ClassFlag; filled: Filled }[] = [
+  { test: '_isGateway', flag: 'gateway', filled: 'all' },
+  { test: '_isAccessory', flag: 'accessory', filled: 'all' },
+  { test: '_isModule', flag: 'module', filled: 'module' },
+  { test: '_isLegacy', flag: 'unit', filled: 'product' },
+  { test: '_isC30Series', flag: 'unit', filled: 'product' },
+  { test: '_isWB2', flag: 'wb2', filled: 'all' },
+  { test: '_isB20Series', flag: 'unit', filled: 'product' },
 ];
 
 function emptyDetails(): BarcodeDetails {
@@ -146,6 +148,8 @@ export class Barcode {
   unit = false;
   wb2 = false;
   details: BarcodeDetails = emptyDetails();
+  /** Grammar results for `barcode`, filled as the predicates ask. */
+  private grammarMatches: Partial<Record<Grammar, boolean>> = {};
   sensor_unit_types: readonly SensorUnitTypeRow[];
   /** Lower-case product names of every catalogue row. */
   models: readonly string[];
@@ -172,11 +176,13 @@ export class Barcode {
     // Anything that is not a non-empty text (a scanner event without data) is ignored.
     if (typeof text !== 'string' || text === '') return;
     this.barcode = text;
+    this.grammarMatches = {};
     this.barcodeElements = text.split('-');
     this._decode();
   }
 
   setDefaults(): void {
+    this.grammarMatches = {};
     this.barcode = '';
     this.barcodeElements = [];
     this.gateway = false;
@@ -189,7 +195,7 @@ export class Barcode {
 
   /** Whether the text is a product barcode at all; the product itself may still be unknown. */
   isValid(): boolean {
-    return ALL_GRAMMARS.some((grammar) => grammar.test(this.barcode));
+    return GRAMMAR_NAMES.some((grammar) => this._matches(grammar));
   }
 
   _isModel(name: string = ''): boolean {
@@ -197,39 +203,31 @@ export class Barcode {
   }
 
   _isGateway(name: string = ''): boolean {
-    return (
-      this._isModel(name) && GRAMMARS.gateway.test(this.barcode) && this._holds(this.gateways, name)
-    );
+    return this._isModel(name) && this._matches('gateway') && this._holds(this.gateways, name);
   }
 
   _isAccessory(name: string = ''): boolean {
-    return (
-      this._isModel(name) &&
-      GRAMMARS.accessory.test(this.barcode) &&
-      this._holds(this.accessories, name)
-    );
+    return this._isModel(name) && this._matches('accessory') && this._holds(this.accessories, name);
   }
 
   _isModule(name: string = ''): boolean {
-    return !this._isModel(name) && GRAMMARS.module.test(this.barcode);
+    return !this._isModel(name) && this._matches('module');
   }
 
   _isLegacy(name: string = ''): boolean {
-    return this._isModel(name) && GRAMMARS.legacy.test(this.barcode);
+    return this._isModel(name) && this._matches('legacy');
   }
 
   _isC30Series(name: string = ''): boolean {
-    return this._isModel(name) && GRAMMARS.c30.test(this.barcode);
+    return this._isModel(name) && this._matches('c30');
   }
 
   _isWB2(name: string = ''): boolean {
-    return (
-      this._isModel(name) && GRAMMARS.wb2.test(this.barcode) && this._holds(this.wb2devices, name)
-    );
+    return this._isModel(name) && this._matches('wb2') && this._holds(this.wb2devices, name);
   }
 
   _isB20Series(name: string = ''): boolean {
-    return this._isModel(name) && GRAMMARS.b20.test(this.barcode);
+    return this._isModel(name) && this._matches('b20');
   }
 
   /**
@@ -272,17 +270,16 @@ export class Barcode {
     if (!code) return INVALID_DATE;
     const year = fullYear(Number(code[1]));
     const week = Number(code[2]);
-    const firstOfJanuary = new Date(year, 0, 1);
-    const weekday = firstOfJanuary.getDay();
+    // Calendar dates only, so UTC arithmetic: no time zone or clock change can shift a day.
+    const weekday = new Date(Date.UTC(year, 0, 1)).getUTCDay();
     const weeks = weekday === 6 || (weekday === 5 && isLeapYear(year)) ? 53 : 52;
     if (week < 1 || week > weeks) return INVALID_DATE;
     // The month of the week's Sunday, eleven years on. Adding whole years keeps the month (29
-    // February becomes 28 February), so only the year and month of that Sunday matter. The
-    // Date constructor carries day overflow into the month and year (week 1 may begin in
-    // December of the year before).
-    const weekStart = new Date(year, 0, 1 + 7 * (week - 1) - weekday);
-    const replaceYear = (weekStart.getFullYear() + 11) % 100;
-    return `${pad2(replaceYear)}M${pad2(weekStart.getMonth() + 1)}`;
+    // February becomes 28 February), so only the year and month of that Sunday matter. Day
+    // overflow carries into the month and year (week 1 may begin in December of the year before).
+    const weekStart = new Date(Date.UTC(year, 0, 1 + 7 * (week - 1) - weekday));
+    const replaceYear = (weekStart.getUTCFullYear() + 11) % 100;
+    return `${pad2(replaceYear)}M${pad2(weekStart.getUTCMonth() + 1)}`;
   }
 
   _replaceByDateAsMonthAndYear(): MonthAndYear {
@@ -297,6 +294,16 @@ export class Barcode {
     return namesByTypeId(this.sensor_unit_types, typeId);
   }
 
+  /** Whether a grammar matches some whole line of the text; each grammar is run once. */
+  _matches(grammar: Grammar): boolean {
+    let matched = this.grammarMatches[grammar];
+    if (matched === undefined) {
+      matched = GRAMMARS[grammar].test(this.barcode);
+      this.grammarMatches[grammar] = matched;
+    }
+    return matched;
+  }
+
   _holds(list: readonly string[], name: string): boolean {
     return list.includes((name || this._getName()).toLowerCase());
   }
@@ -304,7 +311,7 @@ export class Barcode {
   /** Sorts the text into the first class that holds, in the order that settles overlaps. */
   _decode(): void {
     const name = this._getName();
-    for (const [test, flag, filled] of CLASS_ORDER) {
+    for (const { test, flag, filled } of CLASS_ORDER) {
       if (!this[test](name)) continue;
       this.gateway = flag === 'gateway';
       this.accessory = flag === 'accessory';

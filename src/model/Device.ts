@@ -209,12 +209,13 @@ export class Device {
 
   /** A copy without null, missing and empty values (empty texts and lists); numbers and flags stay. */
   _cleanObject<T extends object>(record: T): Partial<T> {
-    const clean: Partial<T> = {};
-    for (const [key, value] of Object.entries(record)) {
+    const clean: Record<string, unknown> = {};
+    for (const key of Object.keys(record)) {
+      const value = (record as Record<string, unknown>)[key];
       if (value === null || value === undefined) continue;
       if ((typeof value === 'string' || Array.isArray(value)) && value.length === 0) continue;
-      clean[key as keyof T] = value;
+      clean[key] = value;
     }
-    return clean;
+    return clean as Partial<T>;
   }
 }

@@ -152,8 +152,10 @@ export class Installation {
     const flashes = flashTable(sensorUnitTypes);
     let count = 0;
     for (const device of devices) {
-      if (!isRecord(device)) continue;
-      const name = device.SensorUnitProductName;
+      // Not isRecord: this loop runs on every render, and a list entry that is itself a list
+      // has no product name anyway.
+      if (typeof device !== 'object' || device === null) continue;
+      const name = (device as Record<string, unknown>).SensorUnitProductName;
       if (typeof name !== 'string') continue;
       count += flashes.exact.get(name) ?? flashes.folded.get(name.toLowerCase()) ?? 0;
     }

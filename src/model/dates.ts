@@ -27,7 +27,9 @@ export function isDateText(text: unknown): boolean {
   if (typeof text !== 'string') return false;
   const parts = DATE_TEXT.exec(text);
   if (!parts) return false;
-  const [year, month, day] = [Number(parts[1]), Number(parts[2]), Number(parts[3])];
+  const year = Number(parts[1]);
+  const month = Number(parts[2]);
+  const day = Number(parts[3]);
   const date = new Date(Date.UTC(2000, month - 1, day));
   date.setUTCFullYear(year);
   const dateOk =
