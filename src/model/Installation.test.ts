@@ -112,6 +112,7 @@ describe('Installation unit count and limits', () => {
       { SensorUnitProductName: 'kon06', HouseCodingFlashCount: 1 },
     ];
     expect(Installation.flashCountForList([device('KoN06', 'A')], rows)).toBe(3);
+    expect(Installation.flashCountForList([device('kon06', 'A')], rows)).toBe(3);
   });
 
   it('uses a stored catalogue of one row in place of the built-in one', () => {
