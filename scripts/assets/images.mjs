@@ -19,7 +19,96 @@ function render(source, width, scale) {
     fitTo: { mode: 'width', value: width * scale },
     font: { loadSystemFonts: false },
   }).render();
-  return encodePng(image.width, image.height, image.pixels);
+  return encodePng(image.width, image.height, straightAlpha(image.pixels));
+}
+
+// The renderer hands out premultiplied colours; PNG stores them straight.
+function straightAlpha(pixels) {
+  const out = Buffer.from(pixels);
+  for (let i = 0; i < out.length; i += 4) {
+    const a = out[i + 3];
+    if (a === 0) {
+      out[i] = 0;
+      out[i + 1] = 0;
+      out[i + 2] = 0;
+    } else if (a < 255) {
+      for (let c = 0; c < 3; c += 1) out[i + c] = Math.min(255, Math.round((out[i + c] * 255) / a));
+    }
+  }
+  return out;
+}
+
+// Flat drawings use a handful of colours plus the in-between shades of their smoothed edges.
+// A palette of 256 keeps every flat colour exactly and the edge shades close: the most used
+// colours first, then, one at a time, the colour that the palette so far serves worst (count
+// times distance), judged on premultiplied values so that transparent shades count as alike.
+const PALETTE_SIZE = 256;
+
+function premultiplied(key) {
+  const a = key & 0xff;
+  return [
+    ((key >>> 24) * a) / 255,
+    (((key >>> 16) & 0xff) * a) / 255,
+    (((key >>> 8) & 0xff) * a) / 255,
+    a,
+  ];
+}
+
+function dist2(p, q) {
+  const d0 = p[0] - q[0];
+  const d1 = p[1] - q[1];
+  const d2 = p[2] - q[2];
+  const d3 = p[3] - q[3];
+  return d0 * d0 + d1 * d1 + d2 * d2 + d3 * d3;
+}
+
+function quantise(rgba) {
+  const counts = new Map();
+  for (let i = 0; i < rgba.length; i += 4) {
+    const key = rgba.readUInt32BE(i);
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  if (counts.size <= PALETTE_SIZE) return rgba;
+  const colours = [...counts.entries()].sort((a, b) => b[1] - a[1] || a[0] - b[0]);
+  const values = colours.map(([key]) => premultiplied(key));
+  const palette = [];
+  const best = new Float64Array(colours.length).fill(Infinity);
+  const take = (index) => {
+    palette.push(index);
+    for (let i = 0; i < colours.length; i += 1) {
+      const d = dist2(values[i], values[index]);
+      if (d < best[i]) best[i] = d;
+    }
+  };
+  for (let i = 0; i < PALETTE_SIZE / 2; i += 1) take(i);
+  while (palette.length < PALETTE_SIZE) {
+    let worst = 0;
+    let worstScore = -1;
+    for (let i = 0; i < colours.length; i += 1) {
+      const score = best[i] * colours[i][1];
+      if (score > worstScore) {
+        worstScore = score;
+        worst = i;
+      }
+    }
+    take(worst);
+  }
+  const nearest = new Map();
+  for (let i = 0; i < colours.length; i += 1) {
+    let pick = palette[0];
+    let pickD = Infinity;
+    for (const index of palette) {
+      const d = dist2(values[i], values[index]);
+      if (d < pickD) {
+        pickD = d;
+        pick = index;
+      }
+    }
+    nearest.set(colours[i][0], colours[pick][0]);
+  }
+  const out = Buffer.alloc(rgba.length);
+  for (let i = 0; i < rgba.length; i += 4) out.writeUInt32BE(nearest.get(rgba.readUInt32BE(i)), i);
+  return out;
 }
 
 // ---- PNG encoding ---------------------------------------------------------------------------
@@ -90,7 +179,8 @@ function filterRows(raw, height, stride, bpp) {
   return out;
 }
 
-export function encodePng(width, height, rgba) {
+export function encodePng(width, height, pixels) {
+  const rgba = quantise(pixels);
   const colours = new Map();
   for (let i = 0; i < rgba.length && colours.size <= 256; i += 4) {
     const key = rgba.readUInt32BE(i);
