@@ -28,13 +28,23 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
-
 function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  // Buffer skips characters it does not know; a damaged text must fail, not shrink.
-  if (text.length % 4 !== 0 || !BASE64.test(text)) throw new TypeError('Not a Base64 text');
-  if (typeof Buffer !== 'undefined') return new Uint8Array(Buffer.from(text, 'base64'));
+  // Buffer skips characters that are not Base64; whatever it makes of a damaged text then fails
+  // the tag check, so there is no need to scan the text first.
+  if (typeof Buffer !== 'undefined') return Buffer.from(text, 'base64') as Uint8Array<ArrayBuffer>;
   return Uint8Array.from(atob(text), (char) => char.charCodeAt(0));
+}
+
+// Node's own UTF-8 codec is native; the JavaScript TextDecoder that Expo installs is not. A
+// Buffer is a Uint8Array over its own memory, so WebCrypto takes it without a copy.
+function encodeText(text: string): Uint8Array<ArrayBuffer> {
+  if (typeof Buffer === 'undefined') return utf8Encode(text);
+  return Buffer.from(text, 'utf8') as Uint8Array<ArrayBuffer>;
+}
+
+function decodeText(bytes: ArrayBuffer): string {
+  if (typeof Buffer === 'undefined') return utf8Decode(new Uint8Array(bytes));
+  return Buffer.from(bytes).toString('utf8');
 }
 
 class WebCryptoKey implements CipherKey {
@@ -62,9 +72,9 @@ export const webCryptoCipher: Cipher = {
   async seal(key, plaintext, associatedData) {
     const iv = randomBytes(NONCE_BYTES);
     const sealed = await subtle().encrypt(
-      { name: 'AES-GCM', iv, additionalData: utf8Encode(associatedData) },
+      { name: 'AES-GCM', iv, additionalData: encodeText(associatedData) },
       cryptoKey(key),
-      utf8Encode(plaintext),
+      encodeText(plaintext),
     );
     const combined = new Uint8Array(NONCE_BYTES + sealed.byteLength);
     combined.set(iv);
@@ -79,11 +89,11 @@ export const webCryptoCipher: Cipher = {
       {
         name: 'AES-GCM',
         iv: combined.subarray(0, NONCE_BYTES),
-        additionalData: utf8Encode(associatedData),
+        additionalData: encodeText(associatedData),
       },
       cryptoKey(key),
       combined.subarray(NONCE_BYTES),
     );
-    return utf8Decode(new Uint8Array(plain));
+    return decodeText(plain);
   },
 };

@@ -4,7 +4,13 @@ import { MemoryStorage } from '../platform/storageMemory';
 import * as actions from './actions';
 import { initialState as authInitial } from './auth';
 import { initialState as editmodeInitial } from './editmode';
-import { INSTALLATION_KEY_PREFIX, PASSWORD_ENTRY, ROOT_KEY } from './persistence';
+import {
+  ENTRY_CHARS,
+  INSTALLATION_KEY_PREFIX,
+  PASSWORD_ENTRY,
+  planRuns,
+  ROOT_KEY,
+} from './persistence';
 import { initialState as savedInitial } from './saved';
 import { initialState as scannerInitial } from './scanner';
 import { STATE_KEY_ENTRY } from './stateKey';
@@ -54,6 +60,11 @@ function installation(n: number, extra: object = {}) {
     Address1: `${n} High St`,
     ...extra,
   };
+}
+
+/** A quarter of an entry's worth of JSON: four fill one entry. */
+function bulky(n: number, extra: object = {}) {
+  return installation(n, { Notes: 'x'.repeat(ENTRY_CHARS / 4), ...extra });
 }
 
 async function signedInSession(a: Adapters) {
@@ -163,13 +174,21 @@ describe('persisted state', () => {
     expect(encryptorWarnings().length).toBeGreaterThan(0);
   });
 
-  it('loses only a damaged installation and keeps the rest of the slice', async () => {
+  it('loses only the installations of a damaged entry and keeps the rest of the slice', async () => {
     const a = adapters();
-    const before = (await signedInSession(a)).store.getState();
-    const [first] = JSON.parse(a.storage.entries.get(ROOT_KEY)!).local_installations;
-    a.storage.entries.set(INSTALLATION_KEY_PREFIX + first, 'AAAA');
+    const app = await signedInSession(a);
+    const many = Array.from({ length: 5 }, (_, n) => bulky(n));
+    app.store.dispatch({ type: 'SET_LOCAL_INSTALLATIONS', local_installations: many });
+    await app.settled();
+    const before = app.store.getState();
+    const ids = JSON.parse(a.storage.entries.get(ROOT_KEY)!).local_installations;
+    expect(ids).toHaveLength(2);
+    a.storage.entries.set(INSTALLATION_KEY_PREFIX + ids[1], 'AAAA');
     const after = (await start(a)).store.getState();
-    expect(after.saved).toEqual({ ...before.saved, local_installations: [installation(2)] });
+    expect(after.saved).toEqual({
+      ...before.saved,
+      local_installations: many.slice(0, 4),
+    });
     expect(after.auth).toEqual(before.auth);
     expect(encryptorWarnings()).toHaveLength(1);
   });
@@ -228,31 +247,80 @@ describe('persisted state', () => {
     });
   });
 
-  it('seals and writes only the installation that changed', async () => {
+  it('re-seals only the entry of the installation that changed', async () => {
     const a = adapters();
     const app = await start(a);
-    const many = Array.from({ length: 50 }, (_, n) => installation(n));
+    const many = Array.from({ length: 12 }, (_, n) => bulky(n));
     app.store.dispatch({ type: 'SET_LOCAL_INSTALLATIONS', local_installations: many });
     await app.settled();
     const seal = a.cipher.seal as jest.Mock;
+    const sealedInstallations = () =>
+      seal.mock.calls
+        .filter(([, , data]) => String(data).startsWith('saved.local_installations.'))
+        .map(([, text]) => JSON.parse(text).map((r: { VPID: string }) => r.VPID));
+
     seal.mockClear();
-
-    app.store.dispatch(actions.saveLocalInstallation(installation(7, { Address2: 'Flat 2' })));
+    const changed = bulky(5, { Address2: 'Flat 2' });
+    app.store.dispatch(actions.saveLocalInstallation(changed));
     await app.settled();
-    const sealedData = seal.mock.calls.map(([, , data]) => data);
-    expect(
-      sealedData.filter((d: string) => d.startsWith('saved.local_installations.')),
-    ).toHaveLength(1);
-    expect(sealedData).not.toContain('auth');
-    const entries = [...a.storage.entries.keys()].filter((k) =>
-      k.startsWith(INSTALLATION_KEY_PREFIX),
-    );
-    expect(entries).toHaveLength(50);
+    const [resealed, ...others] = sealedInstallations();
+    expect(others).toEqual([]);
+    expect(resealed).toEqual(['VP4', 'VP5', 'VP6', 'VP7']);
+    expect(seal.mock.calls.map(([, , data]) => data)).not.toContain('auth');
+    const entries = () =>
+      [...a.storage.entries.keys()].filter((k) => k.startsWith(INSTALLATION_KEY_PREFIX));
+    expect(entries()).toHaveLength(3);
 
-    const restored = (await start(a)).store.getState().saved.local_installations;
-    expect(restored).toEqual(
-      many.map((r, n) => (n === 7 ? installation(7, { Address2: 'Flat 2' }) : r)),
-    );
+    // Appending one by one fills the last entry rather than making one entry per installation.
+    for (let n = 0; n < 10; n += 1) {
+      app.store.dispatch(actions.saveLocalInstallation(installation(1000 + n)));
+      await app.settled();
+    }
+    expect(entries()).toHaveLength(4);
+
+    const expected = [...many.map((r, n) => (n === 5 ? changed : r))];
+    for (let n = 0; n < 10; n += 1) expected.push(installation(1000 + n));
+    expect((await start(a)).store.getState().saved.local_installations).toEqual(expected);
+  });
+
+  describe('splitting the installations into entries', () => {
+    // Records of about 10 characters of JSON and entries of about 30.
+    const r = Array.from({ length: 9 }, (_, n) => ({ n: `r${n}` }));
+    const stored = (...runs: object[][]) =>
+      new Map(runs.map((members, i) => [members[0], { id: `s${i}`, members, chars: 30 }]));
+    const ids = () => {
+      let n = 0;
+      return () => `f${n++}`;
+    };
+    const shape = (list: object[], runs: ReturnType<typeof stored>) =>
+      planRuns(list, runs, ids(), 30).map((run) => `${run.id}:${run.members.length}`);
+
+    it.each([
+      ['a first write', r.slice(0, 7), stored(), ['f0:3', 'f1:3', 'f2:1']],
+      ['nothing changed', r.slice(0, 6), stored(r.slice(0, 3), r.slice(3, 6)), ['s0:3', 's1:3']],
+      [
+        'one removed in the middle',
+        [r[0], r[2], ...r.slice(3, 6)],
+        stored(r.slice(0, 3), r.slice(3, 6)),
+        ['f0:2', 's1:3'],
+      ],
+      [
+        'one inserted at the front',
+        [r[8], ...r.slice(0, 6)],
+        stored(r.slice(0, 3), r.slice(3, 6)),
+        ['f0:1', 's0:3', 's1:3'],
+      ],
+      ['one appended to a full entry', r.slice(0, 4), stored(r.slice(0, 3)), ['s0:3', 'f0:1']],
+    ])('after %s', (_, list, runs, expected) => {
+      expect(shape(list, runs)).toEqual(expected);
+    });
+
+    it('fills an entry that is not full rather than starting another', () => {
+      const partial = new Map([[r[0], { id: 's0', members: [r[0]], chars: 10 }]]);
+      expect(planRuns([r[0], r[1]], partial, ids(), 30).map((run) => run.members)).toEqual([
+        [r[0], r[1]],
+      ]);
+    });
   });
 
   it('keeps the stored record untouched when the credential store cannot be read', async () => {

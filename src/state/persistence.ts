@@ -9,18 +9,26 @@ import { type SavedState, initialState as savedInitial } from './saved';
 // (the cipher is asynchronous, redux-persist's transforms are not) and lays the record out so
 // that a write costs little however many installations are kept:
 //
-//   "root"                      {"version":0,"auth":S,"saved":S,"local_installations":[id,...],"next":n}
-//   "root.installation.<id>"    S of one local installation
+//   "root"                       {"version":0,"auth":S,"saved":S,"local_installations":[id,...],"next":n}
+//   "root.installations.<id>"    S of a run of local installations, about ENTRY_CHARS of JSON
 //
 // S is a sealed text (Base64 of nonce, ciphertext and tag). `saved` holds the slice without its
 // installations and without the remembered password, which lives in the credential store.
-// Installations are immutable records, so one that is the same object as at the last write is
-// already stored and is neither sealed nor written again; a changed one gets a new entry, and
-// the old entry is removed once the root names the new one. Entries are written before the root
-// in one multiSet, so a record cut short by a crash still names only complete entries.
+// Installations are immutable records: a run whose members are the same objects, in the same
+// order, as at the last write is already stored and is neither sealed nor written again, so
+// saving one installation re-seals only its own run. Runs rather than single installations,
+// because every seal has a fixed cost that 500 small ones would multiply; runs of bounded size,
+// because Android's AsyncStorage cannot read a value much over 2 MB back. Entries are written
+// before the root in one multiSet, so a record cut short by a crash names only complete entries;
+// entries the root no longer names are removed afterwards.
 
 export const ROOT_KEY = 'root';
-export const INSTALLATION_KEY_PREFIX = 'root.installation.';
+export const INSTALLATION_KEY_PREFIX = 'root.installations.';
+/**
+ * JSON characters from which a run of installations is closed: cheap enough to re-seal on every
+ * save, few enough seals for 500 installations, and under 2 MB once sealed and in Base64.
+ */
+export const ENTRY_CHARS = 1_000_000;
 /** Credential-store entry of the remembered password. */
 export const PASSWORD_ENTRY = 'hearthnet.login.password';
 
@@ -106,6 +114,83 @@ function sameCore(a: SavedState, b: SavedState): boolean {
   return true;
 }
 
+/** Consecutive local installations stored in one entry. */
+interface Run {
+  id: string;
+  members: readonly unknown[];
+  /** Length of the members' JSON. */
+  chars: number;
+}
+
+interface PlannedRun extends Run {
+  /** The members' JSON when the run is not stored yet and must be sealed and written. */
+  json?: string;
+}
+
+function startsWith(list: readonly unknown[], at: number, members: readonly unknown[]): boolean {
+  if (at + members.length > list.length) return false;
+  for (let i = 0; i < members.length; i += 1) if (list[at + i] !== members[i]) return false;
+  return true;
+}
+
+/** JSON of one list element, as JSON.stringify writes it inside a list. */
+function elementJson(value: unknown): string {
+  return JSON.stringify(value) ?? 'null';
+}
+
+/**
+ * Splits the list into runs, reusing every stored run found unchanged at its place. New and
+ * changed installations form fresh runs of about `entryChars` of JSON; a fresh run that follows
+ * a stored run not yet full takes that run's members in, so that installations appended one by
+ * one fill an entry instead of each making its own.
+ */
+export function planRuns(
+  list: readonly unknown[],
+  stored: ReadonlyMap<unknown, Run>,
+  newId: () => string,
+  entryChars = ENTRY_CHARS,
+): PlannedRun[] {
+  const plan: PlannedRun[] = [];
+  let members: unknown[] = [];
+  let texts: string[] = [];
+  let chars = 0;
+  const add = (item: unknown) => {
+    const text = elementJson(item);
+    members.push(item);
+    texts.push(text);
+    chars += text.length + 1;
+  };
+  const close = () => {
+    if (members.length === 0) return;
+    const json = `[${texts.join(',')}]`;
+    plan.push({ id: newId(), members, chars: json.length, json });
+    members = [];
+    texts = [];
+    chars = 0;
+  };
+  for (let at = 0; at < list.length;) {
+    const known = stored.get(list[at]);
+    if (known && known.members.length > 0 && startsWith(list, at, known.members)) {
+      close();
+      plan.push({ id: known.id, members: known.members, chars: known.chars });
+      at += known.members.length;
+      continue;
+    }
+    if (members.length === 0) {
+      const previous = plan[plan.length - 1];
+      if (previous && previous.json === undefined && previous.chars < entryChars) {
+        plan.pop();
+        previous.members.forEach(add);
+      }
+    }
+    add(list[at]);
+    at += 1;
+    if (chars >= entryChars) close();
+  }
+  close();
+  return plan;
+}
+
 interface Written<T> {
   state: T;
   sealed: string;
@@ -119,9 +204,8 @@ export function createSealedStorage(
   let writtenSaved: Written<SavedState> | null = null;
   /** The password the credential store holds; null while unknown. */
   let writtenPassword: string | null = null;
-  /** Entries the last stored root names, by id, and the other way round. */
-  const confirmed = new Map<string, object>();
-  let entryIds = new WeakMap<object, string>();
+  /** The runs the last stored root names, by their first member. */
+  let runs = new Map<unknown, Run>();
   /** Ids whose entries may be in storage: confirmed ones and leftovers of failed writes. */
   const maybeStored = new Set<string>();
   let nextId = 1;
@@ -144,22 +228,23 @@ export function createSealedStorage(
         try {
           const text = texts[index];
           if (text === null) throw new Error(`Installation entry ${id} is missing`);
-          const record: unknown = JSON.parse(await cipher.open(k, text, installationData(id)));
-          if (!isRecord(record)) throw new TypeError(`Installation entry ${id} is not a record`);
-          return record;
+          const json = await cipher.open(k, text, installationData(id));
+          const members: unknown = JSON.parse(json);
+          if (!Array.isArray(members))
+            throw new TypeError(`Installation entry ${id} is not a list`);
+          return { members: members.filter(isRecord), chars: json.length };
         } catch (error) {
-          // One damaged installation must not take the others, or the sign-in, with it.
+          // A damaged entry must not take the other installations, or the sign-in, with it.
           reportUnreadable('saved.local_installations', error);
           return undefined;
         }
       }),
     );
     const local_installations: SavedState['local_installations'] = [];
-    opened.forEach((record, index) => {
-      if (!record) return;
-      local_installations.push(record);
-      confirmed.set(ids[index], record);
-      entryIds.set(record, ids[index]);
+    opened.forEach((run, index) => {
+      if (!run || run.members.length === 0) return;
+      local_installations.push(...run.members);
+      runs.set(run.members[0], { id: ids[index], ...run });
     });
 
     let login_password = '';
@@ -262,57 +347,38 @@ export function createSealedStorage(
           ? writtenSaved.sealed
           : cipher.seal(k, JSON.stringify(savedCore(saved)), 'saved');
 
-    const list = Array.isArray(saved?.local_installations) ? saved.local_installations : [];
-    const ids: string[] = [];
-    const fresh: { id: string; record: unknown; sealed: Promise<string> }[] = [];
-    for (const record of list) {
-      const known = isRecord(record) ? entryIds.get(record) : undefined;
-      if (known !== undefined) {
-        ids.push(known);
-        continue;
-      }
-      const id = (nextId++).toString(36);
-      ids.push(id);
-      fresh.push({
-        id,
-        record,
-        sealed: cipher.seal(k, JSON.stringify(record), installationData(id)),
-      });
-    }
+    const list: readonly unknown[] = Array.isArray(saved?.local_installations)
+      ? saved.local_installations
+      : [];
+    const plan = planRuns(list, runs, () => (nextId++).toString(36));
+    const fresh = plan.filter(
+      (run): run is PlannedRun & { json: string } => run.json !== undefined,
+    );
 
     const [authText, savedText, ...entryTexts] = await Promise.all([
       authSealed,
       savedSealed,
-      ...fresh.map((entry) => entry.sealed),
+      ...fresh.map((run) => cipher.seal(k, run.json, installationData(run.id))),
     ]);
     const root: RootRecord = {
       version,
       auth: authText,
       saved: savedText,
-      local_installations: ids,
+      local_installations: plan.map((run) => run.id),
       next: nextId,
     };
-    const pairs: [string, string][] = fresh.map((entry, index) => [
-      INSTALLATION_KEY_PREFIX + entry.id,
+    const pairs: [string, string][] = fresh.map((run, index) => [
+      INSTALLATION_KEY_PREFIX + run.id,
       entryTexts[index],
     ]);
     pairs.push([ROOT_KEY, JSON.stringify(root)]);
-    for (const entry of fresh) maybeStored.add(entry.id);
+    for (const run of fresh) maybeStored.add(run.id);
     await storage.multiSet(pairs);
 
     writtenAuth = auth && authText !== undefined ? { state: auth, sealed: authText } : null;
     writtenSaved = saved && savedText !== undefined ? { state: saved, sealed: savedText } : null;
-    const named = new Set(ids);
-    for (const [id, record] of confirmed) {
-      if (named.has(id)) continue;
-      confirmed.delete(id);
-      entryIds.delete(record);
-    }
-    fresh.forEach(({ id, record }) => {
-      if (!isRecord(record)) return;
-      confirmed.set(id, record);
-      entryIds.set(record, id);
-    });
+    runs = new Map(plan.map(({ id, members, chars }) => [members[0], { id, members, chars }]));
+    const named = new Set(root.local_installations);
     const stale = [...maybeStored].filter((id) => !named.has(id));
     if (stale.length > 0) {
       try {
@@ -362,8 +428,7 @@ export function createSealedStorage(
       const entries = [...maybeStored].map((id) => INSTALLATION_KEY_PREFIX + id);
       await storage.multiRemove([ROOT_KEY, ...entries]);
       maybeStored.clear();
-      confirmed.clear();
-      entryIds = new WeakMap();
+      runs = new Map();
       writtenAuth = null;
       writtenSaved = null;
       await secureStore.deleteItem(PASSWORD_ENTRY);
