@@ -10,6 +10,7 @@ import { Logger } from '../core/Logger';
 import { settings } from '../core/settings';
 import { isInternetReachable } from '../platform/network';
 import { logInSuccess } from '../state/actions';
+import type { RootState } from '../state/store';
 
 export const TIMEOUTS = { GET: 10_000, POST: 30_000, PUT: 15_000, ADDRESS: 10_000 } as const;
 
@@ -95,20 +96,13 @@ export function failureStatus(failure: unknown): number | undefined {
 
 // ---- The store, reached outside any screen ----
 
-/** The parts of the state store the transport reads. */
-export interface SessionState {
-  auth: { accessToken: string; accessExpires: string; [key: string]: unknown };
-  saved: {
-    save_login: boolean;
-    login_username: string;
-    login_password: string;
-    [key: string]: unknown;
-  };
-}
+/** The parts of the state store the client reads. */
+export type SessionState = Pick<RootState, 'auth' | 'saved'>;
 
 export interface SessionStore {
   getState(): SessionState;
-  dispatch(action: { type: string }): unknown;
+  /** What an action operation yields; the store drops anything that is not an action. */
+  dispatch(action: { type: string } | undefined): unknown;
 }
 
 let attached: SessionStore | null = null;
@@ -385,8 +379,7 @@ async function signInAgain(username: string, password: string): Promise<AuthRefr
     });
   }
   const store = sessionStore();
-  const action = logInSuccess(response.data as Parameters<typeof logInSuccess>[0]);
-  if (action) store.dispatch(action);
+  store.dispatch(logInSuccess(response.data as Parameters<typeof logInSuccess>[0]));
   await account().getServerInformation();
   return { ...store.getState().auth, ...response };
 }

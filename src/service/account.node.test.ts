@@ -1,0 +1,357 @@
+import { startEchoServer, type EchoServer } from './testing/echoServer';
+import { startTestSandbox, type TestSandbox } from './testing/sandbox';
+import { freshSession, type TestSession } from './testing/session';
+import { setServiceBases } from './endpoints';
+import {
+  checkedToday,
+  getAccountInfo,
+  getServerInformation,
+  getSupportedVersion,
+  login,
+  requestPasswordResetEmail,
+  sendDataDump,
+  sendNotification,
+  setNewPassword,
+  simulate,
+  updateFirebaseToken,
+  versionGateCheck,
+} from './account';
+import { attachStore, REFRESH_AUTH } from './transport';
+import { testReachability } from '../platform/network';
+import { recordingAnalytics } from '../platform/analytics';
+import { recordingCrashReporter } from '../platform/crashReporter';
+import { settings } from '../core/settings';
+import * as linking from '../platform/linking';
+
+// A password with every character a form body could mangle.
+const PASSWORD = 'P&ss=word +%1!';
+const USER = 'installer@hearthnet.example';
+const REFERENCE_PATHS = [
+  '/api/Installations/GetAssignedCouncils',
+  '/api/Installations/GetSensorLocationsForApp',
+  '/api/Installations/GetAllSensorTypes',
+  '/api/Installations/GetAllSensorUnitTypes',
+];
+const ACCOUNT_INFO = '/api/Account/AccountInfo';
+const VERSION = '/api/Applications/GetAppVersions/HearthNET-App';
+
+let sandbox: TestSandbox;
+let session: TestSession;
+
+beforeAll(async () => {
+  sandbox = await startTestSandbox({ demoPassword: PASSWORD });
+});
+afterAll(() => sandbox.close());
+beforeEach(async () => {
+  await sandbox.control('reset');
+  setServiceBases({ installation: sandbox.url, address: sandbox.url });
+  session = freshSession();
+  testReachability.set(true);
+  recordingAnalytics.clear();
+  recordingCrashReporter.clear();
+  sandbox.clearLog();
+});
+afterEach(() => testReachability.reset());
+
+/** Signs in for real; `locallyExpired` makes the app's clock treat the token as expired. */
+async function signIn({ locallyExpired = false, remember = true } = {}) {
+  const answer = await login(USER, PASSWORD);
+  session.store.dispatch(
+    session.logInSuccess({ ...answer.data, ...(locallyExpired ? { expires_in: 3600 } : {}) }),
+  );
+  if (remember) session.remember(USER, PASSWORD);
+  await sandbox.settled();
+  sandbox.clearLog();
+  return answer.data;
+}
+
+const warnings = () =>
+  recordingAnalytics
+    .records()
+    .filter((r) => r.kind === 'event' && r.name === 'warn')
+    .map((r) => (r.kind === 'event' ? r.params.message : undefined));
+
+describe('sign-in', () => {
+  it('sends a password holding "&", "=", "+" and "%" intact, and is refused with a wrong one', async () => {
+    const answer = await login(USER, PASSWORD);
+    expect(answer.status).toBe(200);
+    expect(answer.data).toMatchObject({ token_type: 'bearer', userName: USER });
+    await expect(login(USER, 'P&ss=word')).rejects.toMatchObject({ status: 400 });
+  });
+
+  it('checks reachability after its pause and sends nothing offline', async () => {
+    testReachability.set(null);
+    const started = Date.now();
+    await expect(login(USER, PASSWORD)).rejects.toMatchObject({ connected: false });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(190);
+    await sandbox.settled();
+    expect(sandbox.requests()).toEqual([]);
+  });
+});
+
+describe('re-authentication', () => {
+  it('on an expired token: one sign-in, one reference download, one repeat with the new token', async () => {
+    await signIn({ locallyExpired: true });
+    const before = session.state().auth.accessToken;
+    await sandbox.control('expire-tokens');
+
+    const answer = await getAccountInfo();
+    expect(answer.status).toBe(200);
+    await sandbox.settled();
+    const sent = sandbox.requests();
+    // The four reference reads run together, so their order among themselves is free.
+    expect(sent[0]).toBe(`GET ${ACCOUNT_INFO} 401`);
+    expect(sent[1]).toBe('POST /Login 200');
+    expect(sent.slice(2, 6).sort()).toEqual(REFERENCE_PATHS.map((p) => `GET ${p} 200`).sort());
+    expect(sent.slice(6)).toEqual([`GET ${ACCOUNT_INFO} 200`]);
+    expect(session.state().auth.accessToken).not.toBe(before);
+    expect(session.state().saved.councils.length).toBeGreaterThan(0);
+  });
+
+  it('five requests meeting 401 at once share one sign-in and all succeed', async () => {
+    await signIn({ locallyExpired: true });
+    await sandbox.control('expire-tokens');
+    const answers = await Promise.all([1, 2, 3, 4, 5].map(() => getAccountInfo()));
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200, 200]);
+    await sandbox.settled();
+    expect(sandbox.count('/Login')).toBe(1);
+    for (const path of REFERENCE_PATHS) expect(sandbox.count(path)).toBe(1);
+    expect(sandbox.requests().filter((l) => l === `GET ${ACCOUNT_INFO} 200`)).toHaveLength(5);
+  });
+
+  it('does not sign in while the clock says the token is valid: three repeats, then the 401', async () => {
+    await signIn();
+    await sandbox.control('expire-tokens');
+    await expect(getAccountInfo()).rejects.toMatchObject({ status: 401 });
+    await sandbox.settled();
+    expect(sandbox.count('/Login')).toBe(0);
+    expect(sandbox.count(ACCOUNT_INFO)).toBe(4);
+  });
+
+  it('fails with "Unable to reauthenticate. (400)" when the remembered password is refused', async () => {
+    await signIn({ locallyExpired: true, remember: false });
+    session.remember(USER, 'an old password');
+    await sandbox.control('expire-tokens');
+    await expect(getAccountInfo()).rejects.toMatchObject({
+      message: 'Unable to reauthenticate. (400)',
+    });
+    expect(warnings()).toContain('Login Response Status: 400');
+    await sandbox.settled();
+    expect(sandbox.count(ACCOUNT_INFO)).toBe(1);
+  });
+
+  it('yields the auth fields with status 200 or 0 when there is nothing to do', async () => {
+    await signIn();
+    await expect(REFRESH_AUTH()).resolves.toMatchObject({ status: 200, logged_in: true });
+    session = freshSession();
+    await expect(REFRESH_AUTH()).resolves.toMatchObject({ status: 0, accessToken: '' });
+    await sandbox.settled();
+    expect(sandbox.requests()).toEqual([]);
+  });
+});
+
+describe('supported version', () => {
+  const asVersion = async (version: string, run: () => Promise<void>) => {
+    const original = settings.version;
+    Object.assign(settings, { version });
+    try {
+      await run();
+    } finally {
+      Object.assign(settings, { version: original });
+    }
+  };
+
+  it('2.3.0 is below 2.10.0: unsupported, asked again every time, nothing stored', async () => {
+    await sandbox.control('settings', { minimumAppVersion: '2.10.0' });
+    await asVersion('2.3.0', async () => {
+      const result = await getSupportedVersion();
+      expect(result.supported).toBe(false);
+      const message = result.supported ? '' : result.message;
+      expect(message).toMatch(
+        /^This App must be updated before it can be used\. Please update this from the (App|Play) Store\.The minimum supported version is {2}2\.10\.0$/,
+      );
+      await expect(versionGateCheck()).resolves.toBe(false);
+    });
+    await sandbox.settled();
+    expect(sandbox.count(VERSION)).toBe(2);
+    expect(session.state().saved.version_checked_date).toBe('');
+  });
+
+  it('an equal version is supported, stores the date, and the same day asks no more', async () => {
+    await sandbox.control('settings', { minimumAppVersion: '2.10.0' });
+    await asVersion('2.10.0', async () => {
+      await expect(getSupportedVersion()).resolves.toEqual({ supported: true });
+      expect(checkedToday(session.state().saved.version_checked_date)).toBe(true);
+      await expect(getSupportedVersion()).resolves.toEqual({ supported: true });
+    });
+    await sandbox.settled();
+    expect(sandbox.count(VERSION)).toBe(1);
+  });
+
+  it('fails when the service cannot be reached, so the gate changes nothing', async () => {
+    await sandbox.control('faults', { path: VERSION, status: 503 });
+    await expect(getSupportedVersion()).rejects.toMatchObject({ status: 503 });
+  });
+});
+
+describe('supported version against odd answers', () => {
+  let peer: EchoServer;
+  beforeAll(async () => {
+    peer = await startEchoServer();
+  });
+  afterAll(() => peer.close());
+  beforeEach(() => setServiceBases({ installation: peer.url }));
+
+  it.each([
+    ['no MinimumRequiredVersion', { status: 200, body: { Other: 1 } }, 'supported'],
+    [
+      'a null MinimumRequiredVersion',
+      { status: 200, body: { MinimumRequiredVersion: null } },
+      'supported',
+    ],
+    [
+      'another success status',
+      { status: 203, body: { MinimumRequiredVersion: '99.0.0' } },
+      'supported',
+    ],
+    ['an unreadable version', { status: 200, body: { MinimumRequiredVersion: 'two' } }, 'fails'],
+  ])('%s', async (_name, reply, outcome) => {
+    peer.script([reply]);
+    const result = getSupportedVersion();
+    if (outcome === 'fails') await expect(result).rejects.toHaveProperty('message');
+    else await expect(result).resolves.toEqual({ supported: true });
+    // Only an answer actually compared stores the date.
+    expect(session.state().saved.version_checked_date).toBe('');
+  });
+
+  it('logs a warning when the minimum is missing', async () => {
+    peer.script([{ body: {} }]);
+    await getSupportedVersion();
+    expect(warnings()).toContain('MinimumRequiredVersion not returned');
+  });
+});
+
+describe('reference data', () => {
+  function recordDispatches() {
+    const types: string[] = [];
+    const { store } = session;
+    attachStore({
+      getState: () => store.getState(),
+      dispatch: (action) => {
+        if (action) types.push(action.type);
+        return store.dispatch(action);
+      },
+    });
+    return types;
+  }
+
+  it('stores all four lists in order', async () => {
+    await signIn();
+    const types = recordDispatches();
+    await getServerInformation();
+    expect(types).toEqual([
+      'SET_COUNCILS',
+      'SET_SENSOR_LOCATIONS',
+      'SET_SENSOR_TYPES',
+      'SET_SENSOR_UNIT_TYPES',
+    ]);
+    const { saved } = session.state();
+    expect(saved.councils.map((c: { CouncilCode: string }) => c.CouncilCode).sort()).toEqual([
+      'NHC',
+      'WDC',
+    ]);
+    expect(saved.sensor_unit_types.length).toBeGreaterThan(0);
+    expect(saved.named_gateways.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    [
+      'the sensor types read fails',
+      async () => {
+        await sandbox.control('faults', {
+          path: '/api/Installations/GetAllSensorTypes',
+          status: 500,
+        });
+      },
+    ],
+    ['the phone is offline', async () => testReachability.set(false)],
+  ])('stores nothing when %s, reports it, and does not fail', async (_name, breakIt) => {
+    await signIn();
+    await breakIt();
+    const types = recordDispatches();
+    await expect(getServerInformation()).resolves.toBeUndefined();
+    expect(types).toEqual([]);
+    expect(session.state().saved.councils).toEqual([]);
+    const crashLog = JSON.stringify(recordingCrashReporter.records());
+    expect(crashLog).toContain('Server Information Download Failed');
+    expect(warnings().length).toBeGreaterThan(0);
+  });
+
+  it('is never repeated and never re-authenticates', async () => {
+    await signIn({ locallyExpired: true });
+    await sandbox.control('expire-tokens');
+    await getServerInformation();
+    await sandbox.settled();
+    expect(sandbox.count('/Login')).toBe(0);
+    expect(sandbox.requests()).toHaveLength(4);
+  });
+});
+
+describe('account and push operations', () => {
+  it('reads the account and asks for a reset e-mail', async () => {
+    await signIn();
+    await expect(getAccountInfo()).resolves.toMatchObject({
+      data: { AccountType: 'Installer', PasswordUpdateRequired: false },
+    });
+    await expect(requestPasswordResetEmail(USER)).resolves.toMatchObject({ status: 200 });
+  });
+
+  it('changes the password through the service rules', async () => {
+    await signIn();
+    await expect(setNewPassword('Short1!', 'Short1!')).rejects.toMatchObject({ status: 400 });
+    await expect(setNewPassword('Longer-Pass1', 'Longer-Pass1')).resolves.toMatchObject({
+      status: 200,
+    });
+    await expect(login(USER, 'Longer-Pass1')).resolves.toMatchObject({ status: 200 });
+  });
+
+  it('sends no push token when it is empty, and registers one that is not', async () => {
+    await signIn();
+    await expect(updateFirebaseToken('')).resolves.toBeUndefined();
+    await expect(updateFirebaseToken('fcm:token/1')).resolves.toMatchObject({ status: 200 });
+    await expect(sendNotification()).resolves.toMatchObject({ status: 200 });
+    await sandbox.settled();
+    expect(sandbox.requests()).toEqual([
+      'PUT /api/Account/UpdateFirebaseToken 200',
+      'POST /api/Account/SendNotification 200',
+    ]);
+  });
+});
+
+describe('support operations', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('opens the mail composer, and fails when nothing can handle the link', async () => {
+    const open = jest.spyOn(linking, 'openURL').mockResolvedValue(undefined);
+    jest.spyOn(linking, 'canOpenURL').mockResolvedValueOnce(true).mockResolvedValueOnce(false);
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await sendDataDump('support@hearthnet.example');
+    expect(open).toHaveBeenCalledWith(
+      expect.stringMatching(
+        /^mailto:support@hearthnet\.example\?subject=Hearthnet%20Export%20-%20\d\d-\d\d-\d{4}%20\d\d%3A\d\d&body=/,
+      ),
+    );
+    await expect(sendDataDump()).rejects.toThrow('Provided URL can not be handled');
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('simulates a failing and a working request after the delay', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const started = Date.now();
+    await expect(simulate({ why: 'x' }, 50, 404)).rejects.toThrow(
+      'Request unsuccessful: {"why":"x"}',
+    );
+    expect(Date.now() - started).toBeGreaterThanOrEqual(45);
+    await expect(simulate({ ok: 1 }, 10)).resolves.toMatchObject({ status: 200, data: { ok: 1 } });
+  });
+});

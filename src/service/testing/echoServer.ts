@@ -1,0 +1,68 @@
+// A bare HTTP peer for wire-format tests: answers each request from a script and remembers
+// exactly what arrived (raw URL, headers, body), which a full service would not show.
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface Received {
+  method: string;
+  url: string;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+export interface Reply {
+  status?: number;
+  body?: unknown;
+  contentType?: string;
+  /** Never answer (the client's time-out must end the request). */
+  hang?: boolean;
+}
+
+export interface EchoServer {
+  url: string;
+  received: Received[];
+  /** Replies used in turn; when they run out, every request gets `fallback`. */
+  script(replies: Reply[], fallback?: Reply): void;
+  close(): Promise<void>;
+}
+
+export async function startEchoServer(): Promise<EchoServer> {
+  const received: Received[] = [];
+  let queue: Reply[] = [];
+  let fallback: Reply = { status: 200, body: {} };
+  const server: Server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      received.push({
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      });
+      const reply = queue.shift() ?? fallback;
+      if (reply.hang) return;
+      const text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body ?? null);
+      res.writeHead(reply.status ?? 200, {
+        'content-type': reply.contentType ?? 'application/json; charset=utf-8',
+      });
+      res.end(text);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    received,
+    script(replies, next = { status: 200, body: {} }) {
+      queue = [...replies];
+      fallback = next;
+      received.length = 0;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

@@ -1,0 +1,47 @@
+// A fresh store per test, with in-memory persistence, attached to the service client.
+import { webCryptoCipher } from '../../platform/cipherWebCrypto';
+import { MemorySecureStore } from '../../platform/secureStoreMemory';
+import { MemoryStorage } from '../../platform/storageMemory';
+import { logInSuccess, saveLoginDetails } from '../../state/actions';
+import { makeStore, type RootState } from '../../state/store';
+import { attachStore } from '../transport';
+
+export interface TestSession {
+  store: ReturnType<typeof makeStore>['store'];
+  state(): RootState;
+  logInSuccess: typeof logInSuccess;
+  /** Stores a token as a sign-in would ("bearer abc" → type and token); `expired` backdates it. */
+  signIn(tokenText: string, options?: { expired?: boolean }): void;
+  remember(username: string, password: string): void;
+}
+
+export function freshSession(): TestSession {
+  const { store } = makeStore({
+    adapters: {
+      storage: new MemoryStorage(),
+      secureStore: new MemorySecureStore(),
+      cipher: webCryptoCipher,
+    },
+  });
+  attachStore(store);
+  return {
+    store,
+    state: () => store.getState(),
+    logInSuccess,
+    signIn(tokenText, { expired = false } = {}) {
+      const [token_type, ...rest] = tokenText.split(' ');
+      store.dispatch(
+        logInSuccess({
+          token_type,
+          access_token: rest.join(' '),
+          // The client treats a token as expired an hour early: an hour's lifetime is past at once.
+          expires_in: expired ? 3600 : 8 * 3600,
+          userName: 'installer@hearthnet.example',
+        }),
+      );
+    },
+    remember(username, password) {
+      store.dispatch(saveLoginDetails(true, { username, password }));
+    },
+  };
+}

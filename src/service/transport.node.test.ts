@@ -1,0 +1,179 @@
+import { startEchoServer, type EchoServer } from './testing/echoServer';
+import { freshSession, type TestSession } from './testing/session';
+import { setServiceBases } from './endpoints';
+import { testReachability } from '../platform/network';
+import { addressGET, GET, GO, POST, PUT, TIMEOUTS } from './transport';
+import { settings } from '../core/settings';
+
+let peer: EchoServer;
+let session: TestSession;
+
+beforeAll(async () => {
+  peer = await startEchoServer();
+  setServiceBases({ installation: peer.url, address: peer.url });
+});
+afterAll(() => peer.close());
+beforeEach(() => {
+  session = freshSession();
+  testReachability.set(true);
+});
+afterEach(() => testReachability.reset());
+
+const TOKEN = 'bearer abc.DEF-123';
+
+describe('what goes on the wire', () => {
+  it('sends the default headers, and Authorization only when there is a token', async () => {
+    peer.script([]);
+    await GET(`${peer.url}/x`);
+    session.signIn(TOKEN);
+    await GET(`${peer.url}/x`);
+    const [anonymous, signedIn] = peer.received;
+    expect(anonymous.headers.accept).toBe('application/json');
+    expect(anonymous.headers['content-type']).toBe('application/json');
+    expect(anonymous.headers['user-agent']).toMatch(
+      new RegExp(
+        `^HearthNET-[A-Za-z]+/${settings.version.replace(/\./g, '\\.')}\\((android|ios|web)\\)$`,
+      ),
+    );
+    expect(anonymous.headers).not.toHaveProperty('authorization');
+    expect(signedIn.headers.authorization).toBe(TOKEN);
+  });
+
+  it('builds GET and PUT query strings exactly, and PUT has no body', async () => {
+    peer.script([]);
+    await GET(`${peer.url}/api/Installations/GetFilteredInstallations`, { filter: 'a b&c=d' });
+    await GET(`${peer.url}/plain`);
+    await PUT(`${peer.url}/api/Account/UpdateFirebaseToken`, { firebaseToken: 'tok:en/1' });
+    expect(peer.received.map((r) => [r.method, r.url, r.body])).toEqual([
+      ['GET', '/api/Installations/GetFilteredInstallations?filter=a%20b%26c%3Dd', ''],
+      ['GET', '/plain', ''],
+      ['PUT', '/api/Account/UpdateFirebaseToken?firebaseToken=tok%3Aen%2F1', ''],
+    ]);
+  });
+
+  it('sends POST bodies as JSON or as given, and no extra header replaces Authorization', async () => {
+    session.signIn(TOKEN);
+    peer.script([]);
+    await POST(`${peer.url}/p`, { VPID: 'V1', IsInstallComplete: false });
+    await POST(`${peer.url}/p`, 'a=1&b=2', {
+      'Content-Type': 'application/x-www-form-urlencoded',
+      Authorization: 'bearer forged',
+    });
+    const [json, form] = peer.received;
+    expect(JSON.parse(json.body)).toEqual({ VPID: 'V1', IsInstallComplete: false });
+    expect(json.headers['content-type']).toBe('application/json');
+    expect(form.body).toBe('a=1&b=2');
+    expect(form.headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(form.headers.authorization).toBe(TOKEN);
+  });
+
+  it('sends the address GET with "+" for blanks and the app id', async () => {
+    peer.script([]);
+    await addressGET(`${peer.url}/api/v2/autocomplete?`, { address: 'SW1A 1AA', country: 'gb' });
+    expect(peer.received[0].url).toBe('/api/v2/autocomplete?&address=SW1A+1AA&country=gb');
+    expect(peer.received[0].headers['x-app-id']).toBe(settings.bundleId);
+  });
+});
+
+describe('responses', () => {
+  it('parses JSON bodies, keeps other bodies as text, and lower-cases header names', async () => {
+    peer.script([
+      { body: { Success: true } },
+      { body: 'plain words', contentType: 'text/plain' },
+      { body: '{broken', contentType: 'application/json' },
+    ]);
+    const json = await GET(`${peer.url}/a`);
+    const text = await GET(`${peer.url}/b`);
+    const broken = await GET(`${peer.url}/c`);
+    expect(json).toMatchObject({ status: 200, data: { Success: true } });
+    expect(json.headers['content-type']).toContain('application/json');
+    expect(text.data).toBe('plain words');
+    expect(broken.data).toBe('{broken');
+  });
+
+  it.each([
+    [204, true],
+    [299, true],
+    [300, false],
+    [404, false],
+  ])('status %i succeeds: %s', async (status, succeeds) => {
+    peer.script([{ status, body: status === 204 ? '' : { Message: 'm' } }]);
+    const outcome = GET(`${peer.url}/s`);
+    if (succeeds) await expect(outcome).resolves.toMatchObject({ status });
+    else await expect(outcome).rejects.toMatchObject({ status, data: { Message: 'm' } });
+  });
+
+  it('fails with a message when nothing answers', async () => {
+    const closed = await startEchoServer();
+    const url = `${closed.url}/gone`;
+    await closed.close();
+    await expect(GET(url)).rejects.toMatchObject({
+      message: expect.any(String),
+      code: 'NETWORK',
+      connected: true,
+    });
+  });
+
+  it(
+    'times a GET out after 10 s',
+    async () => {
+      peer.script([{ hang: true }]);
+      const started = Date.now();
+      await expect(GET(`${peer.url}/hang`)).rejects.toMatchObject({ code: 'TIMEOUT' });
+      const took = Date.now() - started;
+      expect(took).toBeGreaterThanOrEqual(TIMEOUTS.GET - 50);
+      expect(took).toBeLessThan(TIMEOUTS.GET + 2000);
+    },
+    TIMEOUTS.GET + 5000,
+  );
+});
+
+describe('reachability', () => {
+  it.each([
+    ['unknown', null],
+    ['unreachable', false],
+  ])('%s: GO fails with the no-internet record and sends nothing', async (_name, answer) => {
+    testReachability.set(answer);
+    peer.script([]);
+    await expect(GO(() => GET(`${peer.url}/x`))).rejects.toMatchObject({
+      code: 'NIA',
+      message: 'No Internet Access',
+      connected: false,
+    });
+    expect(peer.received).toHaveLength(0);
+  });
+});
+
+describe('repeats', () => {
+  it.each([
+    ['500 three times, then 200: the 200 reaches the caller', [500, 500, 500], 200, 4],
+    ['a fourth 500 reaches the caller', [500, 500, 500, 500], 500, 4],
+    ['404 is not repeated', [404], 404, 1],
+  ])('%s', async (_name, statuses, final, sent) => {
+    peer.script(
+      statuses.map((status) => ({ status, body: { status } })),
+      { status: 200, body: { ok: true } },
+    );
+    const outcome = GO(() => GET(`${peer.url}/r`));
+    if (final === 200) await expect(outcome).resolves.toMatchObject({ status: 200 });
+    else await expect(outcome).rejects.toMatchObject({ status: final });
+    expect(peer.received).toHaveLength(sent);
+  });
+
+  it('counts 401 and 500 repeats together, and a 401 after a 500 is final', async () => {
+    // Token valid by the clock: REFRESH_AUTH does nothing, the repeats carry the same token.
+    session.signIn(TOKEN);
+    peer.script([{ status: 401 }, { status: 500 }, { status: 401 }], { status: 200 });
+    await expect(GO(() => GET(`${peer.url}/r`))).rejects.toMatchObject({ status: 401 });
+    expect(peer.received).toHaveLength(3);
+    expect(peer.received.every((r) => r.headers.authorization === TOKEN)).toBe(true);
+  });
+
+  it('repeats a 401 three times with the old token when nothing is remembered', async () => {
+    session.signIn(TOKEN, { expired: true });
+    peer.script([], { status: 401 });
+    await expect(GO(() => GET(`${peer.url}/r`))).rejects.toMatchObject({ status: 401 });
+    expect(peer.received).toHaveLength(4);
+    expect(peer.received.every((r) => r.headers.authorization === TOKEN)).toBe(true);
+  });
+});
