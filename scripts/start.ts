@@ -1,0 +1,97 @@
+// `npm start`: the sandbox services and the web app together, so a fresh clone gives a working
+// app at the printed address. By default the web app runs on Expo's dev server; with `--dist`
+// (or START_MODE=dist) it is exported once (to .expo/start-web) and served as static files.
+//   SANDBOX_PORT (4000), SANDBOX_DB (.sandbox/sandbox.db), WEB_PORT (8081 dev, 8080 dist)
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { join } from 'node:path';
+
+import { serveStatic } from '../e2e/staticServer';
+import { defaultSettings, environmentSettings } from '../sandbox/config';
+import { seedAccounts } from '../sandbox/seed/accounts';
+import { startSandbox } from '../sandbox/server';
+
+const root = join(__dirname, '..');
+// Not dist/: the end-to-end run exports there against a sandbox on another port.
+const exportDir = join(root, '.expo', 'start-web');
+const distMode = process.argv.includes('--dist') || process.env.START_MODE === 'dist';
+
+function webPort(): number {
+  const given = process.env.WEB_PORT;
+  if (!given) return distMode ? 8080 : 8081;
+  const port = Number(given);
+  if (!Number.isInteger(port) || port <= 0 || port > 65535) {
+    throw new Error(`WEB_PORT must be a port number (got "${given}")`);
+  }
+  return port;
+}
+
+async function main() {
+  const env = environmentSettings();
+  const port = webPort();
+  const webOrigins = [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
+  const sandbox = await startSandbox({
+    port: env.port,
+    host: env.host,
+    db: env.db,
+    ...env.settings,
+    corsOrigins: [...(env.settings.corsOrigins ?? defaultSettings.corsOrigins), ...webOrigins],
+    log: process.env.SANDBOX_QUIET ? undefined : (line) => console.log(`[sandbox] ${line}`),
+  });
+  console.log(`Sandbox listening on ${sandbox.url}`);
+
+  const buildEnv = {
+    ...process.env,
+    APP_ENV: process.env.APP_ENV ?? 'sandbox',
+    HEARTHNET_URL: process.env.HEARTHNET_URL ?? sandbox.url,
+    HEARTHNET_ADDRESS_URL: process.env.HEARTHNET_ADDRESS_URL ?? sandbox.url,
+    HEARTHNET_MAPS_URL: process.env.HEARTHNET_MAPS_URL ?? sandbox.url,
+    EXPO_OFFLINE: '1',
+    // Expo's start-up would otherwise rewrite tsconfig.json to suit a router this app does not use.
+    EXPO_NO_TYPESCRIPT_SETUP: '1',
+  };
+
+  let child: ChildProcess | undefined;
+  let closeWeb: () => Promise<void> = async () => {};
+  if (distMode) {
+    console.log('Exporting the web app ...');
+    const built = spawnSync(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', exportDir, '--clear'],
+      { cwd: root, stdio: 'inherit', env: { ...buildEnv, CI: '1' } },
+    );
+    if (built.status !== 0) throw new Error('the web export failed');
+    const web = await serveStatic(exportDir, port);
+    closeWeb = () => web.close();
+    announce(web.url);
+  } else {
+    child = spawn('npx', ['expo', 'start', '--web', '--port', String(port)], {
+      cwd: root,
+      stdio: 'inherit',
+      env: buildEnv,
+    });
+    child.once('spawn', () => announce(`http://localhost:${port}`));
+  }
+
+  const stop = (code: number) => {
+    child?.kill('SIGTERM');
+    Promise.all([closeWeb(), sandbox.close()]).finally(() => process.exit(code));
+  };
+  child?.once('exit', (code) => stop(code ?? 0));
+  process.once('SIGINT', () => stop(0));
+  process.once('SIGTERM', () => stop(0));
+}
+
+function announce(url: string) {
+  const password = process.env.SANDBOX_DEMO_PASSWORD
+    ? 'the password in SANDBOX_DEMO_PASSWORD'
+    : `the password ${defaultSettings.demoPassword}`;
+  console.log(`\nHearthnet web app: ${url}`);
+  console.log(
+    `Sign in as ${seedAccounts[0].userName} with ${password} (more accounts in sandbox/README.md).\n`,
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error(`npm start failed: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});
