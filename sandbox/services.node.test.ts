@@ -180,6 +180,72 @@ describe('bad input', () => {
   });
 });
 
+describe('hostile input never breaks a service', () => {
+  const posts = [
+    '/Login',
+    '/api/Account/UpdatePassword',
+    '/api/Account/ForgotPassword',
+    '/api/Account/SendNotification',
+    '/api/Installations/AddOrUpdateInstallation',
+    '/api/Installations/GetStatusList',
+    '/api/Installations/UpdateInstallationStatus',
+    '/api/Installations/InstallationImage',
+    '/api/Installations/SendEmailReport',
+    '/api/Installations/RequestGatewayUpdate',
+    '/api/Installations/RemoveGatewayUpdate',
+    '/__sandbox/faults',
+    '/__sandbox/settings',
+  ];
+  const bodies = [
+    '',
+    'null',
+    '"text"',
+    '[]',
+    '[null]',
+    '{"__proto__": {"polluted": true}}',
+    '{"VPID": {"$ne": 1}, "Email": ["a"], "Serial": 12}',
+    '{"InstallationHistoryItem": {"Devices": [null, 1, "x"]}}',
+    '{"InstallationHistoryItem": null, "Location": "here"}',
+    '{"installationDetails": []}',
+    '{"imageAsBase64File": "%%%", "VPID": "VP000101"}',
+    '{"path": "/x", "status": "500"}',
+  ];
+  const gets = [
+    '/api/Installations/GetInstallationByVPID?vpid=',
+    '/api/Installations/GetInstallationByVPID?vpid=a&vpid=b',
+    '/api/Installations/GetFilteredInstallations?filter=%27%20OR%201%3D1%20--',
+    '/api/Installations/GetSignalStrengthsByVPID',
+    '/api/Installations/CheckGatewayUpdateRequired?gateway=%00',
+    '/api/Events/GetEventsBySerial?serial=' + 'x'.repeat(500),
+    '/api/v2/autocomplete?address=%E2%80%AE&country=GB',
+    '/maps/api/streetview?location=91,0&key=sandbox-maps-key',
+    '/maps/api/streetview?location=1,1&size=0x9&key=sandbox-maps-key',
+    '/maps/api/geocode/json?address=&key=sandbox-maps-key',
+  ];
+
+  it('answers every malformed request with a 4xx or a refusal, and keeps serving', async () => {
+    const api = client(sandbox.url, await tokenFor(sandbox.url));
+    const answers: string[] = [];
+    for (const path of posts) {
+      for (const body of bodies) {
+        const response = await api.post(path, body);
+        if (response.status >= 500) answers.push(`POST ${path} ${body} -> ${response.status}`);
+      }
+    }
+    for (const path of gets) {
+      const response = await api.get(path, { 'X-App-Id': 'x' });
+      if (response.status >= 500) answers.push(`GET ${path} -> ${response.status}`);
+    }
+    expect(answers).toEqual([]);
+    expect(({} as Json).polluted).toBeUndefined();
+    const injection = await api.get(
+      '/api/Installations/GetFilteredInstallations?filter=%27%20OR%201%3D1%20--',
+    );
+    expect(injection.body).toEqual([]);
+    expect((await api.get('/api/Installations/GetAssignedCouncils')).status).toBe(200);
+  });
+});
+
 describe('persistence', () => {
   it('keeps committed data and issued tokens across a restart', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'sandbox-'));
