@@ -98,8 +98,18 @@ function koMark(cx, cy, r) {
 export function koLogo(w, h, { small = false } = {}) {
   const k = h / 60;
   let out = koMark(30 * k, 30 * k, 26 * k);
-  if (small)
-    return out + text(66 * k, 47 * k, 'Ko', { size: 48 * k, fill: C.outline, anchor: 'start' });
+  if (small) {
+    out += text(64 * k, 47 * k, 'Ko', { size: 46 * k, fill: C.outline, anchor: 'start' });
+    return (
+      out +
+      text(140 * k, 44 * k, 'ALARMS', {
+        size: 24 * k,
+        fill: C.outline,
+        anchor: 'start',
+        spacing: 2 * k,
+      })
+    );
+  }
   out += text(68 * k, 46 * k, 'Ko', { size: 44 * k, fill: C.outline, anchor: 'start' });
   // the line under the name is too fine for the header-sized logo, so only the large one has it
   out += text(134 * k, 46 * k, 'alarm systems', {

@@ -242,14 +242,12 @@ export function gatewayFront(x, y, w, h, o = {}) {
   const order = ['green', 'yellow', 'blue', 'red'];
   const ly = y + 10 + h * 0.18;
   const span = w - 60;
+  const names = { green: 'POWER', yellow: 'GSM', blue: 'HOUSE', red: 'FAULT' };
   order.forEach((c, i) => {
-    out += led(
-      x + 30 + (span * i) / 3,
-      ly,
-      LED[c === 'yellow' && o.amber ? 'amber' : c],
-      leds[c],
-      o.ledR ?? 5,
-    );
+    const lx = x + 30 + (span * i) / 3;
+    const lyy = o.ledLabels ? ly - 6 : ly;
+    out += led(lx, lyy, LED[c === 'yellow' && o.amber ? 'amber' : c], leds[c], o.ledR ?? 5);
+    if (o.ledLabels) out += text(lx, ly + 21, names[c], { size: 8.5, fill: C.outline });
   });
   // antenna cap on the top right
   out += rect(x + w - 34, y - 10, 20, 12, { r: 4, fill: C.panel, sw: 2 });
@@ -262,7 +260,7 @@ export function gatewayFront(x, y, w, h, o = {}) {
   if (o.buttonLabel !== false) out += text(bx, by - br - 7, 'HOUSE CODE', { size: 10 });
   if (o.name)
     out += text(x + 22, y + h - 10, o.name, { size: 12, anchor: 'start', fill: C.outline });
-  return { svg: out, button: [bx, by], led: (c) => [x + 30 + (span * order.indexOf(c)) / 3, ly] };
+  return { svg: out, button: [bx, by] };
 }
 
 /** The gateway seen from the back: wall-plate keyholes and the barcode label. */
@@ -298,6 +296,11 @@ export function alarmFront(cx, cy, R, o = {}) {
   out += circle(cx, cy, R * 0.86, { fill: C.white, stroke: C.faint, sw: 2 });
   if (kind === 'optical' || kind === 'multi') {
     for (let i = 0; i < 16; i += 1) {
+      // `slotGap` leaves room for another sensor's window on the face
+      const off = o.slotGap
+        ? Math.abs(((((i * 22.5 - o.slotGap[0]) % 360) + 540) % 360) - 180)
+        : 999;
+      if (off <= o.slotGap?.[1]) continue;
       const [x1, y1] = polar(cx, cy, R * 0.5, i * 22.5);
       const [x2, y2] = polar(cx, cy, R * 0.7, i * 22.5);
       out += line(x1, y1, x2, y2, { stroke: C.light, sw: Math.max(2, R * 0.045) });

@@ -37,7 +37,12 @@ function testButton(cx, cy) {
 }
 
 function roundAlarm(name, kindLabel, kind, { legacy = false, co = false } = {}) {
-  let out = alarmFront(100, 82, 70, { kind, ledR: 4, buttonR: 7 }).svg;
+  let out = alarmFront(100, 82, 70, {
+    kind,
+    ledR: 4,
+    buttonR: 7,
+    slotGap: co ? [-30, 30] : null,
+  }).svg;
   if (!legacy) out += circle(100, 82, 76, { fill: 'none', stroke: C.faint, sw: 3 });
   if (legacy) out += testButton(100, 126);
   if (co) {

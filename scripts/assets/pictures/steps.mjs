@@ -30,7 +30,7 @@ import {
 const S = 300;
 
 function pressGateway(leds, { hold = true, caption } = {}) {
-  const gw = gatewayFront(40, 50, 220, 150, { leds, buttonR: 15 });
+  const gw = gatewayFront(40, 50, 220, 150, { leds, buttonR: 15, ledLabels: true });
   const [bx, by] = gw.button;
   let out = gw.svg + pressMarks(bx, by, 20);
   out += finger(bx, by, 28, 0.95);
@@ -80,7 +80,7 @@ export const STEP_PICTURES = {
     return out;
   },
   GATEWAY_FLASH_COUNT: () => {
-    const gw = gatewayFront(50, 30, 200, 140, { leds: { blue: 'flash' } });
+    const gw = gatewayFront(50, 30, 200, 140, { leds: { blue: 'flash' }, ledLabels: true });
     return gw.svg + pulseRow(60, 222, 4);
   },
   UNIT_FLASH_COUNT: () => {
@@ -166,12 +166,13 @@ export const STEP_PICTURES = {
   },
   POLLING_SUCCESS: () => tickDisc(150, 150, 110),
   UPLOADING: () => {
-    // drawn to turn about its centre: two chasing arrows round a cloud-free core
+    // the screen turns this picture without end, so nothing in it has a top or bottom:
+    // two chasing arrows round a plain hub
     let out = circle(150, 150, 120, { fill: C.white, stroke: C.faint, sw: 6 });
     out += arcArrow(150, 150, 96, 200, 330, { stroke: C.blue, sw: 12, head: 28 });
     out += arcArrow(150, 150, 96, 20, 150, { stroke: C.blue, sw: 12, head: 28 });
     out += circle(150, 150, 44, { fill: C.panel, stroke: C.outline, sw: 4 });
-    out += arrow(150, 172, 150, 122, { stroke: C.outline, sw: 8, head: 22 });
+    out += circle(150, 150, 14, { fill: C.blue, stroke: 'none' });
     return out;
   },
   UPLOAD_COMPLETE: () => cloud(150, 150, 200) + tickDisc(196, 200, 46),
@@ -216,6 +217,7 @@ export const TROUBLESHOOTING_PICTURES = {
     const gw = gatewayFront(40, 40, 220, 150, {
       leds: { yellow: 'flash', blue: 'flash' },
       amber: true,
+      ledLabels: true,
     });
     let out = gw.svg;
     // an hourglass: wait
