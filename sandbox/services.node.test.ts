@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -265,6 +266,29 @@ describe('persistence', () => {
       ]);
       expect(statuses.body.map((s: Json) => s.IsInstallComplete)).toEqual([true]);
       await second.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('older database files', () => {
+  it('rebuilds a file written with another schema from the seed', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'sandbox-'));
+    const db = join(dir, 'sandbox.db');
+    try {
+      const old = new Database(db);
+      old.exec(
+        "CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT); INSERT INTO meta VALUES ('schema', '0');",
+      );
+      old.exec('CREATE TABLE installations (vpid TEXT PRIMARY KEY, something_else TEXT)');
+      old.close();
+      const sandbox = await startSandbox({ db });
+      const api = client(sandbox.url, await tokenFor(sandbox.url));
+      expect((await api.get('/api/Installations/GetInstallationByVPID?vpid=VP000101')).status).toBe(
+        200,
+      );
+      await sandbox.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

@@ -22,6 +22,9 @@ import { seedAccounts, seedCouncils } from './seed/accounts';
 import { seedGateways } from './seed/gateways';
 import { seedInstallations } from './seed/installations';
 
+/** Raise when the tables change; older database files are then rebuilt from the seed. */
+const schemaVersion = 1;
+
 const schema = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS accounts (
@@ -207,7 +210,7 @@ export class SandboxStore {
       this.db.pragma('journal_mode = WAL');
       this.db.pragma('synchronous = NORMAL');
     }
-    this.db.exec(schema);
+    this.migrate();
     const db = this.db;
     this.statements = {
       account: db.prepare('SELECT * FROM accounts WHERE username = ?'),
@@ -228,6 +231,30 @@ export class SandboxStore {
 
   close() {
     this.db.close();
+  }
+
+  /**
+   * A database file from an older sandbox whose tables differ is emptied and seeded afresh: it
+   * only ever holds demo data, and a half-fitting schema would fail in confusing ways.
+   */
+  private migrate() {
+    const hasMeta = this.db
+      .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'")
+      .get();
+    const stored = hasMeta
+      ? (this.db.prepare("SELECT value FROM meta WHERE key = 'schema'").get() as
+          { value: string } | undefined)
+      : undefined;
+    if (hasMeta && stored?.value !== String(schemaVersion)) {
+      const tables = this.db
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+        .all() as { name: string }[];
+      for (const { name } of tables) this.db.exec(`DROP TABLE IF EXISTS "${name}"`);
+    }
+    this.db.exec(schema);
+    this.db
+      .prepare("INSERT INTO meta (key, value) VALUES ('schema', ?) ON CONFLICT (key) DO NOTHING")
+      .run(String(schemaVersion));
   }
 
   // ---- seeding -----------------------------------------------------------------------------
@@ -280,6 +307,7 @@ export class SandboxStore {
         if (seed.photo) this.putImage(vpid, seed.photo.uuid, propertyPhotoBase64());
       }
       db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(wireTime(now));
+      db.prepare("INSERT INTO meta (key, value) VALUES ('schema', ?)").run(String(schemaVersion));
       db.prepare("INSERT INTO meta (key, value) VALUES ('next_vpid', '200001')").run();
     })();
     this.installationCache.clear();
