@@ -1,4 +1,9 @@
 import { buildConfig } from '../core/buildConfig';
+import {
+  hasStreetViewImage,
+  streetViewMetadata,
+  type StreetViewMetadata,
+} from '../platform/geocoder';
 import type { StreetViewLocation } from './wire';
 
 const PICTURE_SIZE = '400x400';
@@ -50,6 +55,13 @@ export class StreetViewImage {
     return `${StreetViewImage.baseUrl()}/maps/api/streetview?${query}`;
   }
 
-  // metaData() and hasImage() (whether the service has a picture for this position) talk to
-  // the imagery service and belong here, beside imageUrl().
+  /** What the imagery service knows of this position (its `status` is "OK" when it has a picture). */
+  metaData(): Promise<StreetViewMetadata> {
+    return streetViewMetadata(this.Latitude, this.Longitude);
+  }
+
+  /** Whether the service has a picture here; any failure answers false. */
+  hasImage(): Promise<boolean> {
+    return hasStreetViewImage(this.Latitude, this.Longitude);
+  }
 }

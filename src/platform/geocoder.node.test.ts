@@ -8,6 +8,7 @@ import {
   streetViewMetadata,
 } from './geocoder';
 import { buildConfig } from '../core/buildConfig';
+import { StreetViewImage } from '../model/StreetViewImage';
 
 let close: () => Promise<void>;
 let base: string;
@@ -60,5 +61,23 @@ describe('street imagery', () => {
   it('answers false when the request fails', async () => {
     setMapsBase('http://127.0.0.1:9');
     await expect(hasStreetViewImage(55.00121, -1.44012)).resolves.toBe(false);
+  });
+});
+
+describe('street-imagery view of an installation', () => {
+  it('asks the service for the view position', async () => {
+    const near = new StreetViewImage({
+      Latitude: 55.00121,
+      Longitude: -1.44012,
+      Heading: 118,
+      Pitch: 4,
+      Zoom: 1,
+    });
+    await expect(near.metaData()).resolves.toMatchObject({ status: 'OK' });
+    await expect(near.hasImage()).resolves.toBe(true);
+    await expect(new StreetViewImage({ Latitude: 10, Longitude: 10 }).hasImage()).resolves.toBe(
+      false,
+    );
+    await expect(new StreetViewImage(null).hasImage()).resolves.toBe(false);
   });
 });

@@ -114,13 +114,16 @@ export interface StreetViewMetadata {
   [key: string]: unknown;
 }
 
+const coordinate = (value: number | null | undefined): string =>
+  typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+
 /** Whether the street-imagery service has a picture at a position, and what it knows of it. */
 export function streetViewMetadata(
   latitude: number | null | undefined,
   longitude: number | null | undefined,
 ): Promise<StreetViewMetadata> {
   return getJson('/maps/api/streetview/metadata', {
-    location: `${latitude},${longitude}`,
+    location: `${coordinate(latitude)},${coordinate(longitude)}`,
     key: buildConfig.streetview_api_key,
   }) as Promise<StreetViewMetadata>;
 }
