@@ -129,3 +129,46 @@ export const HEARTHNET_ICON_SPECS = {
 
 export type FA5IconKey = keyof typeof FA5_ICON_SPECS;
 export type HearthnetIconKey = keyof typeof HEARTHNET_ICON_SPECS;
+
+const GATEWAY_SIGNAL: readonly HearthnetIconKey[] = ['GSM_0', 'GSM_1', 'GSM_2', 'GSM_3', 'GSM_4'];
+const UNIT_SIGNAL: readonly HearthnetIconKey[] = [
+  'LOCAL_0',
+  'LOCAL_1',
+  'LOCAL_2',
+  'LOCAL_3',
+  'LOCAL_4',
+  'GSM_L1',
+  'GSM_L2',
+  'GSM_L3',
+];
+
+/** A reported level as a whole number, also when the service sends it as text ("3"). */
+function levelOf(level: unknown): number | null {
+  if (typeof level === 'number') return Number.isInteger(level) ? level : null;
+  if (typeof level === 'string' && /^\s*\d+\s*$/.test(level)) return Number(level);
+  return null;
+}
+
+/**
+ * The signal icon for a device's reported level: a gateway has levels 0 to 4 of its cellular
+ * link, every other device levels 0 to 7 of its radio link. Any other level has no icon.
+ */
+export function signalIconKey(level: unknown, isGateway: boolean): HearthnetIconKey | null {
+  const n = levelOf(level);
+  if (n === null || n < 0) return null;
+  const scale = isGateway ? GATEWAY_SIGNAL : UNIT_SIGNAL;
+  return scale[n] ?? null;
+}
+
+const STATUS_ICONS: Record<string, FA5IconKey> = {
+  Good: 'STATUS_GOOD',
+  Bad: 'STATUS_BAD',
+  Warning: 'STATUS_ALERT',
+};
+
+/** The status mark for a unit's reported status ("Good", "Bad", "Warning"); others have none. */
+export function statusIconKey(status: unknown): FA5IconKey | null {
+  return typeof status === 'string' && Object.prototype.hasOwnProperty.call(STATUS_ICONS, status)
+    ? STATUS_ICONS[status]
+    : null;
+}

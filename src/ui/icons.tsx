@@ -13,6 +13,8 @@ import {
   type HearthnetIconKey,
   type IconFont,
   type IconSpec,
+  signalIconKey,
+  statusIconKey,
 } from './iconSpecs';
 
 interface FontDefinition {
@@ -113,3 +115,15 @@ export const HearthnetIcons: Record<HearthnetIconKey, ReactElement> = tableOf(
   HEARTHNET_ICON_SPECS,
   'hearthnet_icon',
 );
+
+/** The signal icon for a reported level, or null where the level has none. */
+export function signalIcon(level: unknown, isGateway: boolean): ReactElement | null {
+  const key = signalIconKey(level, isGateway);
+  return key === null ? null : HearthnetIcons[key];
+}
+
+/** The status mark for a unit's reported status, or null. */
+export function statusIcon(status: unknown): ReactElement | null {
+  const key = statusIconKey(status);
+  return key === null ? null : FA5Icons[key];
+}
