@@ -256,10 +256,7 @@ describe('reference data', () => {
       'SET_SENSOR_UNIT_TYPES',
     ]);
     const { saved } = session.state();
-    expect(saved.councils.map((c: { CouncilCode: string }) => c.CouncilCode).sort()).toEqual([
-      'NHC',
-      'WDC',
-    ]);
+    expect(saved.councils.map((c) => c.CouncilCode as string).sort()).toEqual(['NHC', 'WDC']);
     expect(saved.sensor_unit_types.length).toBeGreaterThan(0);
     expect(saved.named_gateways.length).toBeGreaterThan(0);
   });
