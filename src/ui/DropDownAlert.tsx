@@ -1,5 +1,5 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../core/colors';
@@ -52,7 +52,11 @@ export const DropDownAlert = forwardRef<DropDownAlertHandle>(function DropDownAl
   useEffect(() => {
     if (!shown) return;
     slide.setValue(0);
-    Animated.timing(slide, { toValue: 1, duration: 250, useNativeDriver: false }).start();
+    Animated.timing(slide, {
+      toValue: 1,
+      duration: 250,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
     // Each new alert restarts the clock.
     const timer = setTimeout(close, DROP_DOWN_ALERT_CLOSE_MS);
     return () => clearTimeout(timer);
