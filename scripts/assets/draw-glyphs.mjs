@@ -189,15 +189,16 @@ function padlock(open, { keyhole = false, tall = false } = {}) {
   return parts;
 }
 
-function door(x, tall) {
+// a door frame whose open side faces `open` (-1 left, 1 right)
+function door(x, tall, open = -1) {
   const y0 = tall ? 80 : 170;
   const y1 = tall ? 920 : 830;
   return line(
     [
-      [x - 220, y0],
+      [x + open * 220, y0],
       [x, y0],
       [x, y1],
-      [x - 220, y1],
+      [x + open * 220, y1],
     ],
     W,
   );
@@ -367,9 +368,9 @@ const hearthnet = {
     ...arrowRight(620, 900, 760, 110),
   ],
   login: () => [...door(870, false), ...arrowRight(120, 600, 500, 170)],
-  logout: () => [...door(420, false), ...arrowRight(420, 890, 500, 170)],
+  logout: () => [...door(130, false, 1), ...arrowRight(330, 890, 500, 170)],
   'login-tall': () => [...door(870, true), ...arrowRight(120, 600, 500, 170)],
-  'logout-tall': () => [...door(420, true), ...arrowRight(420, 890, 500, 170)],
+  'logout-tall': () => [...door(130, true, 1), ...arrowRight(330, 890, 500, 170)],
   'chevron-right': () => chevron('right'),
   'chevron-left': () => chevron('left'),
   'chevron-down': () => chevron('down'),
@@ -454,7 +455,7 @@ const hearthnet = {
   'hearthnet-rf-l1-alt': () => mast(1, { left: false }),
   'hearthnet-rf-l2': () => mast(2, { solid: false }),
   'hearthnet-rf-l2-1': () => mast(2),
-  'hearthnet-rf-l2-mask': () => mast(3, { solid: false }),
+  'hearthnet-rf-l2-mask': () => mast(0, { solid: false }),
   'hearthnet-rf-l2-rast': () => mast(2, { left: false }),
   'hearthnet-rf-l3': () => mast(3, { solid: false }),
   'hearthnet-rf-l3-alt': () => mast(3, { left: false }),

@@ -116,6 +116,17 @@ function main() {
   };
   iconSection('FA5Icons', FA5_ICON_SPECS);
   iconSection('HearthnetIcons', HEARTHNET_ICON_SPECS);
+  // every glyph of the app's own fonts, also those no table names, by font and glyph name
+  for (const [font, def] of Object.entries(fontDefs)) {
+    const seen = new Set();
+    const specs = {};
+    for (const { name } of def.glyphs) {
+      if (seen.has(name)) continue;
+      seen.add(name);
+      specs[name] = { font, glyph: name, size: 30, color: '#626363' };
+    }
+    iconSection(`font ${font}`, specs);
+  }
 
   heading('HearthnetImages');
   let x = 20;
