@@ -1,10 +1,13 @@
-// Faults on demand: the next N requests to a path answer a chosen status, or are held for a
-// while first (long enough, if asked, for the app's own time-outs to fire).
+// Faults on demand: the next N requests to a path answer a chosen status or body, or are held
+// for a while first (long enough, if asked, for the app's own time-outs to fire). A path ending
+// in "*" matches every path that starts with the text before it.
 
 export interface FaultInput {
   path: string;
   method?: string;
   status?: number;
+  /** Answer this JSON instead of the endpoint's own (status 200 unless `status` is given). */
+  body?: unknown;
   delayMs?: number;
   count?: number;
 }
@@ -13,6 +16,7 @@ export interface Fault {
   path: string;
   method: string | null;
   status: number | null;
+  body?: unknown;
   delayMs: number;
   remaining: number;
 }
@@ -25,7 +29,8 @@ export class FaultTable {
     const fault: Fault = {
       path: input.path,
       method: input.method ? input.method.toUpperCase() : null,
-      status: input.status ?? null,
+      status: input.status ?? (input.body !== undefined ? 200 : null),
+      ...(input.body !== undefined ? { body: input.body } : {}),
       delayMs: input.delayMs ?? 0,
       remaining: input.count ?? 1,
     };
@@ -36,7 +41,10 @@ export class FaultTable {
   /** Claims one use of the first fault that matches the request, if any. */
   take(method: string, path: string): Fault | undefined {
     const fault = this.faults.find(
-      (f) => f.path === path && (f.method === null || f.method === method) && f.remaining > 0,
+      (f) =>
+        (f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path) &&
+        (f.method === null || f.method === method) &&
+        f.remaining > 0,
     );
     if (!fault) return undefined;
     fault.remaining -= 1;

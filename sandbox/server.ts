@@ -132,9 +132,13 @@ export async function buildSandbox(options: SandboxOptions = {}) {
     if (!fault) return;
     if (fault.delayMs > 0) await faults.hold(fault.delayMs);
     if (fault.status !== null) {
-      return reply.code(fault.status).send({
-        Message: `The sandbox answered ${fault.status} on purpose (injected fault).`,
-      });
+      return reply
+        .code(fault.status)
+        .send(
+          fault.body !== undefined
+            ? fault.body
+            : { Message: `The sandbox answered ${fault.status} on purpose (injected fault).` },
+        );
     }
   });
 

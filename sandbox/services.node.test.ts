@@ -137,6 +137,30 @@ describe('faults on demand', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
   });
 
+  it('answers a chosen body, and matches every path under a prefix', async () => {
+    const control = client(sandbox.url);
+    await control.post('/__sandbox/faults', {
+      path: '/api/v2/autocomplete',
+      body: { statusCode: 302, totalOptions: 0, options: [] },
+    });
+    const redirected = await addresses('NH1 4AB', 'gb');
+    expect(redirected).toMatchObject({ status: 200, body: { statusCode: 302 } });
+    expect((await addresses('NH1 4AB', 'gb')).body.totalOptions).toBe(5);
+
+    await control.post('/__sandbox/faults', {
+      path: '/api/Installations/*',
+      status: 503,
+      count: 2,
+    });
+    const api = client(sandbox.url, await tokenFor(sandbox.url));
+    expect((await api.get('/api/Installations/GetInstallationByVPID?vpid=VP000101')).status).toBe(
+      503,
+    );
+    expect((await api.get('/api/Account/AccountInfo')).status).toBe(200);
+    expect((await api.get(councils)).status).toBe(503);
+    expect((await api.get(councils)).status).toBe(200);
+  });
+
   it('refuses malformed fault requests and unknown settings', async () => {
     const control = client(sandbox.url);
     expect((await control.post('/__sandbox/faults', { path: councils })).status).toBe(400);

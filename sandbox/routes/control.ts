@@ -27,6 +27,13 @@ function visibleSettings(settings: SandboxSettings) {
 export function controlRoutes(app: FastifyInstance, context: SandboxContext) {
   const open = { config: { public: true } };
 
+  app.get('/', open, async () => ({
+    service: 'Hearthnet sandbox',
+    services: ['installation service', 'address service', 'geocoding and street imagery'],
+    controls: '/__sandbox/',
+    documentation: 'sandbox/README.md',
+  }));
+
   app.post('/__sandbox/reset', { ...open, schema: { body: { type: 'object' } } }, async () => {
     await context.reset();
     return { Success: true, Message: 'Sandbox data, faults and settings restored.' };
@@ -41,7 +48,7 @@ export function controlRoutes(app: FastifyInstance, context: SandboxContext) {
           type: 'object',
           required: ['path'],
           additionalProperties: false,
-          anyOf: [{ required: ['status'] }, { required: ['delayMs'] }],
+          anyOf: [{ required: ['status'] }, { required: ['body'] }, { required: ['delayMs'] }],
           properties: {
             path: { type: 'string', pattern: '^/', maxLength: 300 },
             method: {
@@ -49,6 +56,7 @@ export function controlRoutes(app: FastifyInstance, context: SandboxContext) {
               enum: ['GET', 'POST', 'PUT', 'DELETE', 'get', 'post', 'put', 'delete'],
             },
             status: { type: 'integer', minimum: 200, maximum: 599 },
+            body: {},
             delayMs: { type: 'integer', minimum: 0, maximum: 120_000 },
             count: { type: 'integer', minimum: 1, maximum: 1000 },
           },
