@@ -14,6 +14,11 @@ async function main() {
     log: (line) => console.log(line),
   });
   console.log(`Sandbox listening on ${sandbox.url}`);
+  if (!['127.0.0.1', 'localhost', '::1'].includes(env.host)) {
+    console.log(
+      `Warning: listening on ${env.host}; anyone who can reach it can use /__sandbox/ to reset the data.`,
+    );
+  }
   // The default demo password is documented and no secret; one set by the operator is not shown.
   const password =
     env.settings.demoPassword === undefined
