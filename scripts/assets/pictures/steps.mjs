@@ -71,7 +71,11 @@ function barcodeOnAlarm({ series, labelAt, module = false }) {
 
 export const STEP_PICTURES = {
   GATEWAY_HOUSE_CODE_ENTER: () => pressGateway({ blue: 'on' }),
-  HOUSE_CODE_EXIT: () => pressGateway({ blue: 'on', yellow: 'on' }),
+  // blue solid, then the yellow GSM light: the one to wait for is ringed
+  HOUSE_CODE_EXIT: () =>
+    pressGateway({ blue: 'on', yellow: 'on' }) +
+    circle(123.3, 81, 14, { fill: 'none', stroke: C.red, sw: 3, dash: '5 4' }) +
+    arrow(123.3, 20, 123.3, 62, { head: 12 }),
   UNIT_HOUSE_CODE_ENTER: () => pressAlarm('blue', 'on'),
   FACTORY_RESET: () => {
     let out = pressAlarm('blue', 'flash');
