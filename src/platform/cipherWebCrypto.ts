@@ -42,9 +42,14 @@ function encodeText(text: string): Uint8Array<ArrayBuffer> {
   return Buffer.from(text, 'utf8') as Uint8Array<ArrayBuffer>;
 }
 
+const isAscii: ((bytes: Uint8Array) => boolean) | undefined =
+  typeof Buffer !== 'undefined' ? require('buffer').isAscii : undefined;
+
 function decodeText(bytes: ArrayBuffer): string {
   if (typeof Buffer === 'undefined') return utf8Decode(new Uint8Array(bytes));
-  return Buffer.from(bytes).toString('utf8');
+  const buffer = Buffer.from(bytes);
+  // JSON of the records is nearly always plain ASCII, which reads faster as single bytes.
+  return isAscii?.(buffer) ? buffer.toString('latin1') : buffer.toString('utf8');
 }
 
 class WebCryptoKey implements CipherKey {
