@@ -1,0 +1,105 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import dayjs from 'dayjs';
+import { Provider } from 'react-redux';
+
+import { Logger } from '../core/Logger';
+import { AppRoot } from './AppRoot';
+import { registerGateCheck } from './sessionGate';
+import { makeTestStore } from './testHarness';
+
+jest.mock('../service/account', () => ({
+  getSupportedVersion: jest.fn(async () => ({ supported: true })),
+  login: jest.fn(),
+  getAccountInfo: jest.fn(),
+  getServerInformation: jest.fn(async () => undefined),
+  sendDataDump: jest.fn(),
+}));
+
+function signedIn(minutesLeft: number) {
+  const store = makeTestStore();
+  store.dispatch({
+    type: 'LOG_IN_SUCCESS',
+    user: { userName: 'installer@hearthnet.example' },
+    accessToken: 'YmVhcmVyIGFiYw==',
+    accessExpires: dayjs().add(minutesLeft, 'minute').format('YYYY-MM-DDTHH:mm:ss'),
+  });
+  store.dispatch({
+    type: 'ACCOUNT_CHECKED',
+    accountType: 'Installer',
+    passwordUpdateRequired: false,
+    allow_login: true,
+  });
+  return store;
+}
+
+function renderRoot(store = makeTestStore()) {
+  render(
+    <Provider store={store}>
+      <AppRoot />
+    </Provider>,
+  );
+  return store;
+}
+
+let removeCheck: (() => void) | undefined;
+afterEach(() => {
+  removeCheck?.();
+  removeCheck = undefined;
+});
+
+describe('AppRoot session gate', () => {
+  it('shows Sign In on a fresh install and logs the invalid token', async () => {
+    const warn = jest.spyOn(Logger, 'warn');
+    renderRoot();
+    expect(await screen.findByTestId('login_screen')).toBeTruthy();
+    expect(warn).toHaveBeenCalledWith('Access token is invalid');
+  });
+
+  it('opens Home for a token with a minute left', async () => {
+    renderRoot(signedIn(1));
+    expect(await screen.findByTestId('home_screen')).toBeTruthy();
+  });
+
+  it('shows Home first and moves to Sign In when the version check refuses', async () => {
+    let answer!: (goAhead: boolean) => void;
+    removeCheck = registerGateCheck(() => new Promise((r) => (answer = r)));
+    renderRoot(signedIn(1));
+    expect(await screen.findByTestId('home_screen')).toBeTruthy();
+    await act(async () => answer(false));
+    expect(await screen.findByTestId('login_screen')).toBeTruthy();
+    expect(screen.queryByTestId('home_screen')).toBeNull();
+  });
+
+  it('stays on Home when the version check cannot be made', async () => {
+    removeCheck = registerGateCheck(async () => {
+      throw new Error('No Internet Access');
+    });
+    renderRoot(signedIn(1));
+    expect(await screen.findByTestId('home_screen')).toBeTruthy();
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(screen.getByTestId('home_screen')).toBeTruthy();
+  });
+
+  it('keeps a valid token on Sign In while the service demands a new password', async () => {
+    const store = signedIn(60);
+    store.dispatch({
+      type: 'ACCOUNT_CHECKED',
+      accountType: 'Installer',
+      passwordUpdateRequired: true,
+      allow_login: false,
+    });
+    renderRoot(store);
+    expect(await screen.findByTestId('login_screen')).toBeTruthy();
+  });
+
+  it('returns to Sign In on sign-out, with Home gone from the stack', async () => {
+    const store = renderRoot(signedIn(60));
+    await screen.findByTestId('home_screen');
+    fireEvent.press(screen.getByTestId('header_sign_out'));
+    expect(await screen.findByTestId('login_screen')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('home_screen')).toBeNull());
+    expect(store.getState().auth.logged_in).toBe(false);
+  });
+});

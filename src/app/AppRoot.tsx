@@ -1,0 +1,66 @@
+import { NavigationContainer } from '@react-navigation/native';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useState } from 'react';
+
+import { Logger } from '../core/Logger';
+import { settings } from '../core/settings';
+import { showAlert } from '../platform/alert';
+import { installNotificationHandlers, pushAvailable } from '../platform/notifications';
+import { useAppSelector } from '../state/hooks';
+import { AlertHost } from '../ui/AlertHost';
+import { createNotificationHandlers } from './notificationHandlers';
+import { AuthorisedStack, UnauthorisedStack } from './routes';
+import { registeredGateChecks, runSessionGate, type AuthorisationStatus } from './sessionGate';
+
+let notificationsInstalled = false;
+
+/** Installs the three notification handlers once for the life of the process. */
+export function installNotificationsOnce(): boolean {
+  if (notificationsInstalled || !pushAvailable) return false;
+  notificationsInstalled = true;
+  installNotificationHandlers(
+    createNotificationHandlers({
+      info: (message) => Logger.info(message),
+      showAlert: (title, message) => showAlert(title, message),
+    }),
+  );
+  return true;
+}
+
+/** Chooses the stack: the signed-in one only while the gate says "Authorised". */
+export function AppRoot() {
+  const auth = useAppSelector((s) => s.auth);
+  const [status, setStatus] = useState<AuthorisationStatus>('');
+
+  useEffect(() => {
+    SplashScreen.hideAsync().catch(() => {
+      // Already hidden, or no splash screen on this platform.
+    });
+  });
+
+  useEffect(() => {
+    installNotificationsOnce();
+  }, []);
+
+  useEffect(() => {
+    runSessionGate(auth, {
+      deviceTrusted: !settings.isJailBroken,
+      checks: registeredGateChecks(),
+      setStatus,
+      log: Logger,
+    });
+  }, [auth]);
+
+  return (
+    <>
+      <NavigationContainer>
+        {status === 'Authorised' ? (
+          <AuthorisedStack key="authorised" />
+        ) : (
+          <UnauthorisedStack key="unauthorised" />
+        )}
+      </NavigationContainer>
+      <AlertHost />
+    </>
+  );
+}

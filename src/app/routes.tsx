@@ -1,0 +1,192 @@
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors } from '../core/colors';
+import { strings } from '../core/strings';
+import { LoginScreen } from '../screens/account/LoginScreen';
+import { PasswordResetScreen } from '../screens/account/PasswordResetScreen';
+import { HomeScreen } from '../screens/workflow/HomeScreen';
+import { logOut } from '../state/actions';
+import { useAppDispatch } from '../state/hooks';
+
+/** Route parameters of the signed-in stack. */
+export type AuthorisedStackParams = {
+  /** `message`: shown once as information; set to false once shown. */
+  Home: { message?: string | false; added_gw?: boolean } | undefined;
+  GatewayStatus: undefined;
+  FindAddress: undefined;
+  PropertyDetails: { next_page: keyof AuthorisedStackParams; [key: string]: unknown };
+  ViewInstallations: undefined;
+  ViewInstallation: { UPRN: string; VPID?: string; Postcode?: string; refresh?: () => void };
+  ViewUnit: { id: string; name: string; unit: Record<string, unknown> };
+  EditSystem: undefined;
+  AddUnit: { type?: string; [key: string]: unknown } | undefined;
+  ConfirmUnit: {
+    serial_barcode?: string;
+    module_barcode?: string;
+    type?: string;
+    [key: string]: unknown;
+  };
+  EnterHouseCode: { learn_all_entry?: boolean; [key: string]: unknown } | undefined;
+  LearnAllEntry: Record<string, unknown> | undefined;
+  EnvironmentalSlide: undefined;
+  ConfirmCount: Record<string, unknown> | undefined;
+  FactoryReset: { remove?: boolean; [key: string]: unknown } | undefined;
+  ExitHouseCode: undefined;
+  PollEnvironmentSensors: undefined;
+  InstallationTroubleshoot: undefined;
+  InstallingEnv: undefined;
+  ScanGateway: undefined;
+  CheckFirmware: { barcode: string };
+  UpdateMessage: { serial: string; barcode: string };
+};
+
+/** Route parameters of the sign-in stack. */
+export type UnauthorisedStackParams = {
+  SignIn: undefined;
+  /** `show_username`: no stored token; the screen does not use it. */
+  PasswordReset: { show_username: boolean } | undefined;
+};
+
+export type AuthorisedRoute = keyof AuthorisedStackParams;
+export type UnauthorisedRoute = keyof UnauthorisedStackParams;
+export type AuthorisedScreenProps<R extends AuthorisedRoute> = NativeStackScreenProps<
+  AuthorisedStackParams,
+  R
+>;
+export type UnauthorisedScreenProps<R extends UnauthorisedRoute> = NativeStackScreenProps<
+  UnauthorisedStackParams,
+  R
+>;
+
+interface RouteEntry {
+  /** The header title, read when the stack is built (localised where there is a key). */
+  title: () => string;
+  /** Whether the platform's swipe-back gesture is allowed. */
+  gesture: boolean;
+}
+
+const fixed = (text: string) => () => text;
+
+/** The signed-in stack in its order; Home is the initial route. */
+export const AUTHORISED_ROUTES: readonly [AuthorisedRoute, RouteEntry][] = [
+  ['Home', { title: () => strings.install, gesture: true }],
+  ['GatewayStatus', { title: () => strings.view_gateways, gesture: false }],
+  ['FindAddress', { title: () => strings.find_address, gesture: false }],
+  ['PropertyDetails', { title: () => strings.property_details_title, gesture: false }],
+  ['ViewInstallations', { title: () => strings.view_installations, gesture: true }],
+  ['ViewInstallation', { title: fixed('View Installation'), gesture: true }],
+  ['ViewUnit', { title: fixed('View Unit'), gesture: true }],
+  ['EditSystem', { title: fixed('Edit System'), gesture: false }],
+  ['AddUnit', { title: fixed('Add Unit'), gesture: false }],
+  ['ConfirmUnit', { title: fixed('Confirm Unit'), gesture: false }],
+  ['EnterHouseCode', { title: fixed('Enter House Code'), gesture: false }],
+  ['LearnAllEntry', { title: fixed('Learn All Entry'), gesture: false }],
+  ['EnvironmentalSlide', { title: fixed('Environmental Sensor Instructions'), gesture: false }],
+  ['ConfirmCount', { title: fixed('Confirm the Count'), gesture: false }],
+  ['FactoryReset', { title: fixed('Factory Reset'), gesture: false }],
+  ['ExitHouseCode', { title: fixed('Exit House Code'), gesture: false }],
+  ['PollEnvironmentSensors', { title: () => strings.poll_screen_title, gesture: false }],
+  ['InstallationTroubleshoot', { title: fixed('Troubleshoot'), gesture: false }],
+  ['InstallingEnv', { title: () => strings.installing_env_sensors_title, gesture: false }],
+  ['ScanGateway', { title: () => strings.scan_gateway, gesture: false }],
+  ['CheckFirmware', { title: () => strings.firmware_check, gesture: false }],
+  ['UpdateMessage', { title: () => strings.update_required, gesture: false }],
+];
+
+/** The sign-in stack in its order; SignIn is the initial route. */
+export const UNAUTHORISED_ROUTES: readonly [UnauthorisedRoute, RouteEntry][] = [
+  ['SignIn', { title: () => strings.sign_in, gesture: true }],
+  ['PasswordReset', { title: fixed('Reset Password'), gesture: true }],
+];
+
+// Each screen joins its route here when it is built; the stack shows only routes with a screen,
+// in the order of the table above.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyScreen = ComponentType<any>;
+export const authorisedScreens: Partial<Record<AuthorisedRoute, AnyScreen>> = {
+  Home: HomeScreen,
+};
+export const unauthorisedScreens: Record<UnauthorisedRoute, AnyScreen> = {
+  SignIn: LoginScreen,
+  PasswordReset: PasswordResetScreen,
+};
+
+/** Header options both stacks share. */
+export function sharedHeaderOptions(): NativeStackNavigationOptions {
+  return {
+    headerStyle: { backgroundColor: colors.RED },
+    headerTintColor: colors.WHITE,
+    headerTitleStyle: { color: colors.WHITE },
+    headerBackTitle: strings.back,
+    // The web shows only the chevron unless asked for the label.
+    headerBackButtonDisplayMode: 'default',
+  };
+}
+
+export function routeOptions(entry: RouteEntry): NativeStackNavigationOptions {
+  return { title: entry.title(), gestureEnabled: entry.gesture };
+}
+
+export function SignOutButton() {
+  const dispatch = useAppDispatch();
+  return (
+    <Pressable
+      onPress={() => dispatch(logOut())}
+      accessibilityRole="button"
+      accessibilityLabel={strings.sign_out}
+      testID="header_sign_out"
+      hitSlop={8}
+      style={styles.headerButton}
+    >
+      <Text style={styles.headerButtonText}>{strings.sign_out}</Text>
+    </Pressable>
+  );
+}
+
+const Authorised = createNativeStackNavigator<AuthorisedStackParams>();
+const Unauthorised = createNativeStackNavigator<UnauthorisedStackParams>();
+
+export function AuthorisedStack() {
+  return (
+    <Authorised.Navigator initialRouteName="Home" screenOptions={sharedHeaderOptions()}>
+      {AUTHORISED_ROUTES.filter(([name]) => authorisedScreens[name]).map(([name, entry]) => (
+        <Authorised.Screen
+          key={name}
+          name={name}
+          component={authorisedScreens[name] as AnyScreen}
+          options={
+            name === 'Home'
+              ? { ...routeOptions(entry), headerRight: () => <SignOutButton /> }
+              : routeOptions(entry)
+          }
+        />
+      ))}
+    </Authorised.Navigator>
+  );
+}
+
+export function UnauthorisedStack() {
+  return (
+    <Unauthorised.Navigator initialRouteName="SignIn" screenOptions={sharedHeaderOptions()}>
+      {UNAUTHORISED_ROUTES.map(([name, entry]) => (
+        <Unauthorised.Screen
+          key={name}
+          name={name}
+          component={unauthorisedScreens[name]}
+          options={routeOptions(entry)}
+        />
+      ))}
+    </Unauthorised.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  headerButton: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 8 },
+  headerButtonText: { color: colors.WHITE, fontSize: 17, fontWeight: '600' },
+});

@@ -1,0 +1,26 @@
+import * as SplashScreen from 'expo-splash-screen';
+
+import { initSettings } from '../core/settings';
+import { setBackgroundMessageHandler } from '../platform/notifications';
+import { versionGateCheck } from '../service/account';
+import { backgroundMessageHandler } from './notificationHandlers';
+import { registerGateCheck } from './sessionGate';
+
+let started: Promise<void> | undefined;
+
+/**
+ * Runs once per process, before the root is drawn: hold the splash screen, settle the platform
+ * answers in the settings (the gate needs the integrity verdict), register the gate's check
+ * and the background message handler. The store is made, and starts restoring, when its module
+ * loads, which the root's import of it has already done.
+ */
+export function startUp(): Promise<void> {
+  return (started ??= (async () => {
+    SplashScreen.preventAutoHideAsync().catch(() => {
+      // No splash screen on this platform.
+    });
+    await initSettings();
+    registerGateCheck(versionGateCheck);
+    setBackgroundMessageHandler(backgroundMessageHandler);
+  })());
+}

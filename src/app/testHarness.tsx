@@ -1,0 +1,69 @@
+// Renders one screen the way the app does (real store, real native stack) with every other
+// route of both stacks as a stub that shows its name and parameters, so tests can see where a
+// screen went and with what.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { webCryptoCipher } from '../platform/cipherWebCrypto';
+import { MemorySecureStore } from '../platform/secureStoreMemory';
+import { MemoryStorage } from '../platform/storageMemory';
+import { makeStore, type RootState } from '../state/store';
+import { AUTHORISED_ROUTES, UNAUTHORISED_ROUTES } from './routes';
+
+export function makeTestStore(preloadedState?: Partial<RootState>) {
+  return makeStore({
+    adapters: {
+      storage: new MemoryStorage(),
+      secureStore: new MemorySecureStore(),
+      cipher: webCryptoCipher,
+    },
+    preloadedState,
+  }).store;
+}
+
+type TestStore = ReturnType<typeof makeTestStore>;
+
+function Stub({ route }: { route: { name: string; params?: unknown } }) {
+  return (
+    <Text testID={`route_${route.name}`}>
+      {route.name} {JSON.stringify(route.params ?? null)}
+    </Text>
+  );
+}
+
+export interface RenderScreenOptions {
+  name: string;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  component: ComponentType<any>;
+  params?: object;
+  store?: TestStore;
+}
+
+export function renderScreen({
+  name,
+  component,
+  params,
+  store = makeTestStore(),
+}: RenderScreenOptions) {
+  const Stack = createNativeStackNavigator();
+  const others = [...AUTHORISED_ROUTES, ...UNAUTHORISED_ROUTES]
+    .map(([route]) => route as string)
+    .filter((route) => route !== name);
+  const utils = render(
+    <Provider store={store}>
+      <NavigationContainer>
+        <Stack.Navigator initialRouteName={name}>
+          <Stack.Screen name={name} component={component} initialParams={params} />
+          {others.map((route) => (
+            <Stack.Screen key={route} name={route} component={Stub} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  return { store, ...utils };
+}

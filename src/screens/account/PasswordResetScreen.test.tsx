@@ -1,0 +1,89 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { makeTestStore, renderScreen } from '../../app/testHarness';
+import * as account from '../../service/account';
+import { noInternetFailure } from '../../service/transport';
+import { PasswordResetScreen, SENT_ALERT_DELAY_MS } from './PasswordResetScreen';
+
+jest.mock('../../service/account', () => ({
+  requestPasswordResetEmail: jest.fn(),
+  sendDataDump: jest.fn(),
+}));
+const api = account as jest.Mocked<typeof account>;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+});
+
+function open(store = makeTestStore()) {
+  return renderScreen({
+    name: 'PasswordReset',
+    component: PasswordResetScreen,
+    params: { show_username: true },
+    store,
+  });
+}
+
+describe('PasswordResetScreen', () => {
+  it('asks for an address and sends nothing while the field is empty', () => {
+    open();
+    fireEvent.press(screen.getByTestId('password_reset_bt'));
+    expect(screen.getByTestId('password_reset_email_input_error')).toHaveTextContent(
+      'Email Required.',
+    );
+    expect(api.requestPasswordResetEmail).not.toHaveBeenCalled();
+  });
+
+  it('sends a malformed address anyway and confirms 100 ms after the overlay closes', async () => {
+    api.requestPasswordResetEmail.mockResolvedValue({ status: 200, data: {}, headers: {} });
+    open();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+    try {
+      fireEvent.changeText(screen.getByTestId('password_reset_email_input'), 'not-an-address');
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('password_reset_bt'));
+      });
+      expect(api.requestPasswordResetEmail).toHaveBeenCalledWith('not-an-address');
+      expect(screen.queryByTestId('loading_overlay')).toBeNull();
+      act(() => jest.advanceTimersByTime(SENT_ALERT_DELAY_MS - 1));
+      expect(Alert.alert).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(1));
+      expect(Alert.alert).toHaveBeenCalledWith(
+        'Forgot Password Email Sent',
+        'Please check your email to reset the password for this account. ',
+        [expect.objectContaining({ text: 'OK' })],
+        { cancelable: false },
+      );
+      const [[, , buttons]] = (Alert.alert as jest.Mock).mock.calls;
+      act(() => buttons[0].onPress());
+      expect(await screen.findByTestId('route_SignIn')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('signs out and reports a failure, staying open', async () => {
+    api.requestPasswordResetEmail.mockRejectedValue(noInternetFailure());
+    const store = makeTestStore();
+    store.dispatch({
+      type: 'LOG_IN_SUCCESS',
+      user: { userName: 'a@b.co' },
+      accessToken: 'dG9rZW4=',
+      accessExpires: '2099-01-01T00:00:00',
+    });
+    open(store);
+    fireEvent.changeText(screen.getByTestId('password_reset_email_input'), 'a@b.co');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('password_reset_bt'));
+    });
+    expect(screen.queryByTestId('loading_overlay')).toBeNull();
+    expect(screen.getByTestId('dropdown_alert_message')).toHaveTextContent(
+      'An error occurred while trying to reset your password.',
+    );
+    expect(store.getState().auth.accessToken).toBe('');
+    expect(screen.getByTestId('password_reset_screen')).toBeTruthy();
+    expect(Alert.alert).not.toHaveBeenCalled();
+  });
+});

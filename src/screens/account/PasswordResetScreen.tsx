@@ -1,0 +1,110 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import type { UnauthorisedScreenProps } from '../../app/routes';
+import { Logger } from '../../core/Logger';
+import { strings } from '../../core/strings';
+import { requestPasswordResetEmail } from '../../service/account';
+import { showAlert } from '../../platform/alert';
+import { logOut } from '../../state/actions';
+import { useAppDispatch } from '../../state/hooks';
+import { HearthnetIcons } from '../../ui/icons';
+import type { PageHandle } from '../../ui/PageView';
+import { TextField } from '../../ui/TextField';
+import { SecurePageView } from '../../ui/withSecurityScreen';
+
+/** The alert follows the overlay's closing, so the two never overlap on screen. */
+export const SENT_ALERT_DELAY_MS = 100;
+
+function failureParts(failure: unknown): { status: unknown; body: unknown } {
+  const f = (failure ?? {}) as { status?: unknown; data?: unknown; response?: { data?: unknown } };
+  return { status: f.status, body: f.data ?? f.response?.data };
+}
+
+export function PasswordResetScreen({ navigation }: UnauthorisedScreenProps<'PasswordReset'>) {
+  const dispatch = useAppDispatch();
+  const [email, setEmail] = useState('');
+  const [errors, setErrors] = useState<{ email?: string }>({});
+  const page = useRef<PageHandle | null>(null);
+  const alertTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    Logger.visited('Forgot Password');
+    return () => {
+      if (alertTimer.current) clearTimeout(alertTimer.current);
+    };
+  }, []);
+
+  const resetPassword = async (address: string) => {
+    if (!address) {
+      const found = { email: strings.email_required };
+      setErrors(found);
+      Logger.warn(JSON.stringify(found));
+      return;
+    }
+    setErrors({});
+    page.current?._showLoading(strings.resetting_password);
+    try {
+      const response = await requestPasswordResetEmail(address);
+      console.log(response);
+      page.current?._hideLoading();
+      alertTimer.current = setTimeout(() => {
+        showAlert(
+          strings.forgot_password_success_title,
+          strings.forgot_password_success_message,
+          [{ text: strings.ok, onPress: () => navigation.navigate('SignIn') }],
+          { cancelable: false },
+        );
+      }, SENT_ALERT_DELAY_MS);
+    } catch (failure) {
+      page.current?._hideLoading();
+      const { status, body } = failureParts(failure);
+      Logger.warn(`${String(status)} - Password Reset Fail: ${String(JSON.stringify(body))}`);
+      dispatch(logOut());
+      page.current?._showError(strings.password_reset_fail_generic);
+    }
+  };
+
+  const footerButtons = [
+    {
+      key: 1,
+      title: strings.reset_password,
+      icon: HearthnetIcons.PASSWORD_SAVE,
+      testID: 'password_reset_bt',
+      onPress: () => {
+        Logger.info('Reset Password Clicked');
+        void resetPassword(email);
+      },
+    },
+  ];
+
+  return (
+    <SecurePageView footerButtons={footerButtons} forwardedRef={page}>
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+        testID="password_reset_screen"
+      >
+        <TextField
+          label={strings.email_address}
+          required
+          value={email}
+          onChangeText={setEmail}
+          error={errors.email}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          textContentType="emailAddress"
+          returnKeyType="done"
+          returnKeyLabel={strings.done}
+          testID="password_reset_email_input"
+        />
+      </ScrollView>
+    </SecurePageView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 24 },
+});

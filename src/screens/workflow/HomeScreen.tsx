@@ -1,0 +1,210 @@
+import { useFocusEffect } from '@react-navigation/native';
+import dayjs from 'dayjs';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
+
+import type { AuthorisedScreenProps } from '../../app/routes';
+import { parseLocalDateTime } from '../../app/sessionGate';
+import { Logger } from '../../core/Logger';
+import { strings } from '../../core/strings';
+import { getServerInformation, login } from '../../service/account';
+import {
+  clearEditMode,
+  logInFailure,
+  logInSuccess,
+  logOut,
+  startNewInstall,
+} from '../../state/actions';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { ButtonRow } from '../../ui/ButtonFooter';
+import { HearthnetLogo } from '../../ui/HearthnetLogo';
+import { FA5Icons, HearthnetIcons } from '../../ui/icons';
+import type { PageHandle } from '../../ui/PageView';
+import { SecurePageView } from '../../ui/withSecurityScreen';
+
+export const SESSION_EXPIRED_MESSAGE = 'Logged out. Session expired.';
+
+/** Countries whose installers go straight to the address search. */
+const DIRECT_TO_ADDRESS = ['ie', 'nl', 'au'];
+
+function hasExpired(accessExpires: string, now = new Date()): boolean {
+  const expires = parseLocalDateTime(accessExpires);
+  return expires === null || now.getTime() >= expires.getTime();
+}
+
+function messageOf(failure: unknown): string | undefined {
+  const message = (failure as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message ? message : undefined;
+}
+
+function gatewaysOf(list: unknown): unknown[] {
+  return Array.isArray(list) ? list : [];
+}
+
+export function HomeScreen({ navigation, route }: AuthorisedScreenProps<'Home'>) {
+  const dispatch = useAppDispatch();
+  const auth = useAppSelector((s) => s.auth);
+  const saved = useAppSelector((s) => s.saved);
+  const updatingGateways = saved.updating_gateways;
+  const page = useRef<PageHandle | null>(null);
+
+  // Arriving at Home abandons any installation that was being created or edited.
+  useState(() => {
+    dispatch(clearEditMode());
+  });
+  const [gateways, setGateways] = useState<unknown[]>(() => gatewaysOf(updatingGateways));
+  const showGatewaysButton = gateways.length > 0;
+
+  // Handlers below read the store as it is when they run, not when they were made.
+  const latest = useRef({ auth, saved });
+  useLayoutEffect(() => {
+    latest.current = { auth, saved };
+  });
+  const current = () => latest.current;
+
+  const logout = useCallback(() => {
+    dispatch(logOut());
+  }, [dispatch]);
+
+  const loginNoLongerValid = useCallback(
+    (message: string = SESSION_EXPIRED_MESSAGE) => {
+      Logger.warn(message);
+      navigation.navigate('Home');
+      dispatch(clearEditMode());
+      dispatch(logInFailure(message));
+      logout();
+    },
+    [dispatch, logout, navigation],
+  );
+
+  const reauthenticate = useCallback(async () => {
+    Logger.info('Attempting silent authentication');
+    const { saved } = current();
+    if (!saved.save_login) {
+      loginNoLongerValid();
+      return;
+    }
+    try {
+      if (!page.current) throw new Error('page handle is not available');
+      page.current._showLoading(strings.refreshing_app);
+    } catch (e) {
+      Logger.warn(`Handled Error: ${messageOf(e) ?? String(e)}`);
+    }
+    try {
+      const signedIn = await login(saved.login_username, saved.login_password);
+      dispatch(logInSuccess(signedIn.data));
+      await getServerInformation();
+      page.current?._hideLoading();
+    } catch (failure) {
+      Logger.warn(failure);
+      loginNoLongerValid(messageOf(failure));
+      page.current?._hideLoading();
+    }
+  }, [dispatch, loginNoLongerValid]);
+
+  const handleAppStateChange = useCallback(
+    (state: AppStateStatus | 'foreground') => {
+      if (state !== 'active' && state !== 'foreground') return;
+      Logger.attribute('Opened At', dayjs().format('YYYY-MM-DD HH:mm:ss'));
+      const { auth: now } = current();
+      if (hasExpired(now.accessExpires) && now.logged_in) void reauthenticate();
+    },
+    [reauthenticate],
+  );
+
+  const onAppState = useRef(handleAppStateChange);
+  useLayoutEffect(() => {
+    onAppState.current = handleAppStateChange;
+  });
+
+  // First display and removal.
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => onAppState.current(state));
+    Logger.visited('Home');
+    Logger.info('Logged In');
+    Logger.user(current().saved.login_username);
+    return () => {
+      Logger.user('');
+      subscription.remove();
+    };
+    // Subscribed once for the life of the screen; the handler reads the store when it runs.
+  }, []);
+
+  // Every update: a vanished user signs out; a passed message is shown once.
+  // Once per disappearance: the sign-out itself yields another auth slice without a user.
+  const signedOut = useRef(false);
+  useEffect(() => {
+    if (auth.user?.userName) {
+      signedOut.current = false;
+    } else if (!signedOut.current) {
+      signedOut.current = true;
+      logout();
+    }
+  }, [auth, logout]);
+  const message = route.params?.message;
+  useEffect(() => {
+    if (message) {
+      page.current?._showError(message, 'info');
+      navigation.setParams({ message: false });
+    }
+  }, [message, navigation]);
+
+  useFocusEffect(
+    useCallback(() => {
+      setGateways(gatewaysOf(current().saved.updating_gateways));
+    }, []),
+  );
+
+  const addInstallation = () => {
+    Logger.info('Add Installation Clicked');
+    const country = current().saved.country?.id ?? '';
+    if (DIRECT_TO_ADDRESS.includes(country)) {
+      dispatch(startNewInstall());
+      navigation.navigate('FindAddress');
+    } else {
+      navigation.navigate('InstallingEnv');
+    }
+  };
+  const viewInstallations = () => {
+    Logger.info('View Installations Clicked');
+    navigation.navigate('ViewInstallations');
+  };
+  const viewGateways = () => {
+    Logger.info('View Gatewayss Clicked');
+    navigation.navigate('GatewayStatus');
+  };
+
+  return (
+    <SecurePageView headerType="logo" forwardedRef={page}>
+      <View style={styles.logo} testID="home_screen">
+        <HearthnetLogo />
+      </View>
+      <View style={{ height: showGatewaysButton ? 180 : 120 }}>
+        <ButtonRow
+          title={strings.add_installation}
+          icon={HearthnetIcons.NEW_INSTALL}
+          onPress={addInstallation}
+          testID="home_add_install_bt_1"
+        />
+        <ButtonRow
+          title={strings.view_installations}
+          icon={FA5Icons.EYE}
+          onPress={viewInstallations}
+          testID="home_view_install_bt_2"
+        />
+        {showGatewaysButton ? (
+          <ButtonRow
+            title={strings.view_gateways}
+            icon={FA5Icons.SYNC}
+            onPress={viewGateways}
+            testID="home_view_gateway_bt_3"
+          />
+        ) : null}
+      </View>
+    </SecurePageView>
+  );
+}
+
+const styles = StyleSheet.create({
+  logo: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
