@@ -48,15 +48,21 @@ describe('store', () => {
     expect(types.DEVICE_TYPES).toEqual({ GATEWAY: 'gateway', UNIT: 'unit' });
   });
 
-  it.each([undefined, null, 'LOG_OUT', 42, {}, { payload: 1 }])(
-    'drops %p instead of dispatching it',
-    (notAnAction) => {
-      const store = freshStore();
-      const before = store.getState();
-      expect(() => store.dispatch(notAnAction as never)).not.toThrow();
-      expect(store.getState()).toBe(before);
-    },
-  );
+  it.each([
+    undefined,
+    null,
+    'LOG_OUT',
+    42,
+    {},
+    { payload: 1 },
+    { type: undefined },
+    [{ type: 'LOG_OUT' }],
+  ])('drops %p instead of dispatching it', (notAnAction) => {
+    const store = freshStore();
+    const before = store.getState();
+    expect(() => store.dispatch(notAnAction as never)).not.toThrow();
+    expect(store.getState()).toBe(before);
+  });
 
   it('applies an action before dispatch returns and leaves other slices untouched', () => {
     const store = freshStore();

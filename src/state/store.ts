@@ -36,7 +36,12 @@ const PERSIST_VERSION = 0;
 const migrations = {};
 
 function isAction(value: unknown): value is Action {
-  return value !== null && typeof value === 'object' && 'type' in value;
+  return (
+    value !== null &&
+    typeof value === 'object' &&
+    !Array.isArray(value) &&
+    typeof (value as { type?: unknown }).type === 'string'
+  );
 }
 
 /**
