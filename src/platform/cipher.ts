@@ -7,7 +7,7 @@ import {
 } from 'expo-crypto';
 
 import type { Cipher, CipherKey } from './cipherTypes';
-import { utf8Decode, utf8Encode } from './utf8';
+import { base64Utf8ToText, utf8Encode } from './utf8';
 
 export type { Cipher, CipherKey } from './cipherTypes';
 
@@ -52,10 +52,12 @@ export const cipher: Cipher = {
       ivLength: NONCE_BYTES,
       tagLength: TAG_BYTES,
     });
-    const bytes = await aesDecryptAsync(sealed, expoKey(key), {
-      output: 'bytes',
+    // Base64 out of the native side and the engine's own decoding, rather than bytes through
+    // Expo's JavaScript TextDecoder, which is slow on megabytes.
+    const base64 = await aesDecryptAsync(sealed, expoKey(key), {
+      output: 'base64',
       additionalData: utf8Encode(associatedData),
     });
-    return utf8Decode(bytes);
+    return base64Utf8ToText(base64);
   },
 };

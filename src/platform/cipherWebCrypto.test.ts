@@ -1,5 +1,5 @@
 import { webCryptoCipher as cipher } from './cipherWebCrypto';
-import { utf8Decode, utf8Encode } from './utf8';
+import { base64Utf8ToText, utf8Decode, utf8Encode } from './utf8';
 
 async function freshKey() {
   return cipher.importKey(await cipher.createKeyText());
@@ -72,6 +72,7 @@ describe('utf8 without the platform codecs', () => {
       const bytes = utf8Encode(text);
       expect([...bytes]).toEqual([...expected]);
       expect(utf8Decode(bytes)).toBe(text);
+      expect(base64Utf8ToText(Buffer.from(expected).toString('base64'))).toBe(text);
     } finally {
       Object.assign(globalThis, { TextEncoder: encoder, TextDecoder: decoder });
     }

@@ -44,3 +44,15 @@ export function utf8Decode(bytes: Uint8Array): string {
   }
   return text + String.fromCharCode(...units);
 }
+
+/**
+ * Text from the Base64 of its UTF-8 bytes, using only the engine's own built-ins (atob, escape,
+ * decodeURIComponent), which run natively on Hermes where a byte loop in JavaScript would not.
+ */
+export function base64Utf8ToText(base64: string): string {
+  const binary = atob(base64);
+  // Single bytes below 0x80 are already the text.
+  if (!/[\x80-\xff]/.test(binary)) return binary;
+  if (typeof escape === 'function') return decodeURIComponent(escape(binary));
+  return utf8Decode(Uint8Array.from(binary, (char) => char.charCodeAt(0)));
+}
