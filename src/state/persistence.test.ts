@@ -1,3 +1,4 @@
+import { settings } from '../core/settings';
 import { webCryptoCipher } from '../platform/cipherWebCrypto';
 import { MemorySecureStore } from '../platform/secureStoreMemory';
 import { MemoryStorage } from '../platform/storageMemory';
@@ -281,6 +282,24 @@ describe('persisted state', () => {
     const expected = [...many.map((r, n) => (n === 5 ? changed : r))];
     for (let n = 0; n < 10; n += 1) expected.push(installation(1000 + n));
     expect((await start(a)).store.getState().saved.local_installations).toEqual(expected);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('prints the migration steps only on an emulator (%s)', async (emulator, lines) => {
+    const a = adapters();
+    await signedInSession(a);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    settings.isSimulator = emulator;
+    try {
+      await start(a);
+      const steps = log.mock.calls.filter(([line]) => String(line).startsWith('redux-persist:'));
+      expect(steps).toHaveLength(lines);
+    } finally {
+      settings.isSimulator = false;
+      log.mockRestore();
+    }
   });
 
   describe('splitting the installations into entries', () => {
