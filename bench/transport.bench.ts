@@ -1,22 +1,33 @@
 // The transport's own cost per request: the checked request (reachability, headers, token,
-// status rules, body parsing) against a bare fetch of the same endpoint, same sandbox, same run.
-// Target: GO costs less than 1.2 times the bare fetch.
+// status rules, body parsing, time-out) against a bare fetch of the same request (same URL and
+// headers), same sandbox, same run. Target: GO takes less than 1.2 times the bare fetch.
+//
+// The machine is shared, so load swings by whole milliseconds. The two are therefore timed in
+// pairs, one right after the other, and compared by their medians.
 import { startSandbox } from '../sandbox/server';
 import { endpointUrl, setServiceBases } from '../src/service/endpoints';
 import { login } from '../src/service/account';
-import { authorizationHeader, GET, GO } from '../src/service/transport';
+import { authorizationHeader, defaultHeaders, GET, GO } from '../src/service/transport';
 import { freshSession } from '../src/service/testing/session';
 import { defaultSettings } from '../sandbox/config';
 
-const ROUNDS = 10;
-const PER_ROUND = 200;
+const WARM_UP = 300;
+const PAIRS = 3000;
 const TARGET = 1.2;
 
-async function timeIt(n: number, run: () => Promise<unknown>): Promise<number> {
+async function timed(run: () => Promise<unknown>): Promise<number> {
   const started = process.hrtime.bigint();
-  for (let i = 0; i < n; i += 1) await run();
-  return Number(process.hrtime.bigint() - started) / 1e6;
+  await run();
+  return Number(process.hrtime.bigint() - started) / 1e3;
 }
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
 
 it('checked request overhead against a bare fetch', async () => {
   const sandbox = await startSandbox({ port: 0, db: ':memory:' });
@@ -26,7 +37,7 @@ it('checked request overhead against a bare fetch', async () => {
     const signIn = await login('installer@hearthnet.example', defaultSettings.demoPassword);
     session.store.dispatch(session.logInSuccess(signIn.data));
     const url = endpointUrl('ACCOUNT_INFO');
-    const headers = { Accept: 'application/json', ...authorizationHeader() };
+    const headers = { ...defaultHeaders(), ...authorizationHeader() };
 
     const bare = async () => {
       const res = await fetch(url, { headers });
@@ -35,26 +46,31 @@ it('checked request overhead against a bare fetch', async () => {
     };
     const checked = () => GO(() => GET(url));
 
-    // Warm both paths (connection pool, JIT) before measuring.
-    await timeIt(300, bare);
-    await timeIt(300, checked);
-
-    // Alternate the two in rounds so drift in the machine's load hits both alike.
-    let bareMs = 0;
-    let checkedMs = 0;
-    for (let round = 0; round < ROUNDS; round += 1) {
-      bareMs += await timeIt(PER_ROUND, bare);
-      checkedMs += await timeIt(PER_ROUND, checked);
+    for (let i = 0; i < WARM_UP; i += 1) {
+      await bare();
+      await checked();
     }
-    const n = ROUNDS * PER_ROUND;
-    const ratio = checkedMs / bareMs;
+
+    const bareUs: number[] = [];
+    const checkedUs: number[] = [];
+    for (let i = 0; i < PAIRS; i += 1) {
+      // Alternate which goes first, so neither always meets a freshly idle server.
+      if (i % 2) {
+        bareUs.push(await timed(bare));
+        checkedUs.push(await timed(checked));
+      } else {
+        checkedUs.push(await timed(checked));
+        bareUs.push(await timed(bare));
+      }
+    }
+    const ratio = median(checkedUs) / median(bareUs);
     console.log(
       [
-        `transport: ${n} requests each to ${new URL(url).pathname}`,
-        `  bare fetch     ${((bareMs / n) * 1000).toFixed(0)} µs/request`,
-        `  GO(GET)        ${((checkedMs / n) * 1000).toFixed(0)} µs/request`,
-        `  overhead       ${(((checkedMs - bareMs) / n) * 1000).toFixed(0)} µs/request`,
-        `  ratio          ${ratio.toFixed(3)} (target < ${TARGET})`,
+        `transport: ${PAIRS} pairs of requests to ${new URL(url).pathname}`,
+        `  bare fetch   median ${median(bareUs).toFixed(0)} µs, mean ${mean(bareUs).toFixed(0)} µs`,
+        `  GO(GET)      median ${median(checkedUs).toFixed(0)} µs, mean ${mean(checkedUs).toFixed(0)} µs`,
+        `  overhead     ${(median(checkedUs) - median(bareUs)).toFixed(0)} µs per request (medians)`,
+        `  ratio        ${ratio.toFixed(3)} of medians, ${(mean(checkedUs) / mean(bareUs)).toFixed(3)} of means (target < ${TARGET})`,
       ].join('\n'),
     );
     expect(ratio).toBeLessThan(TARGET);

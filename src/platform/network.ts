@@ -19,12 +19,12 @@ async function askPlatform(): Promise<Reachability> {
 
 let override: (() => Promise<Reachability>) | null = null;
 
-export async function isInternetReachable(): Promise<Reachability> {
+export function isInternetReachable(): Promise<Reachability> {
   try {
-    return await (override ?? askPlatform)();
-  } catch {
     // A platform that cannot answer knows no more than "unknown".
-    return null;
+    return (override ?? askPlatform)().catch(() => null);
+  } catch {
+    return Promise.resolve(null);
   }
 }
 

@@ -161,15 +161,14 @@ export function defaultHeaders(): Headers {
 
 /** Later records win over earlier ones; header names compare without regard to case. */
 export function mergeHeaders(...records: (Headers | undefined)[]): Headers {
-  const out: Headers = {};
+  // Keyed by the lower-case name; the value keeps the spelling of the record that won.
+  const byName = new Map<string, [string, string]>();
   for (const record of records) {
-    for (const [name, value] of Object.entries(record ?? {})) {
-      for (const existing of Object.keys(out)) {
-        if (existing.toLowerCase() === name.toLowerCase()) delete out[existing];
-      }
-      out[name] = value;
-    }
+    if (!record) continue;
+    for (const name in record) byName.set(name.toLowerCase(), [name, record[name]]);
   }
+  const out: Headers = {};
+  for (const [name, value] of byName.values()) out[name] = value;
   return out;
 }
 
@@ -180,27 +179,36 @@ export function mergeHeaders(...records: (Headers | undefined)[]): Headers {
 export function authorizationHeader(): Headers {
   const token = sessionStore().getState().auth.accessToken;
   if (!token) return {};
+  if (token !== decoded.token) decoded = { token, header: decodeToken(token) };
+  return decoded.header ? { Authorization: decoded.header } : {};
+}
+
+// Decoding Base64 is slow on some engines and the token changes only at sign-in: keep the last.
+let decoded: { token: string; header: string | null } = { token: '', header: null };
+
+function decodeToken(token: string): string | null {
   try {
-    return { Authorization: atob(token) };
+    return atob(token);
   } catch {
     // A token that is not Base64 cannot be sent; the service will answer 401 and GO signs in.
-    return {};
+    return null;
   }
 }
 
 // ---- Sending ----
 
-async function readBody(res: Response): Promise<unknown> {
-  const text = await res.text();
-  const type = res.headers.get('content-type') ?? '';
-  if (text && /[/+]json\b/i.test(type)) {
-    try {
-      return JSON.parse(text);
-    } catch {
-      return text;
+function readBody(res: Response): Promise<unknown> {
+  return res.text().then((text) => {
+    const type = res.headers.get('content-type') ?? '';
+    if (text && /[/+]json\b/i.test(type)) {
+      try {
+        return JSON.parse(text) as unknown;
+      } catch {
+        return text;
+      }
     }
-  }
-  return text;
+    return text;
+  });
 }
 
 function headersOf(res: Response): Record<string, string> {
@@ -304,11 +312,14 @@ export function nap(ms = 1000): Promise<void> {
 
 type Outcome<T> = { ok: true; value: ServiceResponse<T> } | { ok: false; error: unknown };
 
-async function attempt<T>(request: () => Promise<ServiceResponse<T>>): Promise<Outcome<T>> {
+function attempt<T>(request: () => Promise<ServiceResponse<T>>): Promise<Outcome<T>> {
   try {
-    return { ok: true, value: await request() };
+    return request().then(
+      (value): Outcome<T> => ({ ok: true, value }),
+      (error: unknown): Outcome<T> => ({ ok: false, error }),
+    );
   } catch (error) {
-    return { ok: false, error };
+    return Promise.resolve({ ok: false, error });
   }
 }
 
