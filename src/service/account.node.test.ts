@@ -140,6 +140,20 @@ describe('re-authentication', () => {
     expect(sandbox.count(ACCOUNT_INFO)).toBe(1);
   });
 
+  it('reports losing the signal during the sign-in as no internet', async () => {
+    await signIn({ locallyExpired: true });
+    await sandbox.control('expire-tokens');
+    // Reachable for the request itself, gone by the time the sign-in asks.
+    let asked = 0;
+    testReachability.set(() => asked++ === 0);
+    await expect(getAccountInfo()).rejects.toMatchObject({
+      connected: false,
+      message: 'No Internet Access',
+    });
+    await sandbox.settled();
+    expect(sandbox.count('/Login')).toBe(0);
+  });
+
   it('yields the auth fields with status 200 or 0 when there is nothing to do', async () => {
     await signIn();
     await expect(REFRESH_AUTH()).resolves.toMatchObject({ status: 200, logged_in: true });
@@ -222,6 +236,23 @@ describe('supported version against odd answers', () => {
     else await expect(result).resolves.toEqual({ supported: true });
     // Only an answer actually compared stores the date.
     expect(session.state().saved.version_checked_date).toBe('');
+  });
+
+  it('stores the lists whose body is a list and ignores one that is not', async () => {
+    const bodies: Record<string, unknown> = {
+      GetAssignedCouncils: [{ CouncilCode: 'NHC', CouncilName: 'North Harbour Council' }],
+      GetSensorLocationsForApp: { not: 'a list' },
+      GetAllSensorTypes: [{ SensorTypeId: 11, SensorTypeName: 'Gateway' }],
+      GetAllSensorUnitTypes: 'a text',
+    };
+    peer.respond((request) => ({ body: bodies[request.url.split('/').pop() ?? ''] }));
+    await getServerInformation();
+    const { saved } = session.state();
+    expect(saved.councils).toEqual([{ CouncilCode: 'NHC', CouncilName: 'North Harbour Council' }]);
+    expect(saved.sensor_types).toEqual([{ SensorTypeId: 11, SensorTypeName: 'Gateway' }]);
+    expect(saved.sensor_locations).toEqual([]);
+    expect(saved.sensor_unit_types).toEqual([]);
+    expect(peer.received).toHaveLength(4);
   });
 
   it('logs a warning when the minimum is missing', async () => {

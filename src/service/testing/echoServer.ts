@@ -23,6 +23,8 @@ export interface EchoServer {
   received: Received[];
   /** Replies used in turn; when they run out, every request gets `fallback`. */
   script(replies: Reply[], fallback?: Reply): void;
+  /** Answers by what arrived (path and all) instead of in turn. */
+  respond(answer: (request: Received) => Reply): void;
   close(): Promise<void>;
 }
 
@@ -30,17 +32,19 @@ export async function startEchoServer(): Promise<EchoServer> {
   const received: Received[] = [];
   let queue: Reply[] = [];
   let fallback: Reply = { status: 200, body: {} };
+  let answerFor: ((request: Received) => Reply) | null = null;
   const server: Server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
-      received.push({
+      const request: Received = {
         method: req.method ?? '',
         url: req.url ?? '',
         headers: req.headers,
         body: Buffer.concat(chunks).toString('utf8'),
-      });
-      const reply = queue.shift() ?? fallback;
+      };
+      received.push(request);
+      const reply = answerFor ? answerFor(request) : (queue.shift() ?? fallback);
       if (reply.hang) return;
       const text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body ?? null);
       res.writeHead(reply.status ?? 200, {
@@ -57,6 +61,11 @@ export async function startEchoServer(): Promise<EchoServer> {
     script(replies, next = { status: 200, body: {} }) {
       queue = [...replies];
       fallback = next;
+      answerFor = null;
+      received.length = 0;
+    },
+    respond(answer) {
+      answerFor = answer;
       received.length = 0;
     },
     close: () =>
