@@ -9,6 +9,7 @@ declare module 'autocannon' {
   interface Options {
     url: string;
     connections?: number;
+    workers?: number;
     amount?: number;
     duration?: number;
     timeout?: number;

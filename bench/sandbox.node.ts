@@ -45,6 +45,8 @@ async function main() {
       autocannon({
         url: sandbox.url,
         connections: 10,
+        // Two load threads, so the generator is not what limits the figure.
+        workers: 2,
         amount,
         timeout: 10,
         headers,
@@ -64,9 +66,11 @@ async function main() {
         ],
       });
     await run(2000); // warm-up: JIT and prepared statements
+    const started = process.hrtime.bigint();
     const result = await run(40_000);
-    // Over the whole run, not autocannon's per-second samples (a part second skews those).
-    const rps = result.requests.total / result.duration;
+    const seconds = Number(process.hrtime.bigint() - started) / 1e9;
+    // Over the whole run: autocannon's own figures are per-second samples and whole seconds.
+    const rps = result.requests.total / seconds;
     const p99 = result.latency.p99;
     const failures = result.non2xx + result.errors + result.timeouts;
     console.log(

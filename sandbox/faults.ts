@@ -40,6 +40,7 @@ export class FaultTable {
 
   /** Claims one use of the first fault that matches the request, if any. */
   take(method: string, path: string): Fault | undefined {
+    if (this.faults.length === 0) return undefined;
     const fault = this.faults.find(
       (f) =>
         (f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path) &&

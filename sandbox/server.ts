@@ -1,7 +1,7 @@
 // The sandbox: one Fastify server that stands in for the installation service, the address
 // service and the geocoding and street-imagery service on one origin (their paths do not clash).
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { defaultSettings, type SandboxSettings } from './config';
 import type { SandboxContext } from './context';
@@ -123,38 +123,44 @@ export async function buildSandbox(options: SandboxOptions = {}) {
     maxAge: 600,
   });
 
-  // Injected faults come first, so a test can fail even sign-in or the version check.
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.method === 'OPTIONS') return;
-    const path = pathOf(request.url);
-    if (path.startsWith('/__sandbox/')) return;
-    const fault = faults.take(request.method, path);
-    if (!fault) return;
-    if (fault.delayMs > 0) await faults.hold(fault.delayMs);
-    if (fault.status !== null) {
-      return reply
-        .code(fault.status)
-        .send(
-          fault.body !== undefined
-            ? fault.body
-            : { Message: `The sandbox answered ${fault.status} on purpose (injected fault).` },
-        );
-    }
-  });
-
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.method === 'OPTIONS' || request.routeOptions.url === undefined) return;
-    if (request.routeOptions.config.public) return;
+  /** Sets `request.user` from the bearer token; answers 401 and yields false without one. */
+  const authorised = (request: FastifyRequest, reply: FastifyReply): boolean => {
+    if (request.routeOptions.url === undefined || request.routeOptions.config.public) return true;
     const header = request.headers.authorization ?? '';
     const match = /^bearer\s+(\S+)\s*$/i.exec(header);
     const username = match ? store.userForToken(match[1]) : undefined;
     if (!username) {
-      return reply
+      reply
         .code(401)
         .header('WWW-Authenticate', 'Bearer')
         .send({ Message: 'Authorization has been denied for this request.' });
+      return false;
     }
     request.user = { username, councils: store.councilsOf(username).map((c) => c.CouncilCode) };
+    return true;
+  };
+
+  // Injected faults come first, so a test can fail even sign-in or the version check. A plain
+  // callback hook: this runs on every request, and most meet no fault.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.method === 'OPTIONS') return done();
+    const path = pathOf(request.url);
+    const fault = path.startsWith('/__sandbox/') ? undefined : faults.take(request.method, path);
+    const proceed = () => {
+      if (fault && fault.status !== null) {
+        reply
+          .code(fault.status)
+          .send(
+            fault.body !== undefined
+              ? fault.body
+              : { Message: `The sandbox answered ${fault.status} on purpose (injected fault).` },
+          );
+        return;
+      }
+      if (authorised(request, reply)) done();
+    };
+    if (fault && fault.delayMs > 0) void faults.hold(fault.delayMs).then(proceed);
+    else proceed();
   });
 
   if (log) {

@@ -195,7 +195,7 @@ export class SandboxStore {
   /** Installation rows and their pending sensors by VPID; any write to either empties it. */
   private readonly installationCache = new Map<
     string,
-    { row: InstallationRow | undefined; pending: PendingSensor[] }
+    { row: InstallationRow | undefined; pending: PendingSensor[]; parsed?: JsonRecord }
   >();
   private fixedSignals: Map<string, number> | undefined;
 
@@ -444,16 +444,19 @@ export class SandboxStore {
     }
   }
 
-  private fromRow(row: InstallationRow): StoredInstallation {
-    let parsed: JsonRecord | undefined;
+  /**
+   * Wraps a row; `shared` keeps the parsed record between reads of a cached row. Readers never
+   * change the record; the learning update that does writes it back and empties the cache.
+   */
+  private fromRow(row: InstallationRow, shared: { parsed?: JsonRecord } = {}): StoredInstallation {
     return {
       vpid: row.vpid,
       uprn: row.uprn,
       councilCode: row.council_code,
       recordText: row.record,
       get record() {
-        parsed ??= JSON.parse(this.recordText) as JsonRecord;
-        return parsed;
+        shared.parsed ??= JSON.parse(this.recordText) as JsonRecord;
+        return shared.parsed;
       },
       isOnline: row.is_online === 1,
       complete: row.complete === 1,
@@ -472,7 +475,7 @@ export class SandboxStore {
       this.installationCache.set(key, entry);
     }
     if (!entry.row) return undefined;
-    return this.applyLearning(this.fromRow(entry.row), entry.pending);
+    return this.applyLearning(this.fromRow(entry.row, entry), entry.pending);
   }
 
   private applyLearning(
