@@ -161,6 +161,24 @@ describe('faults on demand', () => {
     expect((await api.get(councils)).status).toBe(200);
   });
 
+  it('releases held requests when it closes', async () => {
+    const own = await startSandbox({ db: ':memory:' });
+    await client(own.url).post('/__sandbox/faults', {
+      path: '/api/Applications/GetAppVersions/HearthNET-App',
+      delayMs: 60_000,
+    });
+    const held = fetch(`${own.url}/api/Applications/GetAppVersions/HearthNET-App`).then(
+      (r) => r.status,
+      () => 'cut',
+    );
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const started = Date.now();
+    await own.close();
+    expect(Date.now() - started).toBeLessThan(2000);
+    // Released, not cut off: the request is answered and no timer outlives the server.
+    expect(await held).toBe(200);
+  });
+
   it('refuses malformed fault requests and unknown settings', async () => {
     const control = client(sandbox.url);
     expect((await control.post('/__sandbox/faults', { path: councils })).status).toBe(400);
