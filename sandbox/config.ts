@@ -70,7 +70,9 @@ function wholeNumber(name: string, text: string | undefined): number | undefined
 }
 
 /** Reads the SANDBOX_* variables; anything unset keeps its default. */
-export function environmentSettings(env: NodeJS.ProcessEnv = process.env): SandboxEnvironment {
+export function environmentSettings(
+  env: Record<string, string | undefined> = process.env,
+): SandboxEnvironment {
   const settings: Partial<SandboxSettings> = {};
   const text = (name: string) => {
     const value = env[name];
