@@ -60,6 +60,7 @@ describe('accountChecked', () => {
     [{ AccountType: 'Installer', PasswordUpdateRequired: true }, false],
     [{ AccountType: 'Installer', PasswordUpdateRequired: false }, true],
     [{ AccountType: 'Installer' }, true],
+    [{ AccountType: 'Installer', PasswordUpdateRequired: null }, true],
   ])('%o allows sign-in: %s', (body, allow) => {
     expect(actions.accountChecked(body)).toEqual({
       type: 'ACCOUNT_CHECKED',
@@ -96,6 +97,28 @@ describe('local installations', () => {
     const store = storeWith({ local_installations: [{ VPID: '', UPRN: 'A' }] });
     store.dispatch(actions.saveLocalInstallation({ VPID: '', UPRN: 'B' }));
     expect(store.getState().saved.local_installations).toEqual([{ VPID: '', UPRN: 'B' }]);
+  });
+
+  it.each([
+    [
+      'a VPID left out is as empty as one stored as ""',
+      [{ VPID: '', UPRN: 'A' }, b],
+      { UPRN: 'B' },
+      [{ UPRN: 'B' }, b],
+    ],
+    [
+      'two installations without a UPRN stay apart',
+      [{ VPID: '1', UPRN: '' }],
+      { VPID: '2', UPRN: '' },
+      [
+        { VPID: '1', UPRN: '' },
+        { VPID: '2', UPRN: '' },
+      ],
+    ],
+  ])('%s', (_, stored, record, expected) => {
+    const store = storeWith({ local_installations: stored });
+    store.dispatch(actions.saveLocalInstallation(record));
+    expect(store.getState().saved.local_installations).toEqual(expected);
   });
 
   it('removes only the first entry of a VPID', () => {
@@ -137,6 +160,17 @@ describe('addGatewayToUpdating', () => {
     expect(actions.addGatewayToUpdating(fresh)!.gateways).toEqual(
       replaced ? [other, fresh] : [stored, other],
     );
+  });
+
+  it.each([
+    ['a start time that cannot be read', { barcode: GATEWAY, started: 'soon' }],
+    ['a barcode that is not a gateway', { barcode: 'not-a-gateway', started: minutesAgo(5) }],
+  ])('replaces a stored update with %s', (_, fields) => {
+    jest.useFakeTimers({ now });
+    const stored = { status: 'updating', seen: null, ...fields };
+    storeWith({ updating_gateways: [stored, other] });
+    const fresh = { ...stored, started: now.toISOString() };
+    expect(actions.addGatewayToUpdating(fresh)!.gateways).toEqual([other, fresh]);
   });
 
   it('appends an unknown gateway', () => {
@@ -229,4 +263,9 @@ it('saveLoginDetails remembers or forgets', () => {
     login_password: 'pw',
   });
   expect(actions.saveLoginDetails(false)).toEqual({ type: 'FORGET_LOGIN' });
+  expect(actions.saveLoginDetails(true, null)).toEqual({
+    type: 'SAVE_LOGIN',
+    login_username: '',
+    login_password: '',
+  });
 });

@@ -171,13 +171,13 @@ export interface LoginDetails {
 
 export function saveLoginDetails(
   remember: boolean,
-  details: LoginDetails = {},
+  details: LoginDetails | null = {},
 ): SaveLoginAction | { type: typeof FORGET_LOGIN } {
   if (!remember) return { type: FORGET_LOGIN };
   return {
     type: SAVE_LOGIN,
-    login_username: details.username ?? '',
-    login_password: details.password ?? '',
+    login_username: details?.username ?? '',
+    login_password: details?.password ?? '',
   };
 }
 
@@ -251,14 +251,25 @@ export function allowPushNotifications(allow = false, token = ''): AllowPushActi
   return { type: ALLOW_PUSH, allow, token };
 }
 
+// A record not yet committed may carry its VPID as "", null or not at all: all mean "none".
+function sameVpid(a: unknown, b: unknown): boolean {
+  const none = (v: unknown) => v === undefined || v === null || v === '';
+  return none(a) ? none(b) : a === b;
+}
+
+// An empty UPRN names no property, so it never stands in for a missing VPID match: two
+// unrelated installations without a UPRN would otherwise overwrite each other on the phone.
 function sameUprn(a: unknown, b: unknown): boolean {
-  return typeof a === 'string' && typeof b === 'string' && a.toLowerCase() === b.toLowerCase();
+  const text = (v: unknown) =>
+    typeof v === 'string' ? v.toLowerCase() : typeof v === 'number' ? String(v) : '';
+  const left = text(a);
+  return left !== '' && left === text(b);
 }
 
 /**
  * Keeps one copy per installation: a record replaces the stored one of the same VPID (two empty
- * VPIDs count as the same), else the one of the same UPRN in any letter case, in its place;
- * otherwise it is appended.
+ * VPIDs count as the same), else the one of the same non-empty UPRN in any letter case, in its
+ * place; otherwise it is appended.
  */
 export function saveLocalInstallation(installation: InstallationInput): SetLocalInstallationsAction;
 export function saveLocalInstallation(
@@ -270,7 +281,7 @@ export function saveLocalInstallation(
   if (!isRecord(installation)) return undefined;
   const stored = currentSaved().local_installations;
   const list = Array.isArray(stored) ? stored : [];
-  let at = list.findIndex((entry) => isRecord(entry) && entry.VPID === installation.VPID);
+  let at = list.findIndex((entry) => isRecord(entry) && sameVpid(entry.VPID, installation.VPID));
   if (at < 0)
     at = list.findIndex((entry) => isRecord(entry) && sameUprn(entry.UPRN, installation.UPRN));
   const local_installations =
@@ -283,7 +294,7 @@ export function saveLocalInstallation(
 export function removeLocalInstallation(VPID: string): SetLocalInstallationsAction {
   const stored = currentSaved().local_installations;
   const list = Array.isArray(stored) ? stored : [];
-  const at = list.findIndex((entry) => isRecord(entry) && entry.VPID === VPID);
+  const at = list.findIndex((entry) => isRecord(entry) && sameVpid(entry.VPID, VPID));
   return {
     type: SET_LOCAL_INSTALLATIONS,
     local_installations: at < 0 ? [...list] : list.filter((_, index) => index !== at),
@@ -294,8 +305,15 @@ export function resetLocalInstallations(): SetLocalInstallationsAction {
   return { type: SET_LOCAL_INSTALLATIONS, local_installations: [] };
 }
 
-/** Run for more than an hour; a stored record that cannot be read counts as failed too. */
+/**
+ * Run for more than an hour; a stored record that cannot be read counts as failed too. That
+ * includes an unreadable start time, which the record itself would take as "now" and so never
+ * let a new request replace it.
+ */
 function updateHasFailed(record: StoredGatewayUpdate): boolean {
+  const started: unknown = record.started;
+  if (!(typeof started === 'string' || started instanceof Date) || !dayjs(started).isValid())
+    return true;
   try {
     return new GatewayUpdateStatus({ ...record }).hasFailed();
   } catch {
