@@ -84,6 +84,11 @@ describe('StreetViewImage', () => {
     );
   });
 
+  it('writes coordinates close to zero as plain decimals', () => {
+    const url = new StreetViewImage({ ...view, Latitude: 1.5e-7, Longitude: -1e-7 }).imageUrl();
+    expect(new URL(url).searchParams.get('location')).toBe('0.00000015,-0.0000001');
+  });
+
   it.each([
     [2, 45],
     [undefined, 90],

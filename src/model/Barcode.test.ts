@@ -160,6 +160,15 @@ describe('Barcode classification with the built-in catalogue', () => {
     expect(new Barcode('label\nKoN13G-21W05-0A1B2C3D').isValid()).toBe(true);
   });
 
+  it('keeps nothing of an earlier text when given another', () => {
+    const code = new Barcode('KoN13G-21W05-0A1B2C3D');
+    code.setBarcode('KoN06-21W05-12 34 5678-00');
+    expect(classesOf(code)).toEqual(['none']);
+    expect(code.details.Serial).toBe('');
+    code.setBarcode('KoN14-20W10-12345678-00');
+    expect(classesOf(code)).toEqual(['accessory']);
+  });
+
   it('reads missing parts of a short text as empty', () => {
     const code = new Barcode('KoN13G');
     expect(code._getSerialNumber()).toBe('');
@@ -179,6 +188,20 @@ describe('Barcode name normalisation', () => {
     ['kobn06', 'kobn06'],
   ])('%s reads as %s', (namePart, name) => {
     expect(new Barcode(`${namePart}-21W05-0A1B2C3D`)._getName()).toBe(name);
+  });
+});
+
+describe('Barcode manufacture code', () => {
+  it.each([
+    ['21W05C123', '21W05'],
+    ['21W05', '21W05'],
+    // Only an upper-case "C" starts the suffix.
+    ['21W05c123', '21W05c123'],
+    // A "C" first and only there is kept; once another follows, the cut is at the first.
+    ['C21W05', 'C21W05'],
+    ['C21W05C123', ''],
+  ])('date part %s gives %s', (datePart, manufacture) => {
+    expect(new Barcode(`KoN09-${datePart}-12345`)._getManufactureDate()).toBe(manufacture);
   });
 });
 
@@ -261,6 +284,15 @@ describe('Barcode reference lists', () => {
     expect(code._modelNamesByTypeId()).toEqual(['kob']);
     expect(code._modelNamesByTypeId('11')).toEqual(['kob']);
     expect(code._modelNamesByTypeId(12)).toEqual([]);
+  });
+
+  it('reads a stored catalogue afresh after rows were added to it in place', () => {
+    const gatewayRow = builtInSensorUnitTypes.find((row) => row.SensorTypeId === 11)!;
+    const rows = [{ ...gatewayRow }];
+    setReferenceSource(() => ({ sensor_unit_types: rows }));
+    expect(new Barcode('KoN40G-21W05-0A1B2C3D').gateway).toBe(false);
+    rows.push({ ...gatewayRow, SensorUnitProductName: 'KoN40G' });
+    expect(new Barcode('KoN40G-21W05-0A1B2C3D').gateway).toBe(true);
   });
 
   it('survives a reference source that throws', () => {

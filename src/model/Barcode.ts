@@ -115,12 +115,17 @@ interface NameLists {
 }
 
 // A decoder is made for every code the camera reports; the name lists of a catalogue are
-// derived once. Catalogues are never changed in place (the store's are replaced whole, the
-// built-in one is frozen), so the list itself is a sound key.
-const namesByCatalogue = new WeakMap<readonly SensorUnitTypeRow[], NameLists>();
+// derived once. Catalogues are not changed in place (the store's are replaced whole, the
+// built-in one is frozen), so the list itself is the key; its length is kept as well, so that a
+// list someone did grow or shrink in place is read afresh rather than misclassifying codes.
+const namesByCatalogue = new WeakMap<
+  readonly SensorUnitTypeRow[],
+  { length: number; names: NameLists }
+>();
 
 function catalogueNames(rows: readonly SensorUnitTypeRow[]): NameLists {
-  let names = namesByCatalogue.get(rows);
+  const cached = namesByCatalogue.get(rows);
+  let names = cached && cached.length === rows.length ? cached.names : undefined;
   if (!names) {
     names = {
       models: namesByTypeId(rows, 0),
@@ -128,7 +133,7 @@ function catalogueNames(rows: readonly SensorUnitTypeRow[]): NameLists {
       gateways: namesByTypeId(rows, 11),
       wb2devices: [...namesByTypeId(rows, 14), ...namesByTypeId(rows, 15)],
     };
-    namesByCatalogue.set(rows, names);
+    namesByCatalogue.set(rows, { length: rows.length, names });
   }
   return names;
 }
@@ -175,8 +180,9 @@ export class Barcode {
   setBarcode(text: string): void {
     // Anything that is not a non-empty text (a scanner event without data) is ignored.
     if (typeof text !== 'string' || text === '') return;
+    // A decoder given a second text must not keep the class or details of the first.
+    this.setDefaults();
     this.barcode = text;
-    this.grammarMatches = {};
     this.barcodeElements = text.split('-');
     this._decode();
   }
@@ -253,11 +259,13 @@ export class Barcode {
     return (this.barcodeElements[2] ?? '').replace(/\s+/g, '');
   }
 
-  /** The manufacture code; C30-series units append "C" and three digits, which are dropped. */
+  /**
+   * The manufacture code; C30-series units append "C" and three digits, which are dropped. The
+   * cut is made at the first "C" once any "C" follows the first character.
+   */
   _getManufactureDate(): string {
     const date = this.barcodeElements[1] ?? '';
-    const c = date.indexOf('C');
-    return c > 0 ? date.slice(0, c) : date;
+    return date.indexOf('C', 1) > 0 ? date.slice(0, date.indexOf('C')) : date;
   }
 
   /**

@@ -115,6 +115,14 @@ describe('Installation unit count and limits', () => {
     expect(Installation.flashCountForList([device('kon06', 'A')], rows)).toBe(3);
   });
 
+  it('counts afresh with a catalogue that was extended in place', () => {
+    const rows = [{ SensorUnitProductName: 'KoN06', HouseCodingFlashCount: 1 }];
+    const list = [device('KoN06', 'A'), device('KoN12', 'B')];
+    expect(Installation.flashCountForList(list, rows)).toBe(1);
+    rows.push({ SensorUnitProductName: 'KoN12', HouseCodingFlashCount: 2 });
+    expect(Installation.flashCountForList(list, rows)).toBe(3);
+  });
+
   it('uses a stored catalogue of one row in place of the built-in one', () => {
     setReferenceSource(() => ({
       sensor_unit_types: [

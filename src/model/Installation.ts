@@ -69,21 +69,25 @@ function isPresent(value: unknown): boolean {
 }
 
 interface FlashTable {
+  /** Rows of the catalogue when the table was built. */
+  length: number;
   /** By product name as written in the catalogue: the common case, no case folding needed. */
   exact: Map<string, number>;
   /** By lower-case product name. */
   folded: Map<string, number>;
 }
 
-// The count is asked on every render of the unit badge. Catalogues are replaced whole, never
-// changed in place (the built-in one is frozen), so each one's table is built once.
+// The count is asked on every render of the unit badge. Catalogues are replaced whole, not
+// changed in place (the built-in one is frozen), so each one's table is built once; a list that
+// was grown or shrunk in place all the same is counted afresh, since a stale count would let an
+// installer pass the unit limit.
 const flashTables = new WeakMap<readonly unknown[], FlashTable>();
 
 /** Flashes by product name; a name counts with the first row that matches it ignoring case. */
 function flashTable(rows: readonly unknown[]): FlashTable {
   let table = flashTables.get(rows);
-  if (table) return table;
-  table = { exact: new Map(), folded: new Map() };
+  if (table && table.length === rows.length) return table;
+  table = { length: rows.length, exact: new Map(), folded: new Map() };
   for (const row of rows) {
     if (!isRecord(row) || typeof row.SensorUnitProductName !== 'string') continue;
     const folded = row.SensorUnitProductName.toLowerCase();

@@ -12,6 +12,7 @@ describe('PasswordValidator', () => {
     ['Abcdef 1', 'ERROR_SPACE'],
     ['Abcdef\t1!', 'ERROR_SPACE'],
     ['Abcdef\u00a01', 'ERROR_SPACE'],
+    ['Abcdef\u00851', 'ERROR_SPACE'], // next-line control: Unicode white space too
     ['Abcdéfg1', 'ERROR_NONE'], // an accented letter is a special character
     ['ÉÀÜÖabc1', 'ERROR_UPPERCASE'], // and no upper-case letter
     ['Aa1!' + 'x'.repeat(10_000), 'ERROR_NONE'],

@@ -29,6 +29,10 @@ const MESSAGE_KEYS = [
 
 const MIN_LENGTH = 8;
 
+// "\s" covers blanks, tabs, line breaks and the Unicode spaces but not the next-line control
+// character, which Unicode also counts as white space.
+const WHITE_SPACE = /[\s\u0085]/;
+
 /**
  * The service's password policy. Only ASCII letters count as lower or upper case; anything
  * that is no ASCII letter or digit (the underscore, an accented letter) is a special character;
@@ -57,7 +61,7 @@ export class PasswordValidator {
               ? PasswordValidator.ERROR_NUMBER
               : !/[^A-Za-z0-9]/.test(text)
                 ? PasswordValidator.ERROR_SYMBOL
-                : /\s/.test(text)
+                : WHITE_SPACE.test(text)
                   ? PasswordValidator.ERROR_SPACE
                   : PasswordValidator.ERROR_NONE;
     return { valid: error === PasswordValidator.ERROR_NONE, error };

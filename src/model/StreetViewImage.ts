@@ -9,9 +9,27 @@ import type { StreetViewLocation } from './wire';
 const PICTURE_SIZE = '400x400';
 const FULL_FIELD_OF_VIEW = 90;
 
-/** A number in its shortest decimal form; anything else as an empty value. */
+/**
+ * A number in its shortest decimal form; anything else as an empty value. JavaScript writes
+ * numbers below 1e-6 (a point a few centimetres off the meridian or the equator) with an
+ * exponent, which is written out here as plain digits.
+ */
 function numberText(value: number): string {
-  return Number.isFinite(value) ? String(value) : '';
+  if (!Number.isFinite(value)) return '';
+  const text = String(value);
+  const e = text.indexOf('e');
+  if (e < 0) return text;
+  const negative = text.startsWith('-');
+  const [whole, fraction = ''] = text.slice(negative ? 1 : 0, e).split('.');
+  const digits = whole + fraction;
+  const point = whole.length + Number(text.slice(e + 1));
+  const plain =
+    point <= 0
+      ? `0.${'0'.repeat(-point)}${digits}`
+      : point >= digits.length
+        ? digits + '0'.repeat(point - digits.length)
+        : `${digits.slice(0, point)}.${digits.slice(point)}`;
+  return negative ? `-${plain}` : plain;
 }
 
 /** The street-imagery picture of an installation's chosen view. */
