@@ -1,3 +1,4 @@
+import NetInfo from '@react-native-community/netinfo';
 import * as SplashScreen from 'expo-splash-screen';
 
 import { initSettings } from '../core/settings';
@@ -18,6 +19,11 @@ export function startUp(): Promise<void> {
   return (started ??= (async () => {
     SplashScreen.preventAutoHideAsync().catch(() => {
       // No splash screen on this platform.
+    });
+    // The first reachability probe takes a moment (on the web it starts as "unknown"); start it
+    // now so that the first sign-in does not find the answer still open.
+    NetInfo.fetch().catch(() => {
+      // An unanswered probe counts as offline later; nothing to do here.
     });
     await initSettings();
     registerGateCheck(versionGateCheck);

@@ -52,7 +52,7 @@ export function PasswordResetScreen({ navigation }: UnauthorisedScreenProps<'Pas
         showAlert(
           strings.forgot_password_success_title,
           strings.forgot_password_success_message,
-          [{ text: strings.ok, onPress: () => navigation.navigate('SignIn') }],
+          [{ text: strings.ok, onPress: () => navigation.popTo('SignIn') }],
           { cancelable: false },
         );
       }, SENT_ALERT_DELAY_MS);

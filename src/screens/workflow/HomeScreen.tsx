@@ -69,7 +69,8 @@ export function HomeScreen({ navigation, route }: AuthorisedScreenProps<'Home'>)
   const loginNoLongerValid = useCallback(
     (message: string = SESSION_EXPIRED_MESSAGE) => {
       Logger.warn(message);
-      navigation.navigate('Home');
+      // Back to the root of the stack, closing every screen above it.
+      navigation.popTo('Home');
       dispatch(clearEditMode());
       dispatch(logInFailure(message));
       logout();

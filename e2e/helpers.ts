@@ -1,0 +1,102 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { expect, type Page } from '@playwright/test';
+
+import { defaultSettings } from '../sandbox/config';
+
+export const sandboxUrl = `http://127.0.0.1:${process.env.SANDBOX_PORT ?? '4000'}`;
+export const DEMO_PASSWORD = defaultSettings.demoPassword;
+export const INSTALLER = 'installer@hearthnet.example';
+export const NEW_STARTER = 'newstarter@hearthnet.example';
+
+const shots = join(__dirname, '..', 'test-results', 'screens');
+mkdirSync(shots, { recursive: true });
+
+/** Saves a full-page screenshot under test-results/screens/. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: join(shots, `${name}.png`), fullPage: true });
+}
+
+/** Calls a sandbox control endpoint (they demand a JSON body for changes). */
+export async function control(path: string, body?: unknown, method = body ? 'POST' : 'GET') {
+  const response = await fetch(`${sandboxUrl}/__sandbox/${path}`, {
+    method,
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`sandbox ${path}: ${response.status} ${await response.text()}`);
+  return response.json();
+}
+
+export async function resetSandbox(): Promise<void> {
+  await control('reset', {});
+}
+
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('login_screen').or(page.getByTestId('home_screen'))).toBeVisible();
+}
+
+export async function fillSignIn(
+  page: Page,
+  { email, password, remember = false }: { email: string; password: string; remember?: boolean },
+): Promise<void> {
+  await page.getByTestId('login_email_input').fill(email);
+  await page.getByTestId('login_password_input').fill(password);
+  const box = page.getByTestId('login_remember_checkbox');
+  if ((await box.getAttribute('aria-checked')) !== String(remember)) await box.click();
+  await expect(box).toHaveAttribute('aria-checked', String(remember));
+}
+
+/** Expects the drop-down alert with this title and message. */
+export async function expectAlert(page: Page, title: string, message: string): Promise<void> {
+  await expect(page.getByTestId('dropdown_alert_title')).toHaveText(title);
+  await expect(page.getByTestId('dropdown_alert_message')).toHaveText(message);
+}
+
+/** Every value the page can read back from the browser's storage, as text. */
+export async function storageDump(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const out: string[] = [document.cookie];
+    for (const store of [localStorage, sessionStorage]) {
+      for (let i = 0; i < store.length; i += 1) {
+        const key = store.key(i)!;
+        out.push(key, store.getItem(key) ?? '');
+      }
+    }
+    const describe = (value: unknown): string => {
+      if (value instanceof ArrayBuffer) return new TextDecoder().decode(value);
+      if (ArrayBuffer.isView(value)) return new TextDecoder().decode(value.buffer as ArrayBuffer);
+      if (typeof value === 'object' && value !== null) {
+        return Object.entries(value)
+          .map(([k, v]) => `${k}:${describe(v)}`)
+          .join(',');
+      }
+      return String(value);
+    };
+    for (const info of await indexedDB.databases()) {
+      if (!info.name) continue;
+      const db = await new Promise<IDBDatabase>((done, fail) => {
+        const open = indexedDB.open(info.name!);
+        open.onsuccess = () => done(open.result);
+        open.onerror = () => fail(open.error);
+      });
+      for (const name of Array.from(db.objectStoreNames)) {
+        const rows = await new Promise<unknown[]>((done, fail) => {
+          const request = db.transaction(name).objectStore(name).getAll();
+          request.onsuccess = () => done(request.result);
+          request.onerror = () => fail(request.error);
+        });
+        const keys = await new Promise<unknown[]>((done, fail) => {
+          const request = db.transaction(name).objectStore(name).getAllKeys();
+          request.onsuccess = () => done(request.result);
+          request.onerror = () => fail(request.error);
+        });
+        out.push(name, ...keys.map(describe), ...rows.map(describe));
+      }
+      db.close();
+    }
+    return out.join('\n');
+  });
+}

@@ -1,0 +1,195 @@
+import { expect, test, type Request } from '@playwright/test';
+
+import {
+  DEMO_PASSWORD,
+  INSTALLER,
+  NEW_STARTER,
+  control,
+  expectAlert,
+  fillSignIn,
+  openApp,
+  resetSandbox,
+  shot,
+  storageDump,
+} from './helpers';
+
+const isLogin = (request: Request) => new URL(request.url()).pathname === '/Login';
+
+test.beforeEach(async () => {
+  await resetSandbox();
+});
+
+test('remembered sign-in survives a restart; sign-out cannot be undone by going back', async ({
+  page,
+}) => {
+  await openApp(page);
+  await shot(page, 'sign-in');
+  await fillSignIn(page, { email: INSTALLER, password: DEMO_PASSWORD, remember: true });
+
+  const answer = page.waitForResponse((r) => isLogin(r.request()));
+  await page.getByTestId('login_sign_in_bt').click();
+  const token = ((await (await answer).json()) as { access_token: string }).access_token;
+  await expect(page.getByTestId('home_screen')).toBeVisible();
+  await expect(page.getByText('Install', { exact: true })).toBeVisible();
+  await shot(page, 'home');
+
+  // Nothing readable in storage: not the password, the token or the user name.
+  await expect
+    .poll(async () => (await storageDump(page)).length, { message: 'state written' })
+    .toBeGreaterThan(0);
+  await page.waitForTimeout(500);
+  const stored = await storageDump(page);
+  for (const secret of [
+    DEMO_PASSWORD,
+    token,
+    INSTALLER,
+    Buffer.from(`bearer ${token}`).toString('base64'),
+  ]) {
+    expect(stored).not.toContain(secret);
+  }
+
+  await page.reload();
+  await expect(page.getByTestId('home_screen')).toBeVisible();
+  await expect(page.getByTestId('login_screen')).toHaveCount(0);
+
+  await page.getByTestId('header_sign_out').click();
+  await expect(page.getByTestId('login_screen')).toBeVisible();
+  // A fresh sign-in stack: no back button, and Home is gone rather than hidden beneath it.
+  await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  await expect(page.getByTestId('home_screen')).toHaveCount(0);
+  // The remembered details stay filled in after signing out.
+  await expect(page.getByTestId('login_email_input')).toHaveValue(INSTALLER);
+  await shot(page, 'signed-out');
+});
+
+test('remembered details sign in by themselves when the token has expired', async ({ page }) => {
+  await openApp(page);
+  await fillSignIn(page, { email: INSTALLER, password: DEMO_PASSWORD, remember: true });
+  await page.getByTestId('login_sign_in_bt').click();
+  await expect(page.getByTestId('home_screen')).toBeVisible();
+  await page.waitForTimeout(500);
+
+  // Two days on, the stored token has expired by the phone's clock.
+  await page.clock.setFixedTime(Date.now() + 2 * 24 * 3600 * 1000);
+  const logins: string[] = [];
+  page.on('request', (r) => {
+    if (isLogin(r)) logins.push(r.postData() ?? '');
+  });
+  await page.reload();
+  await expect(page.getByTestId('home_screen')).toBeVisible();
+  expect(logins).toHaveLength(1);
+  expect(logins[0]).toContain(`username=${encodeURIComponent(INSTALLER)}`);
+});
+
+test('a wrong password is refused', async ({ page }) => {
+  await openApp(page);
+  await fillSignIn(page, { email: INSTALLER, password: 'not-the-password' });
+  await page.getByTestId('login_sign_in_bt').click();
+  await expectAlert(
+    page,
+    'Error!',
+    'Failed to login. Please check username and password and try again.',
+  );
+  await expect(page.getByTestId('loading_overlay')).toHaveCount(0);
+  await shot(page, 'wrong-password');
+});
+
+test('empty fields are refused before anything is sent', async ({ page }) => {
+  const logins: Request[] = [];
+  page.on('request', (r) => {
+    if (isLogin(r)) logins.push(r);
+  });
+  await openApp(page);
+  await page.getByTestId('login_sign_in_bt').click();
+  await expect(page.getByTestId('login_email_input_error')).toHaveText(
+    'Email Address Format Invalid.',
+  );
+  await expect(page.getByTestId('login_password_input_error')).toHaveText('Password Required.');
+  await shot(page, 'sign-in-errors');
+  expect(logins).toHaveLength(0);
+});
+
+test('offline sign-in asks for an internet connection', async ({ page, context }) => {
+  // A first sign-in today settles the version check, as on any working day.
+  await openApp(page);
+  await fillSignIn(page, { email: INSTALLER, password: DEMO_PASSWORD });
+  await page.getByTestId('login_sign_in_bt').click();
+  await expect(page.getByTestId('home_screen')).toBeVisible();
+  await page.getByTestId('header_sign_out').click();
+  await expect(page.getByTestId('login_screen')).toBeVisible();
+
+  await context.setOffline(true);
+  await fillSignIn(page, { email: INSTALLER, password: DEMO_PASSWORD });
+  await page.getByTestId('login_sign_in_bt').click();
+  await expectAlert(page, 'Warning!', 'Please check your internet connection.');
+  await expect(page.getByTestId('loading_overlay')).toHaveCount(0);
+  await shot(page, 'offline');
+  await context.setOffline(false);
+});
+
+test('an account that must change its password reaches Reset Password, never Home', async ({
+  page,
+}) => {
+  let homeSeen = false;
+  await openApp(page);
+  await fillSignIn(page, { email: NEW_STARTER, password: DEMO_PASSWORD });
+  const watcher = setInterval(() => {
+    page
+      .getByTestId('home_screen')
+      .count()
+      .then((n) => (homeSeen ||= n > 0))
+      .catch(() => {});
+  }, 50);
+  await page.getByTestId('login_sign_in_bt').click();
+  await expect(page.getByTestId('password_reset_screen')).toBeVisible();
+  await page.waitForTimeout(1000);
+  clearInterval(watcher);
+  expect(homeSeen).toBe(false);
+  await expect(page.getByTestId('home_screen')).toHaveCount(0);
+  await shot(page, 'password-update-required');
+});
+
+test('an unsupported app version shows the update message and sends no sign-in', async ({
+  page,
+}) => {
+  await control('settings', { minimumAppVersion: '99.0.0' });
+  const logins: Request[] = [];
+  page.on('request', (r) => {
+    if (isLogin(r)) logins.push(r);
+  });
+  await openApp(page);
+  await fillSignIn(page, { email: INSTALLER, password: DEMO_PASSWORD });
+  await page.getByTestId('login_sign_in_bt').click();
+  await expect(page.getByTestId('dropdown_alert_title')).toHaveText('Warning!');
+  await expect(page.getByTestId('dropdown_alert_message')).toContainText(
+    'This App must be updated before it can be used.',
+  );
+  await expect(page.getByTestId('dropdown_alert_message')).toContainText(
+    'The minimum supported version is  99.0.0',
+  );
+  await shot(page, 'unsupported-version');
+  await page.waitForTimeout(500);
+  expect(logins).toHaveLength(0);
+  await expect(page.getByTestId('home_screen')).toHaveCount(0);
+});
+
+test('a password-reset e-mail is confirmed and OK returns to Sign In', async ({ page }) => {
+  await openApp(page);
+  await page.getByTestId('login_reset_password_bt').click();
+  await expect(page.getByTestId('password_reset_screen')).toBeVisible();
+  await page.getByTestId('password_reset_bt').click();
+  await expect(page.getByTestId('password_reset_email_input_error')).toHaveText('Email Required.');
+  await shot(page, 'reset-password-empty');
+
+  await page.getByTestId('password_reset_email_input').fill(INSTALLER);
+  await page.getByTestId('password_reset_bt').click();
+  await expect(page.getByTestId('alert_title')).toHaveText('Forgot Password Email Sent');
+  await expect(page.getByTestId('alert_message')).toHaveText(
+    'Please check your email to reset the password for this account.',
+  );
+  await shot(page, 'reset-password-sent');
+  await page.getByTestId('alert_button_0').click();
+  await expect(page.getByTestId('login_screen')).toHaveCount(1);
+  await expect(page.getByTestId('login_screen')).toBeVisible();
+  await expect(page.getByTestId('password_reset_screen')).toHaveCount(0);
+});
