@@ -23,8 +23,7 @@ function freePort(): Promise<number> {
   });
 }
 
-async function portFrom(name: string): Promise<number> {
-  const given = process.env[name];
+async function portFrom(name: string, given: string | undefined): Promise<number> {
   if (given) {
     const port = Number(given);
     if (!Number.isInteger(port) || port <= 0 || port > 65535) {
@@ -52,8 +51,8 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): number {
 }
 
 async function main(): Promise<number> {
-  const sandboxPort = await portFrom('SANDBOX_PORT');
-  const webPort = await portFrom('WEB_PORT');
+  const sandboxPort = await portFrom('SANDBOX_PORT', process.env.SANDBOX_PORT);
+  const webPort = await portFrom('WEB_PORT', process.env.WEB_PORT);
   const sandboxUrl = `http://127.0.0.1:${sandboxPort}`;
   const env = {
     ...process.env,
