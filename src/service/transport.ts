@@ -183,6 +183,28 @@ export function authorizationHeader(): Headers {
   return decoded.header ? { Authorization: decoded.header } : {};
 }
 
+/**
+ * The defaults plus Authorization, as most requests send them. Built once per token: the token
+ * changes only at sign-in, and decoding and merging on every request cost more than the rest
+ * of the client's own work.
+ */
+function standardHeaders(): Readonly<Headers> {
+  const auth = authorizationHeader();
+  const value = auth.Authorization ?? '';
+  if (standard.authorization !== value) {
+    standard = {
+      authorization: value,
+      headers: Object.freeze(mergeHeaders(DEFAULT_HEADERS, auth)),
+    };
+  }
+  return standard.headers;
+}
+
+let standard: { authorization: string; headers: Readonly<Headers> } = {
+  authorization: '',
+  headers: DEFAULT_HEADERS,
+};
+
 // Decoding Base64 is slow on some engines and the token changes only at sign-in: keep the last.
 let decoded: { token: string; header: string | null } = { token: '', header: null };
 
@@ -211,6 +233,18 @@ function readBody(res: Response): Promise<unknown> {
   });
 }
 
+/** The response record; its headers are copied out only when someone reads them. */
+function responseOf(res: Response, data: unknown): ServiceResponse {
+  let headers: Record<string, string> | undefined;
+  return {
+    status: res.status,
+    data,
+    get headers() {
+      return (headers ??= headersOf(res));
+    },
+  };
+}
+
 function headersOf(res: Response): Record<string, string> {
   const out: Record<string, string> = {};
   res.headers.forEach((value, name) => {
@@ -222,7 +256,7 @@ function headersOf(res: Response): Record<string, string> {
 async function send(
   method: 'GET' | 'POST' | 'PUT',
   url: string,
-  headers: Headers,
+  headers: Readonly<Headers>,
   body: string | undefined,
   timeoutMs: number,
 ): Promise<ServiceResponse> {
@@ -232,7 +266,7 @@ async function send(
   try {
     const res = await fetch(url, { method, headers, body, signal: controller.signal });
     if (!res) throw new RequestFailure('GET response undefined');
-    response = { status: res.status, data: await readBody(res), headers: headersOf(res) };
+    response = responseOf(res, await readBody(res));
   } catch (error) {
     if (error instanceof RequestFailure) throw error;
     if (controller.signal.aborted) {
@@ -254,13 +288,9 @@ async function send(
 }
 
 export function GET<T = unknown>(url: string, params: Params = {}): Promise<ServiceResponse<T>> {
-  return send(
-    'GET',
-    withQuery(url, params),
-    mergeHeaders(DEFAULT_HEADERS, authorizationHeader()),
-    undefined,
-    TIMEOUTS.GET,
-  ) as Promise<ServiceResponse<T>>;
+  return send('GET', withQuery(url, params), standardHeaders(), undefined, TIMEOUTS.GET) as Promise<
+    ServiceResponse<T>
+  >;
 }
 
 /** Text bodies go as they are, anything else as JSON. No extra header can replace Authorization. */
@@ -281,13 +311,9 @@ export function POST<T = unknown>(
 
 /** The parameters travel in the query string; a PUT here has no body. */
 export function PUT<T = unknown>(url: string, params: Params = {}): Promise<ServiceResponse<T>> {
-  return send(
-    'PUT',
-    withQuery(url, params),
-    mergeHeaders(DEFAULT_HEADERS, authorizationHeader()),
-    undefined,
-    TIMEOUTS.PUT,
-  ) as Promise<ServiceResponse<T>>;
+  return send('PUT', withQuery(url, params), standardHeaders(), undefined, TIMEOUTS.PUT) as Promise<
+    ServiceResponse<T>
+  >;
 }
 
 /** A GET to the address service. Not checked by GO: its callers ask for reachability themselves. */
