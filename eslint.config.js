@@ -2,6 +2,7 @@
 // described in docs/architecture.md.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 const tseslint = require('typescript-eslint');
 
 const noReactInPureLayers = {
@@ -45,6 +46,11 @@ module.exports = defineConfig([
       ],
       'import/no-unresolved': 'off',
     },
+  },
+  {
+    // Build, test and tool scripts run in Node.
+    files: ['*.js', '*.mjs', 'bench/**/*.{js,mjs}', 'jest/**/*.js', 'scripts/**/*.{js,mjs}'],
+    languageOptions: { globals: globals.node },
   },
   {
     files: ['src/model/**/*.ts', 'src/state/**/*.ts'],
