@@ -5,7 +5,8 @@
 // are reused), and afresh, sealing every installation, which happens only when all of them are
 // new to the storage layer. Target: at most 1.5 for restoring and for the write after a change;
 // the fresh write is printed beside them. Also prints the stored size (Android's AsyncStorage
-// holds 6 MB in all by default).
+// holds 6 MB in all by default). Installations are stored as raw DEFLATE of their JSON, sealed,
+// so restoring includes reading, Base64 decoding, opening, inflating, text decoding and parsing.
 import { webCryptoCipher } from '../src/platform/cipherWebCrypto';
 import { MemorySecureStore } from '../src/platform/secureStoreMemory';
 import { MemoryStorage } from '../src/platform/storageMemory';

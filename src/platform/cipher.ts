@@ -24,6 +24,23 @@ function expoKey(key: CipherKey): AESEncryptionKey {
   return key.key;
 }
 
+async function sealBytes(
+  key: CipherKey,
+  plaintext: Uint8Array,
+  associatedData: string,
+): Promise<string> {
+  const sealed = await aesEncryptAsync(plaintext, expoKey(key), {
+    nonce: { length: NONCE_BYTES },
+    tagLength: TAG_BYTES,
+    additionalData: utf8Encode(associatedData),
+  });
+  return sealed.combined('base64');
+}
+
+function combined(sealedText: string): AESSealedData {
+  return AESSealedData.fromCombined(sealedText, { ivLength: NONCE_BYTES, tagLength: TAG_BYTES });
+}
+
 // expo-crypto runs natively on phones and on WebCrypto in the web build; Base64 conversion of
 // the sealed text happens on its side, off the JavaScript thread on phones.
 export const cipher: Cipher = {
@@ -38,20 +55,14 @@ export const cipher: Cipher = {
     return new ExpoKey(key);
   },
 
-  async seal(key, plaintext, associatedData) {
-    const sealed = await aesEncryptAsync(utf8Encode(plaintext), expoKey(key), {
-      nonce: { length: NONCE_BYTES },
-      tagLength: TAG_BYTES,
-      additionalData: utf8Encode(associatedData),
-    });
-    return sealed.combined('base64');
+  seal(key, plaintext, associatedData) {
+    return sealBytes(key, utf8Encode(plaintext), associatedData);
   },
 
+  sealBytes,
+
   async open(key, sealedText, associatedData) {
-    const sealed = AESSealedData.fromCombined(sealedText, {
-      ivLength: NONCE_BYTES,
-      tagLength: TAG_BYTES,
-    });
+    const sealed = combined(sealedText);
     // Base64 out of the native side and the engine's own decoding, rather than bytes through
     // Expo's JavaScript TextDecoder, which is slow on megabytes.
     const base64 = await aesDecryptAsync(sealed, expoKey(key), {
@@ -59,5 +70,12 @@ export const cipher: Cipher = {
       additionalData: utf8Encode(associatedData),
     });
     return base64Utf8ToText(base64);
+  },
+
+  async openBytes(key, sealedText, associatedData) {
+    return aesDecryptAsync(combined(sealedText), expoKey(key), {
+      output: 'bytes',
+      additionalData: utf8Encode(associatedData),
+    });
   },
 };

@@ -17,4 +17,8 @@ export interface Cipher {
   seal(key: CipherKey, plaintext: string, associatedData: string): Promise<string>;
   /** Rejects when the sealed text is damaged or was sealed with another key or associated data. */
   open(key: CipherKey, sealed: string, associatedData: string): Promise<string>;
+  /** `seal` of bytes rather than of a text's UTF-8. */
+  sealBytes(key: CipherKey, plaintext: Uint8Array, associatedData: string): Promise<string>;
+  /** `open` that hands back the bytes as they were sealed. */
+  openBytes(key: CipherKey, sealed: string, associatedData: string): Promise<Uint8Array>;
 }

@@ -40,6 +40,14 @@ describe('webCryptoCipher', () => {
     await expect(cipher.open(key, sealed, data)).rejects.toBeDefined();
   });
 
+  it('seals bytes as they are, not as text, under the same rules', async () => {
+    const key = await freshKey();
+    const bytes = Uint8Array.of(0, 0xff, 0xfe, 0x80, 10);
+    const sealed = await cipher.sealBytes(key, bytes, 'entry');
+    expect([...(await cipher.openBytes(key, sealed, 'entry'))]).toEqual([...bytes]);
+    await expect(cipher.openBytes(key, sealed, 'entry:2')).rejects.toBeDefined();
+  });
+
   it('refuses another key', async () => {
     const sealed = await cipher.seal(await freshKey(), 'secret', 'auth');
     await expect(cipher.open(await freshKey(), sealed, 'auth')).rejects.toBeDefined();

@@ -74,31 +74,52 @@ export const webCryptoCipher: Cipher = {
     return new WebCryptoKey(key);
   },
 
-  async seal(key, plaintext, associatedData) {
-    const iv = randomBytes(NONCE_BYTES);
-    const sealed = await subtle().encrypt(
-      { name: 'AES-GCM', iv, additionalData: encodeText(associatedData) },
-      cryptoKey(key),
-      encodeText(plaintext),
-    );
-    const combined = new Uint8Array(NONCE_BYTES + sealed.byteLength);
-    combined.set(iv);
-    combined.set(new Uint8Array(sealed), NONCE_BYTES);
-    return toBase64(combined);
+  seal(key, plaintext, associatedData) {
+    return sealBytes(key, encodeText(plaintext), associatedData);
   },
 
   async open(key, sealedText, associatedData) {
-    const combined = fromBase64(sealedText);
-    if (combined.length < NONCE_BYTES + 16) throw new RangeError('Sealed text too short');
-    const plain = await subtle().decrypt(
-      {
-        name: 'AES-GCM',
-        iv: combined.subarray(0, NONCE_BYTES),
-        additionalData: encodeText(associatedData),
-      },
-      cryptoKey(key),
-      combined.subarray(NONCE_BYTES),
-    );
-    return decodeText(plain);
+    return decodeText(await openBytes(key, sealedText, associatedData));
+  },
+
+  sealBytes,
+
+  async openBytes(key, sealedText, associatedData) {
+    return new Uint8Array(await openBytes(key, sealedText, associatedData));
   },
 };
+
+async function sealBytes(
+  key: CipherKey,
+  plaintext: Uint8Array,
+  associatedData: string,
+): Promise<string> {
+  const iv = randomBytes(NONCE_BYTES);
+  const sealed = await subtle().encrypt(
+    { name: 'AES-GCM', iv, additionalData: encodeText(associatedData) },
+    cryptoKey(key),
+    plaintext as Uint8Array<ArrayBuffer>,
+  );
+  const combined = new Uint8Array(NONCE_BYTES + sealed.byteLength);
+  combined.set(iv);
+  combined.set(new Uint8Array(sealed), NONCE_BYTES);
+  return toBase64(combined);
+}
+
+async function openBytes(
+  key: CipherKey,
+  sealedText: string,
+  associatedData: string,
+): Promise<ArrayBuffer> {
+  const combined = fromBase64(sealedText);
+  if (combined.length < NONCE_BYTES + 16) throw new RangeError('Sealed text too short');
+  return subtle().decrypt(
+    {
+      name: 'AES-GCM',
+      iv: combined.subarray(0, NONCE_BYTES),
+      additionalData: encodeText(associatedData),
+    },
+    cryptoKey(key),
+    combined.subarray(NONCE_BYTES),
+  );
+}

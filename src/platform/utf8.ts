@@ -56,3 +56,15 @@ export function base64Utf8ToText(base64: string): string {
   if (typeof escape === 'function') return decodeURIComponent(escape(binary));
   return utf8Decode(Uint8Array.from(binary, (char) => char.charCodeAt(0)));
 }
+
+/**
+ * Text of UTF-8 bytes that are known to be sound (they were sealed), by the fastest codec the
+ * engine has: Node's Buffer where it exists, since the TextDecoder that Expo installs is written
+ * in JavaScript; otherwise TextDecoder.
+ */
+export function utf8Text(bytes: Uint8Array): string {
+  const buffer = (globalThis as { Buffer?: typeof Buffer }).Buffer;
+  if (buffer) return buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('utf8');
+  if (typeof TextDecoder !== 'undefined') return new TextDecoder().decode(bytes);
+  return utf8Decode(bytes);
+}

@@ -1,5 +1,6 @@
 import { settings } from '../core/settings';
 import { webCryptoCipher } from '../platform/cipherWebCrypto';
+import { inflateRaw } from '../platform/deflate';
 import { MemorySecureStore } from '../platform/secureStoreMemory';
 import { MemoryStorage } from '../platform/storageMemory';
 import * as actions from './actions';
@@ -14,7 +15,7 @@ import {
 } from './persistence';
 import { initialState as savedInitial } from './saved';
 import { initialState as scannerInitial } from './scanner';
-import { STATE_KEY_ENTRY } from './stateKey';
+import { loadStateKey, STATE_KEY_ENTRY } from './stateKey';
 import { makeStore } from './store';
 
 type Adapters = {
@@ -27,7 +28,11 @@ function adapters(): Adapters {
   return {
     storage: new MemoryStorage(),
     secureStore: new MemorySecureStore(),
-    cipher: { ...webCryptoCipher, seal: jest.fn(webCryptoCipher.seal) },
+    cipher: {
+      ...webCryptoCipher,
+      seal: jest.fn(webCryptoCipher.seal),
+      sealBytes: jest.fn(webCryptoCipher.sealBytes),
+    },
   };
 }
 
@@ -194,6 +199,89 @@ describe('persisted state', () => {
     expect(encryptorWarnings()).toHaveLength(1);
   });
 
+  describe('installation entries', () => {
+    const entryKeys = (a: Adapters) =>
+      [...a.storage.entries.keys()].filter((k) => k.startsWith(INSTALLATION_KEY_PREFIX));
+
+    it('are stored compressed, far smaller than their JSON, and restore unchanged', async () => {
+      const a = adapters();
+      const app = await signedInSession(a);
+      const many = Array.from({ length: 6 }, (_, n) =>
+        bulky(n, { Address2: n % 2 ? 'Flat 3 — Zoë’s' : 'Top floor 🔥' }),
+      );
+      app.store.dispatch({ type: 'SET_LOCAL_INSTALLATIONS', local_installations: many });
+      await app.settled();
+      const keys = entryKeys(a);
+      expect(keys).toHaveLength(2);
+      const stored = keys.map((k) => a.storage.entries.get(k)!);
+      stored.forEach((text) => expect(text).toMatch(/^deflate:\d+:[A-Za-z0-9+/]+=*$/));
+      const storedChars = stored.reduce((sum, text) => sum + text.length, 0);
+      expect(storedChars * 50).toBeLessThan(JSON.stringify(many).length);
+
+      const after = (await start(a)).store.getState();
+      expect(after.saved.local_installations).toEqual(many);
+      expect(encryptorWarnings()).toEqual([]);
+    });
+
+    it('written before compression still restore, and stay as they are until changed', async () => {
+      const a = adapters();
+      const app = await signedInSession(a);
+      const many = Array.from({ length: 8 }, (_, n) => bulky(n));
+      app.store.dispatch({ type: 'SET_LOCAL_INSTALLATIONS', local_installations: many });
+      await app.settled();
+      // Rewrite every entry in the earlier form: the JSON sealed as it is, as a bare sealed text.
+      const key = (await loadStateKey(a.secureStore, webCryptoCipher))!;
+      const ids: string[] = JSON.parse(a.storage.entries.get(ROOT_KEY)!).local_installations;
+      expect(ids).toHaveLength(2);
+      for (const [index, id] of ids.entries()) {
+        const json = JSON.stringify(many.slice(index * 4, index * 4 + 4));
+        const sealed = await webCryptoCipher.seal(key, json, `saved.local_installations.${id}`);
+        a.storage.entries.set(INSTALLATION_KEY_PREFIX + id, sealed);
+      }
+      const old = new Map(a.storage.entries);
+
+      const restarted = await start(a);
+      expect(restarted.store.getState().saved.local_installations).toEqual(many);
+      expect(encryptorWarnings()).toEqual([]);
+
+      const changed = bulky(6, { Address2: 'Flat 9' });
+      restarted.store.dispatch(actions.saveLocalInstallation(changed));
+      await restarted.settled();
+      const [first, second] = ids.map((id) => INSTALLATION_KEY_PREFIX + id);
+      expect(a.storage.entries.get(first)).toBe(old.get(first));
+      expect(a.storage.entries.has(second)).toBe(false);
+      expect(
+        entryKeys(a).filter((k) => a.storage.entries.get(k)!.startsWith('deflate:')),
+      ).toHaveLength(1);
+      expect((await start(a)).store.getState().saved.local_installations).toEqual(
+        many.map((r, n) => (n === 6 ? changed : r)),
+      );
+    });
+
+    it.each([
+      [
+        'a changed recorded size',
+        (t: string) => t.replace(/^deflate:(\d+):/, (_, n) => `deflate:${Number(n) + 1}:`),
+      ],
+      ['its marker lost', (t: string) => t.replace(/^deflate:\d+:/, '')],
+      ['no size', (t: string) => t.replace(/^deflate:\d+:/, 'deflate::')],
+      ['one changed letter', flip],
+    ])('restores none of an entry with %s, and the rest of the slice', async (_, spoil) => {
+      const a = adapters();
+      const app = await signedInSession(a);
+      const many = Array.from({ length: 5 }, (_, n) => bulky(n));
+      app.store.dispatch({ type: 'SET_LOCAL_INSTALLATIONS', local_installations: many });
+      await app.settled();
+      const before = app.store.getState();
+      const ids = JSON.parse(a.storage.entries.get(ROOT_KEY)!).local_installations;
+      const entry = INSTALLATION_KEY_PREFIX + ids[0];
+      a.storage.entries.set(entry, spoil(a.storage.entries.get(entry)!));
+      const after = (await start(a)).store.getState();
+      expect(after.saved).toEqual({ ...before.saved, local_installations: many.slice(4) });
+      expect(encryptorWarnings()).toHaveLength(1);
+    });
+  });
+
   it('coalesces a burst of 100 changes into few writes and stores the last state', async () => {
     const a = adapters();
     const app = await start(a);
@@ -255,12 +343,15 @@ describe('persisted state', () => {
     app.store.dispatch({ type: 'SET_LOCAL_INSTALLATIONS', local_installations: many });
     await app.settled();
     const seal = a.cipher.seal as jest.Mock;
+    const sealBytes = a.cipher.sealBytes as jest.Mock;
     const sealedInstallations = () =>
-      seal.mock.calls
-        .filter(([, , data]) => String(data).startsWith('saved.local_installations.'))
-        .map(([, text]) => JSON.parse(text).map((r: { VPID: string }) => r.VPID));
+      sealBytes.mock.calls.map(([, packed, data]: [unknown, Uint8Array, string]) => {
+        const bytes = inflateRaw(packed, Number(data.slice(data.lastIndexOf(':') + 1)));
+        return JSON.parse(new TextDecoder().decode(bytes)).map((r: { VPID: string }) => r.VPID);
+      });
 
     seal.mockClear();
+    sealBytes.mockClear();
     const changed = bulky(5, { Address2: 'Flat 2' });
     app.store.dispatch(actions.saveLocalInstallation(changed));
     await app.settled();

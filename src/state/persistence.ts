@@ -1,7 +1,9 @@
 import { Logger } from '../core/Logger';
 import type { Cipher, CipherKey } from '../platform/cipherTypes';
+import { deflateRaw, inflateRaw } from '../platform/deflate';
 import type { SecureStore } from '../platform/secureStoreTypes';
 import type { KeyValueStorage } from '../platform/storageTypes';
+import { utf8Encode, utf8Text } from '../platform/utf8';
 import { type AuthState, initialState as authInitial } from './auth';
 import { type SavedState, initialState as savedInitial } from './saved';
 
@@ -10,25 +12,31 @@ import { type SavedState, initialState as savedInitial } from './saved';
 // that a write costs little however many installations are kept:
 //
 //   "root"                       {"version":0,"auth":S,"saved":S,"local_installations":[id,...],"next":n}
-//   "root.installations.<id>"    S of a run of local installations, about ENTRY_CHARS of JSON
+//   "root.installations.<id>"    "deflate:<bytes>:" Z, a run of local installations, about
+//                                ENTRY_CHARS of JSON
 //
-// S is a sealed text (Base64 of nonce, ciphertext and tag). `saved` holds the slice without its
+// S is a sealed text (Base64 of nonce, ciphertext and tag) of JSON; Z one of the raw DEFLATE
+// of the JSON's UTF-8, which is <bytes> long. The installations repeat the same keys in every
+// device record and shrink many times over: the record stays well inside Android's 6 MB, and
+// restoring decodes, opens and inflates a fraction of the bytes before the parse. Entries
+// written before compression was introduced hold a bare S and are still read, and kept as they
+// are until their run changes. `saved` holds the slice without its
 // installations and without the remembered password, which lives in the credential store.
 // Installations are immutable records: a run whose members are the same objects, in the same
 // order, as at the last write is already stored and is neither sealed nor written again, so
 // saving one installation re-seals only its own run. Runs rather than single installations,
 // because every seal has a fixed cost that 500 small ones would multiply; runs of bounded size,
-// because Android's AsyncStorage cannot read a value much over 2 MB back. Entries are written
+// because compressing is the dearest step of a write and a save compresses its whole run again. Entries are written
 // before the root in one multiSet, so a record cut short by a crash names only complete entries;
 // entries the root no longer names are removed afterwards.
 
 export const ROOT_KEY = 'root';
 export const INSTALLATION_KEY_PREFIX = 'root.installations.';
 /**
- * JSON characters from which a run of installations is closed: cheap enough to re-seal on every
- * save, few enough seals for 500 installations, and under 2 MB once sealed and in Base64.
+ * JSON characters from which a run of installations is closed: cheap enough to compress and
+ * re-seal on every save, and few enough seals for 500 installations (about two dozen).
  */
-export const ENTRY_CHARS = 1_000_000;
+export const ENTRY_CHARS = 250_000;
 /** Credential-store entry of the remembered password. */
 export const PASSWORD_ENTRY = 'hearthnet.login.password';
 
@@ -79,6 +87,32 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 function installationData(id: string): string {
   return `saved.local_installations.${id}`;
+}
+
+const COMPRESSED = 'deflate:';
+/** A run larger than this once inflated cannot be one this app wrote. */
+const MAX_ENTRY_BYTES = 256 * 1024 * 1024;
+
+/** Associated data of a compressed entry: the recorded size is sealed along with it. */
+function compressedData(id: string, bytes: number): string {
+  return `${installationData(id)}:${COMPRESSED}${bytes}`;
+}
+
+async function sealEntry(cipher: Cipher, k: CipherKey, id: string, json: string): Promise<string> {
+  const bytes = utf8Encode(json);
+  const sealed = await cipher.sealBytes(k, deflateRaw(bytes), compressedData(id, bytes.length));
+  return `${COMPRESSED}${bytes.length}:${sealed}`;
+}
+
+/** The JSON of a stored entry, in either of its forms. */
+async function openEntry(cipher: Cipher, k: CipherKey, id: string, text: string): Promise<string> {
+  if (!text.startsWith(COMPRESSED)) return cipher.open(k, text, installationData(id));
+  const colon = text.indexOf(':', COMPRESSED.length);
+  const size = Number(text.slice(COMPRESSED.length, colon));
+  if (colon < 0 || !Number.isSafeInteger(size) || size < 0 || size > MAX_ENTRY_BYTES)
+    throw new RangeError(`Installation entry ${id} has no valid size`);
+  const packed = await cipher.openBytes(k, text.slice(colon + 1), compressedData(id, size));
+  return utf8Text(inflateRaw(packed, size));
 }
 
 function parseRoot(text: string): RootRecord {
@@ -228,7 +262,7 @@ export function createSealedStorage(
         try {
           const text = texts[index];
           if (text === null) throw new Error(`Installation entry ${id} is missing`);
-          const json = await cipher.open(k, text, installationData(id));
+          const json = await openEntry(cipher, k, id, text);
           const members: unknown = JSON.parse(json);
           if (!Array.isArray(members))
             throw new TypeError(`Installation entry ${id} is not a list`);
@@ -358,7 +392,7 @@ export function createSealedStorage(
     const [authText, savedText, ...entryTexts] = await Promise.all([
       authSealed,
       savedSealed,
-      ...fresh.map((run) => cipher.seal(k, run.json, installationData(run.id))),
+      ...fresh.map((run) => sealEntry(cipher, k, run.id, run.json)),
     ]);
     const root: RootRecord = {
       version,
