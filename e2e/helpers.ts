@@ -15,6 +15,8 @@ mkdirSync(shots, { recursive: true });
 
 /** Saves a full-page screenshot under test-results/screens/. */
 export async function shot(page: Page, name: string): Promise<void> {
+  // Lets slide-in alerts and fading dialogs finish before the picture.
+  await page.waitForTimeout(400);
   await page.screenshot({ path: join(shots, `${name}.png`), fullPage: true });
 }
 

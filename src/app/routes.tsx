@@ -9,8 +9,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { colors } from '../core/colors';
 import { strings } from '../core/strings';
 import { LoginScreen } from '../screens/account/LoginScreen';
+import { HomeRoute } from './screenLoaders';
 import { PasswordResetScreen } from '../screens/account/PasswordResetScreen';
-import { HomeScreen } from '../screens/workflow/HomeScreen';
 import { logOut } from '../state/actions';
 import { useAppDispatch } from '../state/hooks';
 
@@ -110,7 +110,7 @@ export const UNAUTHORISED_ROUTES: readonly [UnauthorisedRoute, RouteEntry][] = [
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyScreen = ComponentType<any>;
 export const authorisedScreens: Partial<Record<AuthorisedRoute, AnyScreen>> = {
-  Home: HomeScreen,
+  Home: HomeRoute,
 };
 export const unauthorisedScreens: Record<UnauthorisedRoute, AnyScreen> = {
   SignIn: LoginScreen,

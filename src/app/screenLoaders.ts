@@ -1,0 +1,3 @@
+// Screens of the signed-in stack. Phone bundles hold every module anyway, so they are plain
+// imports here; the web build loads them on first use (screenLoaders.web.tsx).
+export { HomeScreen as HomeRoute } from '../screens/workflow/HomeScreen';
