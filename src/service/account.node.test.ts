@@ -108,15 +108,28 @@ describe('re-authentication', () => {
     expect(session.state().saved.councils.length).toBeGreaterThan(0);
   });
 
-  it('five requests meeting 401 at once share one sign-in and all succeed', async () => {
+  it('five requests meeting 401 at once each sign in, all succeed, and the last token stays', async () => {
     await signIn({ locallyExpired: true });
     await sandbox.control('expire-tokens');
+    const { store } = session;
+    const stored: string[] = [];
+    attachStore({
+      getState: () => store.getState(),
+      dispatch: (action) => {
+        if (action?.type === 'LOG_IN_SUCCESS') {
+          stored.push((action as unknown as { accessToken: string }).accessToken);
+        }
+        return store.dispatch(action);
+      },
+    });
     const answers = await Promise.all([1, 2, 3, 4, 5].map(() => getAccountInfo()));
     expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200, 200]);
     await sandbox.settled();
-    expect(sandbox.count('/Login')).toBe(1);
-    for (const path of REFERENCE_PATHS) expect(sandbox.count(path)).toBe(1);
+    expect(sandbox.count('/Login')).toBe(5);
+    for (const path of REFERENCE_PATHS) expect(sandbox.count(path)).toBe(5);
     expect(sandbox.requests().filter((l) => l === `GET ${ACCOUNT_INFO} 200`)).toHaveLength(5);
+    expect(stored).toHaveLength(5);
+    expect(session.state().auth.accessToken).toBe(stored[4]);
   });
 
   it('does not sign in while the clock says the token is valid: three repeats, then the 401', async () => {

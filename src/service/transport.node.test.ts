@@ -67,11 +67,15 @@ describe('what goes on the wire', () => {
     expect(form.headers.authorization).toBe(TOKEN);
   });
 
-  it('sends the address GET with "+" for blanks and the app id', async () => {
+  it('sends the address GET with "+" for blanks and the app id, but not the access token', async () => {
+    session.signIn(TOKEN);
     peer.script([]);
     await addressGET(`${peer.url}/api/v2/autocomplete?`, { address: 'SW1A 1AA', country: 'gb' });
-    expect(peer.received[0].url).toBe('/api/v2/autocomplete?&address=SW1A+1AA&country=gb');
-    expect(peer.received[0].headers['x-app-id']).toBe(settings.bundleId);
+    const [search] = peer.received;
+    expect(search.url).toBe('/api/v2/autocomplete?&address=SW1A+1AA&country=gb');
+    expect(search.headers['x-app-id']).toBe(settings.bundleId);
+    expect(search.headers.accept).toBe('application/json');
+    expect(search.headers).not.toHaveProperty('authorization');
   });
 });
 

@@ -316,7 +316,11 @@ export function PUT<T = unknown>(url: string, params: Params = {}): Promise<Serv
   >;
 }
 
-/** A GET to the address service. Not checked by GO: its callers ask for reachability themselves. */
+/**
+ * A GET to the address service. Not checked by GO: its callers ask for reachability themselves.
+ * The address service is another host and knows the app by `X-App-Id` alone, so the installation
+ * service's access token is not sent there.
+ */
 export function addressGET<T = unknown>(
   url: string,
   params: Params = {},
@@ -324,7 +328,7 @@ export function addressGET<T = unknown>(
   return send(
     'GET',
     withAddressQuery(url, params),
-    mergeHeaders(DEFAULT_HEADERS, authorizationHeader(), { 'X-App-Id': settings.bundleId }),
+    mergeHeaders(DEFAULT_HEADERS, { 'X-App-Id': settings.bundleId }),
     undefined,
     TIMEOUTS.ADDRESS,
   ) as Promise<ServiceResponse<T>>;
@@ -395,9 +399,6 @@ export function isBeforeLocal(localDateTime: string, now = new Date()): boolean 
   return now.getTime() < expires.getTime();
 }
 
-// Requests that meet 401 together share one sign-in rather than each sending their own.
-let signingIn: Promise<AuthRefresh> | null = null;
-
 type AccountModule = typeof import('./account');
 const account = (): AccountModule => require('./account') as AccountModule;
 
@@ -425,15 +426,13 @@ async function signInAgain(username: string, password: string): Promise<AuthRefr
  * Re-authentication with the remembered sign-in details. Does nothing while the clock says the
  * token is valid (status 200) or when nothing is remembered (status 0); otherwise signs in,
  * stores the new token and downloads the reference data again.
+ *
+ * Requests that meet 401 together each sign in on their own: nothing serialises them, every
+ * success stores its token and the last one stored is the one later requests carry.
  */
 export function REFRESH_AUTH(): Promise<AuthRefresh> {
   const { auth, saved } = sessionStore().getState();
   if (isBeforeLocal(auth.accessExpires)) return Promise.resolve({ ...auth, status: 200 });
   if (!saved.save_login) return Promise.resolve({ ...auth, status: 0 });
-  if (!signingIn) {
-    signingIn = signInAgain(saved.login_username, saved.login_password).finally(() => {
-      signingIn = null;
-    });
-  }
-  return signingIn;
+  return signInAgain(saved.login_username, saved.login_password);
 }
