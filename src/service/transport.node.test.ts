@@ -173,6 +173,41 @@ describe('repeats', () => {
     expect(peer.received.every((r) => r.headers.authorization === TOKEN)).toBe(true);
   });
 
+  it('repeats a POST after re-authentication with the same body and the new token', async () => {
+    session.signIn(TOKEN, { expired: true });
+    session.remember('installer@hearthnet.example', 'pa ss&=');
+    let commits = 0;
+    peer.respond((request) => {
+      if (request.url === '/Login') {
+        return {
+          body: {
+            access_token: 'fresh-1',
+            token_type: 'bearer',
+            expires_in: 8 * 3600,
+            userName: 'installer@hearthnet.example',
+          },
+        };
+      }
+      if (request.url === '/commit') return { status: commits++ === 0 ? 401 : 200, body: {} };
+      return { body: [] };
+    });
+    const installation = { UPRN: '100023336001', Devices: [{ Serial: 'A1' }] };
+    await expect(GO(() => POST(`${peer.url}/commit`, installation))).resolves.toMatchObject({
+      status: 200,
+    });
+    const commitsSent = peer.received.filter((r) => r.url === '/commit');
+    expect(commitsSent.map((r) => [r.method, r.headers.authorization])).toEqual([
+      ['POST', TOKEN],
+      ['POST', 'bearer fresh-1'],
+    ]);
+    expect(commitsSent.map((r) => JSON.parse(r.body))).toEqual([installation, installation]);
+    const signIn = peer.received.find((r) => r.url === '/Login');
+    expect(signIn?.body).toBe(
+      'grant_type=password&username=installer%40hearthnet.example&password=pa%20ss%26%3D',
+    );
+    expect(signIn?.headers['content-type']).toBe('application/x-www-form-urlencoded');
+  });
+
   it('repeats a 401 three times with the old token when nothing is remembered', async () => {
     session.signIn(TOKEN, { expired: true });
     peer.script([], { status: 401 });
