@@ -9,6 +9,7 @@ import { makeTestStore } from './testHarness';
 
 jest.mock('../service/account', () => ({
   getSupportedVersion: jest.fn(async () => ({ supported: true })),
+  versionGateCheck: jest.fn(async () => true),
   login: jest.fn(),
   getAccountInfo: jest.fn(),
   getServerInformation: jest.fn(async () => undefined),
@@ -52,7 +53,7 @@ describe('AppRoot session gate', () => {
     const warn = jest.spyOn(Logger, 'warn');
     renderRoot();
     expect(await screen.findByTestId('login_screen')).toBeTruthy();
-    expect(warn).toHaveBeenCalledWith('Access token is invalid');
+    await waitFor(() => expect(warn).toHaveBeenCalledWith('Access token is invalid'));
   });
 
   it('opens Home for a token with a minute left', async () => {

@@ -10,6 +10,7 @@ import { useAppSelector } from '../state/hooks';
 import { AlertHost } from '../ui/AlertHost';
 import { createNotificationHandlers } from './notificationHandlers';
 import { AuthorisedStack, UnauthorisedStack } from './routes';
+import { startUp } from './startUp';
 import { registeredGateChecks, runSessionGate, type AuthorisationStatus } from './sessionGate';
 
 let notificationsInstalled = false;
@@ -42,14 +43,28 @@ export function AppRoot() {
     installNotificationsOnce();
   }, []);
 
+  // The gate's first run waits for start-up (the integrity verdict and the registered checks);
+  // the sign-in stack is drawn meanwhile, as for an empty status.
+  const [started, setStarted] = useState(false);
   useEffect(() => {
+    let live = true;
+    startUp().finally(() => {
+      if (live) setStarted(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!started) return;
     runSessionGate(auth, {
       deviceTrusted: !settings.isJailBroken,
       checks: registeredGateChecks(),
       setStatus,
       log: Logger,
     });
-  }, [auth]);
+  }, [auth, started]);
 
   return (
     <>
