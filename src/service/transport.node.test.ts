@@ -67,7 +67,7 @@ describe('what goes on the wire', () => {
     expect(form.headers.authorization).toBe(TOKEN);
   });
 
-  it('sends the address GET with "+" for blanks and the app id, but not the access token', async () => {
+  it('sends the address GET with "+" for blanks, the app id and the session', async () => {
     session.signIn(TOKEN);
     peer.script([]);
     await addressGET(`${peer.url}/api/v2/autocomplete?`, { address: 'SW1A 1AA', country: 'gb' });
@@ -75,7 +75,7 @@ describe('what goes on the wire', () => {
     expect(search.url).toBe('/api/v2/autocomplete?&address=SW1A+1AA&country=gb');
     expect(search.headers['x-app-id']).toBe(settings.bundleId);
     expect(search.headers.accept).toBe('application/json');
-    expect(search.headers).not.toHaveProperty('authorization');
+    expect(search.headers.authorization).toBe(TOKEN);
   });
 });
 

@@ -318,8 +318,8 @@ export function PUT<T = unknown>(url: string, params: Params = {}): Promise<Serv
 
 /**
  * A GET to the address service. Not checked by GO: its callers ask for reachability themselves.
- * The address service is another host and knows the app by `X-App-Id` alone, so the installation
- * service's access token is not sent there.
+ * It carries the installer's session as well as `X-App-Id`: the address service is one of ours
+ * and may check both.
  */
 export function addressGET<T = unknown>(
   url: string,
@@ -328,7 +328,7 @@ export function addressGET<T = unknown>(
   return send(
     'GET',
     withAddressQuery(url, params),
-    mergeHeaders(DEFAULT_HEADERS, { 'X-App-Id': settings.bundleId }),
+    mergeHeaders(DEFAULT_HEADERS, authorizationHeader(), { 'X-App-Id': settings.bundleId }),
     undefined,
     TIMEOUTS.ADDRESS,
   ) as Promise<ServiceResponse<T>>;
