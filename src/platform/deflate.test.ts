@@ -46,6 +46,26 @@ describe('inflateRaw', () => {
     });
   });
 
+  const ascii = new TextEncoder().encode('{"Serial":"10000001"},'.repeat(2000));
+  it.each([
+    ['ASCII, compressed', deflateRaw(ascii), ascii.length, true],
+    ['ASCII, stored', deflateRawSync(ascii, { level: 0 }), ascii.length, true],
+    ['non-ASCII, compressed', deflateRaw(records), records.length, false],
+    ['non-ASCII, stored', deflateRawSync(records, { level: 0 }), records.length, false],
+  ])('tells whether the output of %s is plain ASCII', (_, packed, size, expected) => {
+    const facts = { ascii: !expected };
+    inflateRaw(packed, size, undefined, facts);
+    expect(facts.ascii).toBe(expected);
+  });
+
+  it('writes into a given buffer larger than the output', () => {
+    const into = new Uint8Array(records.length + 10).fill(1);
+    const bytes = inflateRaw(deflateRaw(records), records.length, into);
+    expect(bytes.buffer).toBe(into.buffer);
+    expect(Buffer.from(bytes).equals(Buffer.from(records))).toBe(true);
+    expect(() => inflateRaw(deflateRaw(records), records.length + 11, into)).toThrow(/too small/);
+  });
+
   it('shrinks alike records many times over', () => {
     expect(deflateRaw(records).length * 8).toBeLessThan(records.length);
   });

@@ -60,11 +60,15 @@ export function base64Utf8ToText(base64: string): string {
 /**
  * Text of UTF-8 bytes that are known to be sound (they were sealed), by the fastest codec the
  * engine has: Node's Buffer where it exists, since the TextDecoder that Expo installs is written
- * in JavaScript; otherwise TextDecoder.
+ * in JavaScript; otherwise TextDecoder. Bytes the caller knows to be ASCII are copied as they
+ * are, which Buffer does faster than it decodes.
  */
-export function utf8Text(bytes: Uint8Array): string {
+export function utf8Text(bytes: Uint8Array, ascii = false): string {
   const buffer = (globalThis as { Buffer?: typeof Buffer }).Buffer;
-  if (buffer) return buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('utf8');
+  if (buffer) {
+    const view = buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    return view.toString(ascii ? 'latin1' : 'utf8');
+  }
   if (typeof TextDecoder !== 'undefined') return new TextDecoder().decode(bytes);
   return utf8Decode(bytes);
 }

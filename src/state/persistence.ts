@@ -104,6 +104,12 @@ async function sealEntry(cipher: Cipher, k: CipherKey, id: string, json: string)
   return `${COMPRESSED}${bytes.length}:${sealed}`;
 }
 
+/**
+ * Inflated entries pass through one buffer: each is decoded to text before the next is
+ * inflated, and the buffer is dropped as soon as every entry is read.
+ */
+let scratch: Uint8Array<ArrayBuffer> | null = null;
+
 /** The JSON of a stored entry, in either of its forms. */
 async function openEntry(cipher: Cipher, k: CipherKey, id: string, text: string): Promise<string> {
   if (!text.startsWith(COMPRESSED)) return cipher.open(k, text, installationData(id));
@@ -112,7 +118,10 @@ async function openEntry(cipher: Cipher, k: CipherKey, id: string, text: string)
   if (colon < 0 || !Number.isSafeInteger(size) || size < 0 || size > MAX_ENTRY_BYTES)
     throw new RangeError(`Installation entry ${id} has no valid size`);
   const packed = await cipher.openBytes(k, text.slice(colon + 1), compressedData(id, size));
-  return utf8Text(inflateRaw(packed, size));
+  if (!scratch || scratch.length < size) scratch = new Uint8Array(size);
+  const facts = { ascii: false };
+  const bytes = inflateRaw(packed, size, scratch, facts);
+  return utf8Text(bytes, facts.ascii);
 }
 
 function parseRoot(text: string): RootRecord {
@@ -274,6 +283,7 @@ export function createSealedStorage(
         }
       }),
     );
+    scratch = null;
     const local_installations: SavedState['local_installations'] = [];
     opened.forEach((run, index) => {
       if (!run || run.members.length === 0) return;
