@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import dayjs from 'dayjs';
+import { BackHandler } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { Logger } from '../core/Logger';
@@ -102,5 +103,33 @@ describe('AppRoot session gate', () => {
     expect(await screen.findByTestId('login_screen')).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('home_screen')).toBeNull());
     expect(store.getState().auth.logged_in).toBe(false);
+  });
+
+  it('lets the hardware back button leave the app from Sign In after sign-out, never reach Home', async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    renderRoot(signedIn(60));
+    await screen.findByTestId('home_screen');
+    fireEvent.press(screen.getByTestId('header_sign_out'));
+    await screen.findByTestId('login_screen');
+    const pressBack = () => {
+      let handled = false;
+      act(() => {
+        handled = [...handlers].reverse().some((h) => h() === true);
+      });
+      return handled;
+    };
+    // Within the sign-in stack the button goes back as usual ...
+    fireEvent.press(screen.getByTestId('login_reset_password_bt'));
+    await screen.findByTestId('password_reset_screen');
+    expect(pressBack()).toBe(true);
+    await waitFor(() => expect(screen.queryByTestId('password_reset_screen')).toBeNull());
+    // ... but from Sign In there is nothing to go back to.
+    expect(pressBack()).toBe(false);
+    expect(screen.queryByTestId('home_screen')).toBeNull();
+    expect(screen.getByTestId('login_screen')).toBeTruthy();
   });
 });
