@@ -1,5 +1,5 @@
 import { webCryptoCipher as cipher } from './cipherWebCrypto';
-import { base64Utf8ToText, utf8Decode, utf8Encode } from './utf8';
+import { base64Utf8ToText, utf8Decode, utf8Encode, utf8Text } from './utf8';
 
 async function freshKey() {
   return cipher.importKey(await cipher.createKeyText());
@@ -84,5 +84,42 @@ describe('utf8 without the platform codecs', () => {
     } finally {
       Object.assign(globalThis, { TextEncoder: encoder, TextDecoder: decoder });
     }
+  });
+});
+
+describe('utf8Text', () => {
+  const texts = [
+    ['ASCII longer than one step', 'x'.repeat(20000) + '{"a":1}', true],
+    ['two-, three- and four-byte characters', 'Zoë — Ørsted 🔥'.repeat(1000), false],
+  ] as const;
+  const engines: [string, () => () => void][] = [
+    ['Node', () => () => undefined],
+    [
+      'a phone engine',
+      () => {
+        const { Buffer: buffer, TextDecoder: decoder } = globalThis;
+        // @ts-expect-error removed to reach the phone path
+        delete globalThis.Buffer;
+        // @ts-expect-error removed: a phone's TextDecoder must not be what decodes
+        delete globalThis.TextDecoder;
+        Object.assign(globalThis, { HermesInternal: {} });
+        return () => {
+          delete (globalThis as { HermesInternal?: object }).HermesInternal;
+          Object.assign(globalThis, { Buffer: buffer, TextDecoder: decoder });
+        };
+      },
+    ],
+  ];
+  describe.each(engines)('on %s', (_, enter) => {
+    it.each(texts)('decodes %s', (_, text, ascii) => {
+      const bytes = new Uint8Array(Buffer.from(text, 'utf8'));
+      const leave = enter();
+      try {
+        expect(utf8Text(bytes, ascii)).toBe(text);
+        expect(utf8Text(bytes)).toBe(text);
+      } finally {
+        leave();
+      }
+    });
   });
 });

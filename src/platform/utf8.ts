@@ -57,17 +57,38 @@ export function base64Utf8ToText(base64: string): string {
   return utf8Decode(Uint8Array.from(binary, (char) => char.charCodeAt(0)));
 }
 
+/** Characters per String.fromCharCode call: well inside every engine's argument limit. */
+const CHARS_PER_CALL = 0x2000;
+
+/** One character per byte: the text of ASCII bytes, or the "binary string" of any bytes. */
+function binaryString(bytes: Uint8Array): string {
+  const parts: string[] = [];
+  for (let i = 0; i < bytes.length; i += CHARS_PER_CALL) {
+    parts.push(
+      String.fromCharCode.apply(null, bytes.subarray(i, i + CHARS_PER_CALL) as unknown as number[]),
+    );
+  }
+  return parts.join('');
+}
+
 /**
  * Text of UTF-8 bytes that are known to be sound (they were sealed), by the fastest codec the
- * engine has: Node's Buffer where it exists, since the TextDecoder that Expo installs is written
- * in JavaScript; otherwise TextDecoder. Bytes the caller knows to be ASCII are copied as they
- * are, which Buffer does faster than it decodes.
+ * engine has. Node's Buffer where it exists. On phones (Hermes) Expo replaces TextDecoder with
+ * one written in JavaScript, which an interpreter runs byte by byte; there the engine's own
+ * String.fromCharCode builds the text in large steps, and decodeURIComponent(escape()) turns it
+ * into UTF-8 when it is not plain ASCII. Elsewhere (browsers) TextDecoder is the engine's.
+ * `ascii` says the caller knows every byte to be below 0x80, so the bytes are the text.
  */
 export function utf8Text(bytes: Uint8Array, ascii = false): string {
   const buffer = (globalThis as { Buffer?: typeof Buffer }).Buffer;
   if (buffer) {
     const view = buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     return view.toString(ascii ? 'latin1' : 'utf8');
+  }
+  if ('HermesInternal' in globalThis) {
+    const binary = binaryString(bytes);
+    if (ascii) return binary;
+    if (typeof escape === 'function') return decodeURIComponent(escape(binary));
   }
   if (typeof TextDecoder !== 'undefined') return new TextDecoder().decode(bytes);
   return utf8Decode(bytes);
