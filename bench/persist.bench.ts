@@ -8,10 +8,16 @@
 // holds 6 MB in all by default). Installations are stored as raw DEFLATE of their JSON, sealed,
 // so restoring includes reading, Base64 decoding, opening, inflating, text decoding and parsing.
 import { webCryptoCipher } from '../src/platform/cipherWebCrypto';
+import { inflateRaw } from '../src/platform/deflate';
 import { MemorySecureStore } from '../src/platform/secureStoreMemory';
 import { MemoryStorage } from '../src/platform/storageMemory';
+import { utf8Text } from '../src/platform/utf8';
 import { initialState as authInitial } from '../src/state/auth';
-import { createSealedStorage, type PersistedSlices } from '../src/state/persistence';
+import {
+  createSealedStorage,
+  INSTALLATION_KEY_PREFIX,
+  type PersistedSlices,
+} from '../src/state/persistence';
 import { initialState as savedInitial } from '../src/state/saved';
 import { loadStateKey } from '../src/state/stateKey';
 
@@ -175,4 +181,69 @@ it('sealed record against plain JSON', async () => {
   row('write of every installation afresh', 'seal', 'stringify');
   expect(readRatio).toBeLessThanOrEqual(TARGET);
   expect(changeRatio).toBeLessThanOrEqual(TARGET);
+});
+
+// Where a restore's time goes beyond the parse, step by step over the stored entries; printed
+// only, to show what is left to gain.
+it('restore cost by step', async () => {
+  const secureStore = new MemorySecureStore();
+  const key = loadStateKey(secureStore, webCryptoCipher);
+  const k = (await key)!;
+  const value = record();
+  const storage = new MemoryStorage();
+  await createSealedStorage({ storage, secureStore, cipher: webCryptoCipher }, key).setItem(
+    'root',
+    value,
+  );
+  const entries = [...storage.entries]
+    .filter(([name]) => name.startsWith(INSTALLATION_KEY_PREFIX))
+    .map(([name, text]) => {
+      const [, size, sealed] = text.split(':');
+      const id = name.slice(INSTALLATION_KEY_PREFIX.length);
+      return {
+        sealed,
+        size: Number(size),
+        data: `saved.local_installations.${id}:deflate:${size}`,
+      };
+    });
+  const plainText = JSON.stringify({ auth: value.auth, saved: value.saved });
+  const steps = { parse: [] as number[], open: [] as number[], inflate: [] as number[] };
+  Object.assign(steps, { text: [] as number[], parseRuns: [] as number[] });
+  const all = steps as Record<string, number[]>;
+  for (let run = 0; run < RUNS; run += 1) {
+    all.parse.push(await ms(() => JSON.parse(plainText)));
+    let packed: Uint8Array[] = [];
+    all.open.push(
+      await ms(async () => {
+        packed = await Promise.all(
+          entries.map((e) => webCryptoCipher.openBytes(k, e.sealed, e.data)),
+        );
+      }),
+    );
+    const facts = packed.map(() => ({ ascii: false }));
+    let bytes: Uint8Array[] = [];
+    all.inflate.push(
+      await ms(
+        () => (bytes = packed.map((p, i) => inflateRaw(p, entries[i].size, undefined, facts[i]))),
+      ),
+    );
+    let texts: string[] = [];
+    all.text.push(await ms(() => (texts = bytes.map((b, i) => utf8Text(b, facts[i].ascii)))));
+    all.parseRuns.push(await ms(() => texts.map((t) => JSON.parse(t))));
+  }
+  const base = median(all.parse);
+  console.log(`\nrestore by step over ${entries.length} entries, median of ${RUNS} runs`);
+  for (const [label, name] of [
+    ['JSON.parse of the whole record', 'parse'],
+    ['Base64 decode + open', 'open'],
+    ['inflate', 'inflate'],
+    ['text decoding', 'text'],
+    ['JSON.parse of the entries', 'parseRuns'],
+  ]) {
+    const t = median(all[name]);
+    console.log(
+      `${label.padEnd(40)} ${t.toFixed(1).padStart(6)} ms  ${((t / base) * 100).toFixed(0)} %`,
+    );
+  }
+  expect(entries.length).toBeGreaterThan(0);
 });
