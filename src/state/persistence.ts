@@ -15,20 +15,22 @@ import { type SavedState, initialState as savedInitial } from './saved';
 //   "root.installations.<id>"    "deflate:<bytes>:" Z, a run of local installations, about
 //                                ENTRY_CHARS of JSON
 //
-// S is a sealed text (Base64 of nonce, ciphertext and tag) of JSON; Z one of the raw DEFLATE
-// of the JSON's UTF-8, which is <bytes> long. The installations repeat the same keys in every
-// device record and shrink many times over: the record stays well inside Android's 6 MB, and
-// restoring decodes, opens and inflates a fraction of the bytes before the parse. Entries
-// written before compression was introduced hold a bare S and are still read, and kept as they
-// are until their run changes. `saved` holds the slice without its
-// installations and without the remembered password, which lives in the credential store.
-// Installations are immutable records: a run whose members are the same objects, in the same
-// order, as at the last write is already stored and is neither sealed nor written again, so
-// saving one installation re-seals only its own run. Runs rather than single installations,
+// S is a sealed text (Base64 of nonce, ciphertext and tag) of JSON; Z one of the raw DEFLATE of
+// the JSON's UTF-8, which is <bytes> long (the size is also sealed with it). The installations
+// repeat the same keys in every device record and shrink many times over: the record stays well
+// inside Android's 6 MB, and restoring decodes and opens a fraction of the bytes before it
+// inflates and parses. Entries written before compression hold a bare S; they are still read,
+// and kept as they are until their run changes.
+//
+// `saved` holds the slice without its installations and without the remembered password, which
+// lives in the credential store. Installations are immutable records: a run whose members are
+// the same objects, in the same order, as at the last write is already stored and is neither
+// sealed nor written again, so saving one installation re-seals only its own run, and a write
+// costs the same with 50 installations as with 5000. Runs rather than single installations,
 // because every seal has a fixed cost that 500 small ones would multiply; runs of bounded size,
-// because compressing is the dearest step of a write and a save compresses its whole run again. Entries are written
-// before the root in one multiSet, so a record cut short by a crash names only complete entries;
-// entries the root no longer names are removed afterwards.
+// because compressing is the dearest step of a write and a save compresses its whole run again.
+// Entries are written before the root in one multiSet, so a record cut short by a crash names
+// only complete entries; entries the root no longer names are removed afterwards.
 
 export const ROOT_KEY = 'root';
 export const INSTALLATION_KEY_PREFIX = 'root.installations.';
