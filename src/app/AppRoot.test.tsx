@@ -106,7 +106,8 @@ describe('AppRoot session gate', () => {
   });
 
   it('lets the hardware back button leave the app from Sign In after sign-out, never reach Home', async () => {
-    const handlers: (() => boolean | null | undefined)[] = [];
+    type BackPress = Parameters<typeof BackHandler.addEventListener>[1];
+    const handlers: BackPress[] = [];
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
       handlers.push(handler);
       return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
@@ -118,7 +119,7 @@ describe('AppRoot session gate', () => {
     const pressBack = () => {
       let handled = false;
       act(() => {
-        handled = [...handlers].reverse().some((h) => h() === true);
+        handled = [...handlers].reverse().some((h) => h({} as Parameters<BackPress>[0]) === true);
       });
       return handled;
     };
