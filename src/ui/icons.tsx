@@ -1,11 +1,11 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ReactElement } from 'react';
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 
 import hearthnetFont from '../assets/fonts/hearthnet.json';
 import passwordFont from '../assets/fonts/password-icons.json';
 import wifiFont from '../assets/fonts/wifi-icons.json';
+import { FA5_REGULAR_GLYPHS, FA5_SOLID_GLYPHS } from './fa5Glyphs';
 import {
   FA5_ICON_SPECS,
   HEARTHNET_ICON_SPECS,
@@ -31,6 +31,22 @@ export function glyphMapOf(font: FontDefinition): Record<string, number> {
   return map;
 }
 
+// FontAwesome 5 as two plain icon sets over the package's own font files, each knowing only
+// the glyphs the table uses: the package's multi-style component carries every glyph of every
+// style. Family names and the iOS weights are the ones that component uses.
+const FA5Solid = createIconSet(
+  FA5_SOLID_GLYPHS,
+  'FontAwesome5Free-Solid',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Solid.ttf'),
+  Platform.select({ ios: { fontWeight: '700' }, default: {} }),
+);
+const FA5Regular = createIconSet(
+  FA5_REGULAR_GLYPHS,
+  'FontAwesome5Free-Regular',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Regular.ttf'),
+  Platform.select({ ios: { fontWeight: '400' }, default: {} }),
+);
+
 const HearthnetFont = createIconSet(
   glyphMapOf(hearthnetFont),
   'hearthnet',
@@ -52,7 +68,8 @@ const PasswordFont = createIconSet(
  * screen (each icon also loads its own font when it first mounts).
  */
 export const ICON_FONTS: Record<string, number | string> = {
-  ...(FontAwesome5.font as Record<string, number | string>),
+  ...FA5Solid.font,
+  ...FA5Regular.font,
   ...HearthnetFont.font,
   ...WifiFont.font,
   ...PasswordFont.font,
@@ -76,12 +93,18 @@ function styleOf(spec: IconSpec): TextStyle | undefined {
 export function iconFor(spec: IconSpec, testID?: string): ReactElement {
   const style = styleOf(spec);
   if (spec.font === 'FontAwesome5') {
+    // The style a glyph is drawn in was settled when the glyph map was generated.
+    const Font =
+      spec.solid === true && spec.glyph in FA5_SOLID_GLYPHS
+        ? FA5Solid
+        : spec.glyph in FA5_REGULAR_GLYPHS
+          ? FA5Regular
+          : FA5Solid;
     return (
-      <FontAwesome5
-        name={spec.glyph}
+      <Font
+        name={spec.glyph as never}
         size={spec.size}
         color={spec.color}
-        solid={spec.solid === true}
         style={style}
         testID={testID}
       />
