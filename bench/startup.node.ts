@@ -89,6 +89,9 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
+// Chromium refuses to start as root with its sandbox on; only then is it turned off.
+const sandboxFlag = process.getuid?.() === 0 ? '--no-sandbox ' : '';
+
 function lighthouse(url: string, report: string): Promise<number | null> {
   const bin = join(root, 'node_modules', '.bin', 'lighthouse');
   if (!existsSync(bin)) return Promise.resolve(null);
@@ -103,7 +106,7 @@ function lighthouse(url: string, report: string): Promise<number | null> {
         '--output=json',
         `--output-path=${report}`,
         '--quiet',
-        `--chrome-flags=--headless=new --no-sandbox ${CHROMIUM_ARGS.join(' ')}`,
+        `--chrome-flags=--headless=new ${sandboxFlag}${CHROMIUM_ARGS.join(' ')}`,
       ],
       {
         stdio: ['ignore', 'ignore', 'inherit'],
