@@ -5,10 +5,10 @@
 // are reused), and afresh, sealing every installation, which happens only when all of them are
 // new to the storage layer. Target: at most 1.5 for restoring and for the write after a change;
 // the fresh write is printed beside them. Also prints the stored size (Android's AsyncStorage
-// holds 6 MB in all by default). Installations are stored as raw DEFLATE of their JSON, sealed,
-// so restoring includes reading, Base64 decoding, opening, inflating, text decoding and parsing.
+// holds 6 MB in all by default). Installations are stored packed (src/platform/lz.ts) and sealed,
+// so restoring includes reading, Base64 decoding, opening, unpacking, text decoding and parsing.
 import { webCryptoCipher } from '../src/platform/cipherWebCrypto';
-import { inflateRaw } from '../src/platform/deflate';
+import { lzUnpack } from '../src/platform/lz';
 import { MemorySecureStore } from '../src/platform/secureStoreMemory';
 import { MemoryStorage } from '../src/platform/storageMemory';
 import { utf8Text } from '../src/platform/utf8';
@@ -203,11 +203,11 @@ it('restore cost by step', async () => {
       return {
         sealed,
         size: Number(size),
-        data: `saved.local_installations.${id}:deflate:${size}`,
+        data: `saved.local_installations.${id}:lz:${size}`,
       };
     });
   const plainText = JSON.stringify({ auth: value.auth, saved: value.saved });
-  const steps = { parse: [] as number[], open: [] as number[], inflate: [] as number[] };
+  const steps = { parse: [] as number[], open: [] as number[], unpack: [] as number[] };
   Object.assign(steps, { text: [] as number[], parseRuns: [] as number[] });
   const all = steps as Record<string, number[]>;
   for (let run = 0; run < RUNS; run += 1) {
@@ -222,9 +222,9 @@ it('restore cost by step', async () => {
     );
     const facts = packed.map(() => ({ ascii: false }));
     let bytes: Uint8Array[] = [];
-    all.inflate.push(
+    all.unpack.push(
       await ms(
-        () => (bytes = packed.map((p, i) => inflateRaw(p, entries[i].size, undefined, facts[i]))),
+        () => (bytes = packed.map((p, i) => lzUnpack(p, entries[i].size, undefined, facts[i]))),
       ),
     );
     let texts: string[] = [];
@@ -236,7 +236,7 @@ it('restore cost by step', async () => {
   for (const [label, name] of [
     ['JSON.parse of the whole record', 'parse'],
     ['Base64 decode + open', 'open'],
-    ['inflate', 'inflate'],
+    ['unpack', 'unpack'],
     ['text decoding', 'text'],
     ['JSON.parse of the entries', 'parseRuns'],
   ]) {

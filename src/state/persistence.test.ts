@@ -1,6 +1,6 @@
 import { settings } from '../core/settings';
 import { webCryptoCipher } from '../platform/cipherWebCrypto';
-import { inflateRaw } from '../platform/deflate';
+import { lzUnpack } from '../platform/lz';
 import { MemorySecureStore } from '../platform/secureStoreMemory';
 import { MemoryStorage } from '../platform/storageMemory';
 import * as actions from './actions';
@@ -214,7 +214,7 @@ describe('persisted state', () => {
       const keys = entryKeys(a);
       expect(keys).toHaveLength(2);
       const stored = keys.map((k) => a.storage.entries.get(k)!);
-      stored.forEach((text) => expect(text).toMatch(/^deflate:\d+:[A-Za-z0-9+/]+=*$/));
+      stored.forEach((text) => expect(text).toMatch(/^lz:\d+:[A-Za-z0-9+/]+=*$/));
       const storedChars = stored.reduce((sum, text) => sum + text.length, 0);
       expect(storedChars * 50).toBeLessThan(JSON.stringify(many).length);
 
@@ -250,9 +250,9 @@ describe('persisted state', () => {
       const [first, second] = ids.map((id) => INSTALLATION_KEY_PREFIX + id);
       expect(a.storage.entries.get(first)).toBe(old.get(first));
       expect(a.storage.entries.has(second)).toBe(false);
-      expect(
-        entryKeys(a).filter((k) => a.storage.entries.get(k)!.startsWith('deflate:')),
-      ).toHaveLength(1);
+      expect(entryKeys(a).filter((k) => a.storage.entries.get(k)!.startsWith('lz:'))).toHaveLength(
+        1,
+      );
       expect((await start(a)).store.getState().saved.local_installations).toEqual(
         many.map((r, n) => (n === 6 ? changed : r)),
       );
@@ -261,10 +261,10 @@ describe('persisted state', () => {
     it.each([
       [
         'a changed recorded size',
-        (t: string) => t.replace(/^deflate:(\d+):/, (_, n) => `deflate:${Number(n) + 1}:`),
+        (t: string) => t.replace(/^lz:(\d+):/, (_, n) => `lz:${Number(n) + 1}:`),
       ],
-      ['its marker lost', (t: string) => t.replace(/^deflate:\d+:/, '')],
-      ['no size', (t: string) => t.replace(/^deflate:\d+:/, 'deflate::')],
+      ['its marker lost', (t: string) => t.replace(/^lz:\d+:/, '')],
+      ['no size', (t: string) => t.replace(/^lz:\d+:/, 'lz::')],
       ['one changed letter', flip],
     ])('restores none of an entry with %s, and the rest of the slice', async (_, spoil) => {
       const a = adapters();
@@ -346,7 +346,7 @@ describe('persisted state', () => {
     const sealBytes = a.cipher.sealBytes as jest.Mock;
     const sealedInstallations = () =>
       sealBytes.mock.calls.map(([, packed, data]: [unknown, Uint8Array, string]) => {
-        const bytes = inflateRaw(packed, Number(data.slice(data.lastIndexOf(':') + 1)));
+        const bytes = lzUnpack(packed, Number(data.slice(data.lastIndexOf(':') + 1)));
         return JSON.parse(new TextDecoder().decode(bytes)).map((r: { VPID: string }) => r.VPID);
       });
 

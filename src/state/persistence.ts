@@ -1,6 +1,6 @@
 import { Logger } from '../core/Logger';
 import type { Cipher, CipherKey } from '../platform/cipherTypes';
-import { deflateRaw, inflateRaw } from '../platform/deflate';
+import { lzPack, lzUnpack } from '../platform/lz';
 import type { SecureStore } from '../platform/secureStoreTypes';
 import type { KeyValueStorage } from '../platform/storageTypes';
 import { utf8Encode, utf8Text } from '../platform/utf8';
@@ -12,15 +12,19 @@ import { type SavedState, initialState as savedInitial } from './saved';
 // that a write costs little however many installations are kept:
 //
 //   "root"                       {"version":0,"auth":S,"saved":S,"local_installations":[id,...],"next":n}
-//   "root.installations.<id>"    "deflate:<bytes>:" Z, a run of local installations, about
+//   "root.installations.<id>"    "lz:<bytes>:" Z, a run of local installations, about
 //                                ENTRY_CHARS of JSON
 //
-// S is a sealed text (Base64 of nonce, ciphertext and tag) of JSON; Z one of the raw DEFLATE of
-// the JSON's UTF-8, which is <bytes> long (the size is also sealed with it). The installations
-// repeat the same keys in every device record and shrink many times over: the record stays well
-// inside Android's 6 MB, and restoring decodes and opens a fraction of the bytes before it
-// inflates and parses. Entries written before compression hold a bare S; they are still read,
-// and kept as they are until their run changes.
+// S is a sealed text (Base64 of nonce, ciphertext and tag) of JSON; Z one of the JSON's UTF-8
+// packed by lzPack (src/platform/lz.ts), which unpacks to <bytes> bytes (the size is also sealed
+// with it, so a changed size fails to open). The installations repeat the same keys in every
+// device record and pack many times smaller: the record stays well inside Android's 6 MB, and
+// restoring decodes and opens a fraction of the bytes. The packing has no entropy coding, so
+// unpacking is little more than copying and costs a small part of the parse that follows; the
+// text is made from the bytes by the engine's fastest means (src/platform/utf8.ts), as Latin-1
+// when the unpacker saw only ASCII. An entry that cannot be opened, unpacked or parsed is left
+// out on its own. Entries that hold a bare S (JSON sealed as it is) are read too, and kept as
+// they are until their run changes.
 //
 // `saved` holds the slice without its installations and without the remembered password, which
 // lives in the credential store. Installations are immutable records: a run whose members are
@@ -91,8 +95,8 @@ function installationData(id: string): string {
   return `saved.local_installations.${id}`;
 }
 
-const COMPRESSED = 'deflate:';
-/** A run larger than this once inflated cannot be one this app wrote. */
+const COMPRESSED = 'lz:';
+/** A run larger than this once unpacked cannot be one this app wrote. */
 const MAX_ENTRY_BYTES = 256 * 1024 * 1024;
 
 /** Associated data of a compressed entry: the recorded size is sealed along with it. */
@@ -102,13 +106,13 @@ function compressedData(id: string, bytes: number): string {
 
 async function sealEntry(cipher: Cipher, k: CipherKey, id: string, json: string): Promise<string> {
   const bytes = utf8Encode(json);
-  const sealed = await cipher.sealBytes(k, deflateRaw(bytes), compressedData(id, bytes.length));
+  const sealed = await cipher.sealBytes(k, lzPack(bytes), compressedData(id, bytes.length));
   return `${COMPRESSED}${bytes.length}:${sealed}`;
 }
 
 /**
- * Inflated entries pass through one buffer: each is decoded to text before the next is
- * inflated, and the buffer is dropped as soon as every entry is read.
+ * Unpacked entries pass through one buffer: each is decoded to text before the next is
+ * unpacked, and the buffer is dropped as soon as every entry is read.
  */
 let scratch: Uint8Array<ArrayBuffer> | null = null;
 
@@ -122,7 +126,7 @@ async function openEntry(cipher: Cipher, k: CipherKey, id: string, text: string)
   const packed = await cipher.openBytes(k, text.slice(colon + 1), compressedData(id, size));
   if (!scratch || scratch.length < size) scratch = new Uint8Array(size);
   const facts = { ascii: false };
-  const bytes = inflateRaw(packed, size, scratch, facts);
+  const bytes = lzUnpack(packed, size, scratch, facts);
   return utf8Text(bytes, facts.ascii);
 }
 
