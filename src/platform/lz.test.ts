@@ -107,6 +107,24 @@ describe('lzPack and lzUnpack', () => {
         expect(() => lzUnpack(packed.subarray(0, cut), bytes.length)).toThrow(RangeError);
     });
 
+    it('with bytes changed at random, throws a RangeError or fills exactly the recorded size', () => {
+      const packed = lzPack(records);
+      const out = new Uint8Array(records.length + 64);
+      let seed = 99;
+      const next = () => (seed = (seed * 1103515245 + 12345) >>> 0) >>> 8;
+      for (let trial = 0; trial < 500; trial += 1) {
+        const spoilt = packed.slice();
+        for (let k = 0; k < 1 + (trial % 4); k += 1) spoilt[next() % spoilt.length] = next() & 0xff;
+        out.fill(0xee, records.length);
+        try {
+          lzUnpack(spoilt, records.length, out);
+        } catch (error) {
+          expect(error).toBeInstanceOf(RangeError);
+        }
+        expect(out.subarray(records.length).every((byte) => byte === 0xee)).toBe(true);
+      }
+    });
+
     it('throws when the buffer handed in is too small', () => {
       expect(() => lzUnpack(good, records.length, new Uint8Array(10))).toThrow(/too small/);
     });
