@@ -13,7 +13,7 @@ export interface SeedEvent {
   NumberOfOccurrences: number;
 }
 
-interface SeedDeviceSpec {
+interface SeedDevice {
   product: string;
   serial: string;
   location: string;
@@ -62,12 +62,12 @@ const event = (type: number, utc: string, occurrences = 1, local?: string): Seed
   NumberOfOccurrences: occurrences,
 });
 
-function device(spec: SeedDeviceSpec): JsonRecord {
-  const row = builtInSensorUnitTypes.find((r) => r.SensorUnitProductName === spec.product);
-  if (!row) throw new Error(`seed device of unknown product ${spec.product}`);
+function device(seed: SeedDevice): JsonRecord {
+  const row = builtInSensorUnitTypes.find((r) => r.SensorUnitProductName === seed.product);
+  if (!row) throw new Error(`seed device of unknown product ${seed.product}`);
   const type = builtInSensorTypes.find((t) => t.SensorTypeId === row.SensorTypeId);
   const record: JsonRecord = {
-    Serial: spec.serial,
+    Serial: seed.serial,
     UnencodedSerial: '',
     Description: '',
     SensorTypeId: row.SensorTypeId,
@@ -77,17 +77,17 @@ function device(spec: SeedDeviceSpec): JsonRecord {
     SensorUnitModuleName: row.SensorUnitModuleName,
     SensorUnitProductName: row.SensorUnitProductName,
     IsSmartDevice: false,
-    Location: spec.location,
+    Location: seed.location,
     KnownDevices: [],
-    EventDto: spec.events ?? [],
-    LastDateUpdate: spec.installed,
-    ManufactureDate: spec.manufactured,
-    ReplaceByDate: spec.replaceBy,
-    SensorLocationNickname: spec.nickname ?? '',
-    UnitStatus: spec.status,
+    EventDto: seed.events ?? [],
+    LastDateUpdate: seed.installed,
+    ManufactureDate: seed.manufactured,
+    ReplaceByDate: seed.replaceBy,
+    SensorLocationNickname: seed.nickname ?? '',
+    UnitStatus: seed.status,
     WavebondProtocolId: row.SensorTypeId === 14 || row.SensorTypeId === 15 ? '2' : '1',
   };
-  if (spec.learnt !== undefined) record.LearntByGateway = spec.learnt;
+  if (seed.learnt !== undefined) record.LearntByGateway = seed.learnt;
   return record;
 }
 

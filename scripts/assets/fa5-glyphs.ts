@@ -9,7 +9,7 @@ import { join } from 'node:path';
 
 import { format, resolveConfig } from 'prettier';
 
-import { FA5_ICON_SPECS, HEARTHNET_ICON_SPECS } from '../../src/ui/iconSpecs';
+import { FA5_ICON_TABLE, HEARTHNET_ICON_TABLE } from '../../src/ui/iconTable';
 
 const root = join(__dirname, '..', '..');
 const require = createRequire(__filename);
@@ -33,12 +33,14 @@ function styleOf(glyph: string, solid: boolean): Style {
 }
 
 const out: Record<Style, Record<string, number>> = { solid: {}, regular: {} };
-const specs = [...Object.values(FA5_ICON_SPECS), ...Object.values(HEARTHNET_ICON_SPECS)];
-for (const spec of specs) {
-  if (spec.font !== 'FontAwesome5') continue;
-  const code = glyphMap[spec.glyph];
-  if (code === undefined) throw new Error(`FontAwesome 5 has no glyph ${spec.glyph}`);
-  out[styleOf(spec.glyph, 'solid' in spec && spec.solid === true)][spec.glyph] = code;
+const glyphEntries = [...Object.values(FA5_ICON_TABLE), ...Object.values(HEARTHNET_ICON_TABLE)];
+for (const glyphEntry of glyphEntries) {
+  if (glyphEntry.font !== 'FontAwesome5') continue;
+  const code = glyphMap[glyphEntry.glyph];
+  if (code === undefined) throw new Error(`FontAwesome 5 has no glyph ${glyphEntry.glyph}`);
+  out[styleOf(glyphEntry.glyph, 'solid' in glyphEntry && glyphEntry.solid === true)][
+    glyphEntry.glyph
+  ] = code;
 }
 
 const entries = (map: Record<string, number>) =>

@@ -24,7 +24,7 @@ for (const ext of ['.png', '.ttf']) {
   };
 }
 
-const { FA5_ICON_SPECS, HEARTHNET_ICON_SPECS } = await import('../../src/ui/iconSpecs.ts');
+const { FA5_ICON_TABLE, HEARTHNET_ICON_TABLE } = await import('../../src/ui/iconTable.ts');
 const { HearthnetImages } = existsSync(join(root, 'src/ui/images.ts'))
   ? await import('../../src/ui/images.ts')
   : { HearthnetImages: {} };
@@ -41,25 +41,25 @@ const fa5Glyphs = JSON.parse(
 
 const esc = (s) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;');
 
-function glyphCode(spec) {
-  if (spec.font === 'FontAwesome5') return fa5Glyphs[spec.glyph];
-  const entry = fontDefs[spec.font].glyphs.find((g) => g.name === spec.glyph);
+function glyphCode(glyphEntry) {
+  if (glyphEntry.font === 'FontAwesome5') return fa5Glyphs[glyphEntry.glyph];
+  const entry = fontDefs[glyphEntry.font].glyphs.find((g) => g.name === glyphEntry.glyph);
   return entry?.code;
 }
 
-function iconCell(key, spec, x, y) {
-  const code = glyphCode(spec);
-  const size = spec.size ?? 12;
-  const family = spec.font === 'FontAwesome5' ? 'Font Awesome 5 Free' : spec.font;
-  const weight = spec.font === 'FontAwesome5' && spec.solid ? 900 : 400;
-  const bg = spec.color.toUpperCase() === '#FFFFFF' ? '#626363' : '#FFFFFF';
+function iconCell(key, glyphEntry, x, y) {
+  const code = glyphCode(glyphEntry);
+  const size = glyphEntry.size ?? 12;
+  const family = glyphEntry.font === 'FontAwesome5' ? 'Font Awesome 5 Free' : glyphEntry.font;
+  const weight = glyphEntry.font === 'FontAwesome5' && glyphEntry.solid ? 900 : 400;
+  const bg = glyphEntry.color.toUpperCase() === '#FFFFFF' ? '#626363' : '#FFFFFF';
   const glyph = (gx, gy, s) => {
-    const rot = spec.rotate
-      ? ` transform="rotate(${spec.rotate} ${gx + s / 2} ${gy - s * 0.35})"`
+    const rot = glyphEntry.rotate
+      ? ` transform="rotate(${glyphEntry.rotate} ${gx + s / 2} ${gy - s * 0.35})"`
       : '';
     return code === undefined
       ? `<text x="${gx}" y="${gy}" font-size="14" fill="#D50000">MISSING</text>`
-      : `<text x="${gx}" y="${gy}" font-family="${family}" font-weight="${weight}" font-size="${s}" fill="${spec.color}"${rot}>&#x${code.toString(16)};</text>`;
+      : `<text x="${gx}" y="${gy}" font-family="${family}" font-weight="${weight}" font-size="${s}" fill="${glyphEntry.color}"${rot}>&#x${code.toString(16)};</text>`;
   };
   return [
     `<rect x="${x}" y="${y}" width="190" height="100" fill="${bg}" stroke="#DDDDDD"/>`,
@@ -106,26 +106,26 @@ function main() {
     parts.push(`<text x="20" y="${y + 24}" font-size="22" font-weight="bold">${esc(t)}</text>`);
     y += 40;
   };
-  const iconSection = (title, specs) => {
+  const iconSection = (title, glyphEntries) => {
     heading(title);
-    const keys = Object.keys(specs);
+    const keys = Object.keys(glyphEntries);
     keys.forEach((k, i) => {
-      parts.push(iconCell(k, specs[k], 20 + (i % 8) * 200, y + Math.floor(i / 8) * 110));
+      parts.push(iconCell(k, glyphEntries[k], 20 + (i % 8) * 200, y + Math.floor(i / 8) * 110));
     });
     y += Math.ceil(keys.length / 8) * 110 + 10;
   };
-  iconSection('FA5Icons', FA5_ICON_SPECS);
-  iconSection('HearthnetIcons', HEARTHNET_ICON_SPECS);
+  iconSection('FA5Icons', FA5_ICON_TABLE);
+  iconSection('HearthnetIcons', HEARTHNET_ICON_TABLE);
   // every glyph of the app's own fonts, also those no table names, by font and glyph name
   for (const [font, def] of Object.entries(fontDefs)) {
     const seen = new Set();
-    const specs = {};
+    const glyphEntries = {};
     for (const { name } of def.glyphs) {
       if (seen.has(name)) continue;
       seen.add(name);
-      specs[name] = { font, glyph: name, size: 30, color: '#626363' };
+      glyphEntries[name] = { font, glyph: name, size: 30, color: '#626363' };
     }
-    iconSection(`font ${font}`, specs);
+    iconSection(`font ${font}`, glyphEntries);
   }
 
   heading('HearthnetImages');

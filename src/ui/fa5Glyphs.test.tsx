@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome5Free.json';
 import metadata from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome5Free_meta.json';
 import { iconFor } from './icons';
-import { FA5_ICON_SPECS } from './iconSpecs';
+import { FA5_ICON_TABLE } from './iconTable';
 
 const full = glyphMap as Record<string, number>;
 const styles = metadata as Record<string, string[]>;
@@ -21,16 +21,16 @@ function expected(glyph: string, solid: boolean): { family: string; text: string
 }
 
 describe('FontAwesome 5 icons from the trimmed glyph map', () => {
-  it.each(Object.entries(FA5_ICON_SPECS))(
+  it.each(Object.entries(FA5_ICON_TABLE))(
     '%s draws the same glyph in the same style as the full icon set',
-    async (key, spec) => {
-      render(iconFor(spec, `probe_${key}`));
+    async (key, glyphEntry) => {
+      render(iconFor(glyphEntry, `probe_${key}`));
       const node = await screen.findByTestId(`probe_${key}`);
       const style = StyleSheet.flatten(node.props.style);
       const text = ([] as unknown[]).concat(node.props.children).filter(Boolean).join('');
-      const want = expected(spec.glyph, 'solid' in spec && spec.solid === true);
+      const want = expected(glyphEntry.glyph, 'solid' in glyphEntry && glyphEntry.solid === true);
       expect({ family: style.fontFamily, text }).toEqual(want);
-      expect(style).toMatchObject({ fontSize: spec.size, color: spec.color });
+      expect(style).toMatchObject({ fontSize: glyphEntry.size, color: glyphEntry.color });
     },
   );
 });

@@ -6,7 +6,7 @@ import passwordFont from '../assets/fonts/password-icons.json';
 import wifiFont from '../assets/fonts/wifi-icons.json';
 import { colors } from '../core/colors';
 import { FA5Icons, HearthnetIcons, glyphMapOf } from './icons';
-import { FA5_ICON_SPECS, HEARTHNET_ICON_SPECS } from './iconSpecs';
+import { FA5_ICON_TABLE, HEARTHNET_ICON_TABLE } from './iconTable';
 
 // Every key the screens may name, as the icon tables list them.
 const FA5_KEYS = [
@@ -107,7 +107,7 @@ describe('icon tables', () => {
   });
 
   it('name only glyphs that their font has', () => {
-    const missing = Object.entries(HEARTHNET_ICON_SPECS)
+    const missing = Object.entries(HEARTHNET_ICON_TABLE)
       .filter(([, s]) => s.font !== 'FontAwesome5')
       .filter(([, s]) => glyphMapOf(FONTS[s.font as keyof typeof FONTS])[s.glyph] === undefined)
       .map(([k]) => k);
@@ -116,8 +116,8 @@ describe('icon tables', () => {
 
   it('take every colour from the palette', () => {
     const palette = new Set<string>(Object.values(colors));
-    const specs = [...Object.values(FA5_ICON_SPECS), ...Object.values(HEARTHNET_ICON_SPECS)];
-    expect(specs.filter((s) => !palette.has(s.color))).toEqual([]);
+    const glyphEntries = [...Object.values(FA5_ICON_TABLE), ...Object.values(HEARTHNET_ICON_TABLE)];
+    expect(glyphEntries.filter((s) => !palette.has(s.color))).toEqual([]);
   });
 });
 

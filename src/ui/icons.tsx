@@ -7,15 +7,15 @@ import passwordFont from '../assets/fonts/password-icons.json';
 import wifiFont from '../assets/fonts/wifi-icons.json';
 import { FA5_REGULAR_GLYPHS, FA5_SOLID_GLYPHS } from './fa5Glyphs';
 import {
-  FA5_ICON_SPECS,
-  HEARTHNET_ICON_SPECS,
+  FA5_ICON_TABLE,
+  HEARTHNET_ICON_TABLE,
   type FA5IconKey,
   type HearthnetIconKey,
   type IconFont,
-  type IconSpec,
+  type IconGlyph,
   signalIconKey,
   statusIconKey,
-} from './iconSpecs';
+} from './iconTable';
 
 interface FontDefinition {
   name: string;
@@ -81,61 +81,61 @@ const OWN_FONTS = {
   'password-icons': PasswordFont,
 } as const;
 
-function styleOf(spec: IconSpec): TextStyle | undefined {
+function styleOf(glyphEntry: IconGlyph): TextStyle | undefined {
   const style: TextStyle = {};
-  if (spec.rotate) style.transform = [{ rotate: `${spec.rotate}deg` }];
-  if (spec.lower) style.top = spec.lower;
-  if (spec.paddingRight) style.paddingRight = spec.paddingRight;
+  if (glyphEntry.rotate) style.transform = [{ rotate: `${glyphEntry.rotate}deg` }];
+  if (glyphEntry.lower) style.top = glyphEntry.lower;
+  if (glyphEntry.paddingRight) style.paddingRight = glyphEntry.paddingRight;
   return Object.keys(style).length > 0 ? style : undefined;
 }
 
 /** A ready-to-place icon element for one table entry. */
-export function iconFor(spec: IconSpec, testID?: string): ReactElement {
-  const style = styleOf(spec);
-  if (spec.font === 'FontAwesome5') {
+export function iconFor(glyphEntry: IconGlyph, testID?: string): ReactElement {
+  const style = styleOf(glyphEntry);
+  if (glyphEntry.font === 'FontAwesome5') {
     // The style a glyph is drawn in was settled when the glyph map was generated.
     const Font =
-      spec.solid === true && spec.glyph in FA5_SOLID_GLYPHS
+      glyphEntry.solid === true && glyphEntry.glyph in FA5_SOLID_GLYPHS
         ? FA5Solid
-        : spec.glyph in FA5_REGULAR_GLYPHS
+        : glyphEntry.glyph in FA5_REGULAR_GLYPHS
           ? FA5Regular
           : FA5Solid;
     return (
       <Font
-        name={spec.glyph as never}
-        size={spec.size}
-        color={spec.color}
+        name={glyphEntry.glyph as never}
+        size={glyphEntry.size}
+        color={glyphEntry.color}
         style={style}
         testID={testID}
       />
     );
   }
-  const Font = OWN_FONTS[spec.font as Exclude<IconFont, 'FontAwesome5'>];
+  const Font = OWN_FONTS[glyphEntry.font as Exclude<IconFont, 'FontAwesome5'>];
   return (
     <Font
-      name={spec.glyph as never}
-      size={spec.size}
-      color={spec.color}
+      name={glyphEntry.glyph as never}
+      size={glyphEntry.size}
+      color={glyphEntry.color}
       style={style}
       testID={testID}
     />
   );
 }
 
-function tableOf<K extends string>(specs: Record<K, IconSpec>, prefix: string) {
+function tableOf<K extends string>(glyphEntries: Record<K, IconGlyph>, prefix: string) {
   const out = {} as Record<K, ReactElement>;
-  for (const key of Object.keys(specs) as K[]) {
-    out[key] = iconFor(specs[key], `${prefix}_${key}`);
+  for (const key of Object.keys(glyphEntries) as K[]) {
+    out[key] = iconFor(glyphEntries[key], `${prefix}_${key}`);
   }
   return out;
 }
 
 /** Ready-made FontAwesome 5 icons, sized and coloured for the place each is used. */
-export const FA5Icons: Record<FA5IconKey, ReactElement> = tableOf(FA5_ICON_SPECS, 'fa5_icon');
+export const FA5Icons: Record<FA5IconKey, ReactElement> = tableOf(FA5_ICON_TABLE, 'fa5_icon');
 
 /** Ready-made icons of the app's own fonts. */
 export const HearthnetIcons: Record<HearthnetIconKey, ReactElement> = tableOf(
-  HEARTHNET_ICON_SPECS,
+  HEARTHNET_ICON_TABLE,
   'hearthnet_icon',
 );
 

@@ -1,4 +1,4 @@
-import { signalIconKey, statusIconKey } from './iconSpecs';
+import { signalIconKey, statusIconKey } from './iconTable';
 
 describe('signalIconKey', () => {
   it.each([

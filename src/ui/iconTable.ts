@@ -4,7 +4,7 @@ import { colors } from '../core/colors';
 export type IconFont = 'FontAwesome5' | 'hearthnet' | 'wifi-icons' | 'password-icons';
 
 /** What one ready-made icon is: which glyph of which font, how large, in which colour. */
-export interface IconSpec {
+export interface IconGlyph {
   font: IconFont;
   glyph: string;
   /** Font size; absent means the icon set's default, as text-field adornments use. */
@@ -19,25 +19,25 @@ export interface IconSpec {
   paddingRight?: number;
 }
 
-const fa5 = (glyph: string, size: number, color: string, extra: Partial<IconSpec> = {}) =>
-  ({ font: 'FontAwesome5', glyph, size, color, ...extra }) satisfies IconSpec;
+const fa5 = (glyph: string, size: number, color: string, extra: Partial<IconGlyph> = {}) =>
+  ({ font: 'FontAwesome5', glyph, size, color, ...extra }) satisfies IconGlyph;
 
 const own = (
   glyph: string,
   size: number | undefined,
   color: string,
-  extra: Partial<IconSpec> = {},
-) => ({ font: 'hearthnet', glyph, size, color, ...extra }) satisfies IconSpec;
+  extra: Partial<IconGlyph> = {},
+) => ({ font: 'hearthnet', glyph, size, color, ...extra }) satisfies IconGlyph;
 
 const wifi = (glyph: string, size: number, color: string) =>
-  ({ font: 'wifi-icons', glyph, size, color }) satisfies IconSpec;
+  ({ font: 'wifi-icons', glyph, size, color }) satisfies IconGlyph;
 
 const password = (glyph: string, size: number, color: string) =>
-  ({ font: 'password-icons', glyph, size, color }) satisfies IconSpec;
+  ({ font: 'password-icons', glyph, size, color }) satisfies IconGlyph;
 
 const { DARK_GREY, LIGHT_GREY, GREEN, RED, BLUE, YELLOW, WHITE } = colors;
 
-export const FA5_ICON_SPECS = {
+export const FA5_ICON_TABLE = {
   ADD: fa5('plus-circle', 30, DARK_GREY),
   BATTERY_25_REVERSE: fa5('battery-quarter', 20, DARK_GREY, { rotate: 180 }),
   CHECK: fa5('check', 30, DARK_GREY),
@@ -59,9 +59,9 @@ export const FA5_ICON_SPECS = {
   TORCH_ON: fa5('lightbulb', 25, YELLOW, { solid: true }),
   TORCH_OFF: fa5('lightbulb', 25, LIGHT_GREY, { solid: true }),
   TRASH: fa5('trash', 20, DARK_GREY),
-} as const satisfies Record<string, IconSpec>;
+} as const satisfies Record<string, IconGlyph>;
 
-export const HEARTHNET_ICON_SPECS = {
+export const HEARTHNET_ICON_TABLE = {
   ADD_UNIT: own('hearthnet-add-unit', 22, DARK_GREY),
   ARROW_RIGHT: own('hearthnet-arrow-right', 30, DARK_GREY),
   ATTENTION: own('attention', 30, DARK_GREY),
@@ -125,10 +125,10 @@ export const HEARTHNET_ICON_SPECS = {
   STATUS_BAD: own('hearthnet-status-bad', 30, RED),
   STATUS_GOOD: own('hearthnet-status-good', 30, GREEN),
   SPINNER: own('spinner', 30, DARK_GREY),
-} as const satisfies Record<string, IconSpec>;
+} as const satisfies Record<string, IconGlyph>;
 
-export type FA5IconKey = keyof typeof FA5_ICON_SPECS;
-export type HearthnetIconKey = keyof typeof HEARTHNET_ICON_SPECS;
+export type FA5IconKey = keyof typeof FA5_ICON_TABLE;
+export type HearthnetIconKey = keyof typeof HEARTHNET_ICON_TABLE;
 
 const GATEWAY_SIGNAL: readonly HearthnetIconKey[] = ['GSM_0', 'GSM_1', 'GSM_2', 'GSM_3', 'GSM_4'];
 const UNIT_SIGNAL: readonly HearthnetIconKey[] = [
