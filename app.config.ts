@@ -2,19 +2,12 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import * as fs from 'fs';
 import * as path from 'path';
 
+import type { BuildConfig } from './src/core/buildConfig';
+
 // Build configuration: one JSON file per service environment, picked by APP_ENV,
 // with individual values overridable from the environment (CI, local sandboxes on other ports).
 const ENVIRONMENTS = ['sandbox', 'qa', 'staging', 'uat', 'production'] as const;
 type Environment = (typeof ENVIRONMENTS)[number];
-
-export interface BuildConfiguration {
-  url: string;
-  hearthnet_address_url: string;
-  hearthnet_maps_url: string;
-  type: string;
-  version_name_value: string;
-  streetview_api_key: string;
-}
 
 function pickEnvironment(): Environment {
   const requested = (process.env.APP_ENV ?? 'sandbox').trim();
@@ -22,10 +15,10 @@ function pickEnvironment(): Environment {
   throw new Error(`APP_ENV must be one of ${ENVIRONMENTS.join(', ')} (got "${requested}")`);
 }
 
-export function loadBuildConfiguration(): BuildConfiguration {
+export function loadBuildConfiguration(): BuildConfig {
   const env = pickEnvironment();
   const file = path.join(__dirname, 'config', `${env}.json`);
-  const base = JSON.parse(fs.readFileSync(file, 'utf8')) as BuildConfiguration;
+  const base = JSON.parse(fs.readFileSync(file, 'utf8')) as BuildConfig;
   const override = (name: string, fallback: string) => process.env[name] ?? fallback;
   return {
     ...base,
