@@ -3,10 +3,14 @@ import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
 import { CountryInfo } from '../core/CountryInfo';
+import { stringsReady } from '../core/strings';
 import { persistor, store } from '../state/store';
 import { AppRoot } from './AppRoot';
 
-function fixCountry() {
+async function beforeLift() {
+  // The texts of a Dutch phone are fetched while the stored state is restored; the splash stays
+  // up until both are done, so the first screen is drawn in its final language.
+  await stringsReady;
   // Settles the market from the phone's region on a fresh install, before the first header.
   CountryInfo.getCountry();
 }
@@ -15,7 +19,7 @@ function fixCountry() {
 export function App() {
   return (
     <Provider store={store}>
-      <PersistGate persistor={persistor} loading={null} onBeforeLift={fixCountry}>
+      <PersistGate persistor={persistor} loading={null} onBeforeLift={beforeLift}>
         <SafeAreaProvider>
           <AppRoot />
         </SafeAreaProvider>

@@ -5,8 +5,10 @@ import {
   labelFor,
   parseColouredSegments,
   stringsFor,
+  TABLE_LOAD_TIMEOUT_MS,
   withEnglishFallback,
 } from './index';
+import { nl } from './nl';
 
 describe('choosing the table from the phone language', () => {
   it.each([
@@ -25,27 +27,42 @@ describe('choosing the table from the phone language', () => {
 
   // The strings module reads the device once when it is first loaded, so each case loads a
   // fresh copy of it (and of the settings it fills) with the phone set beforehand.
-  function startWithPhoneLanguage(language: string) {
+  async function startWithPhoneLanguage(
+    language: string,
+    loadNl?: () => Promise<unknown>,
+    waitForTexts = (ready: Promise<void>) => ready,
+  ) {
     const before = testDevice.language;
     testDevice.language = language;
+    if (loadNl) jest.doMock('./nlLoader', () => ({ loadNl }));
     try {
       let loaded!: {
         strings: typeof import('./index').strings;
         languages: typeof import('../settings').settings.languages;
+        frozenAtLoad: boolean;
+        notFatal: jest.SpyInstance;
       };
-      jest.isolateModules(() => {
-        const { strings } = require('./index') as typeof import('./index');
+      await jest.isolateModulesAsync(async () => {
+        const { Logger } = require('../Logger') as typeof import('../Logger');
+        const notFatal = jest.spyOn(Logger, 'recordNotFatal').mockImplementation(() => {});
+        const { strings, stringsReady } = require('./index') as typeof import('./index');
         const { settings } = require('../settings') as typeof import('../settings');
-        loaded = { strings, languages: settings.languages };
+        const frozenAtLoad = Object.isFrozen(strings);
+        await waitForTexts(stringsReady);
+        loaded = { strings, languages: settings.languages, frozenAtLoad, notFatal };
       });
       return loaded;
     } finally {
       testDevice.language = before;
+      if (loadNl) jest.dontMock('./nlLoader');
     }
   }
 
-  it('a Dutch phone reads Dutch texts, and English for the keys Dutch lacks', () => {
-    const { strings, languages } = startWithPhoneLanguage('nl');
+  it('a Dutch phone reads Dutch texts, and English for the keys Dutch lacks', async () => {
+    const { strings, languages, frozenAtLoad } = await startWithPhoneLanguage('nl');
+    // The Dutch table arrives later than the module; the texts are fixed only once it is there.
+    expect(frozenAtLoad).toBe(false);
+    expect(Object.isFrozen(strings)).toBe(true);
     expect(languages).toEqual({ available: ['en', 'nl', 'au'], interface: 'nl', current: 'nl' });
     expect(strings.add_installation).toBe('Installatie toevoegen');
     expect(strings.location.Kitchen).toBe('Keuken');
@@ -56,15 +73,50 @@ describe('choosing the table from the phone language', () => {
     expect(Object.keys(strings)).toEqual(Object.keys(en));
   });
 
-  it('a phone in another language reads English', () => {
-    const { strings, languages } = startWithPhoneLanguage('fr');
+  it('a phone in another language reads English, fixed as soon as the module loads', async () => {
+    const { strings, languages, frozenAtLoad } = await startWithPhoneLanguage('fr');
+    expect(frozenAtLoad).toBe(true);
     expect(languages).toEqual({ available: ['en', 'nl', 'au'], interface: 'fr', current: 'en' });
     expect(strings.add_installation).toBe('Add Installation');
     expect(strings.state).toBe('County');
   });
 
-  it('the Australian table keeps its own texts and its extra key', () => {
-    const strings = stringsFor('au') as ReturnType<typeof stringsFor> & {
+  it('a Dutch table that cannot be loaded leaves a complete English app and a report', async () => {
+    const { strings, languages, notFatal } = await startWithPhoneLanguage('nl', async () => {
+      throw new Error('Loading chunk nl failed');
+    });
+    expect(Object.isFrozen(strings)).toBe(true);
+    expect(languages.current).toBe('en');
+    expect(strings).toEqual(en);
+    expect(notFatal).toHaveBeenCalledWith(expect.stringContaining('Loading chunk nl failed'));
+  });
+
+  it('a Dutch table that never arrives gives English after the time-out, and stays English', async () => {
+    jest.useFakeTimers();
+    let arrive!: (table: unknown) => void;
+    try {
+      const { strings, languages } = await startWithPhoneLanguage(
+        'nl',
+        () => new Promise((resolve) => (arrive = resolve)),
+        async (ready) => {
+          jest.advanceTimersByTime(TABLE_LOAD_TIMEOUT_MS);
+          await ready;
+        },
+      );
+      expect(languages.current).toBe('en');
+      expect(strings.add_installation).toBe('Add Installation');
+      // A table arriving late must not change texts a screen may already show.
+      arrive(nl);
+      await Promise.resolve();
+      expect(strings.add_installation).toBe('Add Installation');
+      expect(languages.current).toBe('en');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('the Australian table keeps its own texts and its extra key', async () => {
+    const strings = (await stringsFor('au')) as Awaited<ReturnType<typeof stringsFor>> & {
       gateway_removed?: string;
     };
     expect(strings.state).toBe('State');
@@ -73,8 +125,8 @@ describe('choosing the table from the phone language', () => {
     expect(Object.keys(strings)).toEqual([...Object.keys(en), 'gateway_removed']);
   });
 
-  it('an unknown table key gives English', () => {
-    expect(stringsFor('xx')).toEqual(en);
+  it('an unknown table key gives English', async () => {
+    expect(await stringsFor('xx')).toEqual(en);
   });
 });
 
@@ -111,8 +163,8 @@ describe('English fallback', () => {
 });
 
 describe('labelFor', () => {
-  const english = stringsFor('en');
-  const dutch = stringsFor('nl');
+  const english = withEnglishFallback(en);
+  const dutch = withEnglishFallback(nl);
 
   it.each([
     ['an empty label shows the stored name', english.location, 'Dining Room', 'Dining Room'],
@@ -148,8 +200,8 @@ describe('parseColouredSegments', () => {
     ]);
   });
 
-  it('finds the same three colours in the Dutch message, with no bars or codes left', () => {
-    const segments = parseColouredSegments(stringsFor('nl').learn_all_entry_message);
+  it('finds the same three colours in the Dutch message, with no bars or codes left', async () => {
+    const segments = parseColouredSegments((await stringsFor('nl')).learn_all_entry_message);
     expect(segments.filter((s) => s.color)).toEqual([
       { text: 'Rood', color: '#DD0000' },
       { text: 'Blauw', color: '#0000DD' },

@@ -1,11 +1,20 @@
 import { device } from '../../platform/device';
+import { Logger, messageText } from '../Logger';
 import { settings } from '../settings';
 import { au } from './au';
 import { en, type Strings, type Translation } from './en';
-import { nl } from './nl';
+import { loadNl } from './nlLoader';
 
-/** The tables by key; English first, as the default and the fallback of every other table. */
-const tables = { en, nl, au } as const;
+/**
+ * The tables by key; English first, as the default and the fallback of every other table. Only
+ * Dutch phones need the Dutch table, so it is fetched on demand rather than carried by the
+ * start-up bundle; English and Australian share their texts and are always at hand.
+ */
+const tables = {
+  en: () => en,
+  nl: loadNl,
+  au: () => au,
+} as const satisfies Record<string, () => Translation | Promise<Translation>>;
 
 export type Language = keyof typeof tables;
 
@@ -75,9 +84,9 @@ export function withEnglishFallback(table: Translation): LocalisedStrings {
   return frozenCopy(withFallback(table, en)) as LocalisedStrings;
 }
 
-/** The strings object of a table key; an unknown key gives English. */
-export function stringsFor(language: string): LocalisedStrings {
-  return withEnglishFallback(isLanguage(language) ? tables[language] : en);
+/** The strings object of a table key, once its table is loaded; an unknown key gives English. */
+export async function stringsFor(language: string): Promise<LocalisedStrings> {
+  return withEnglishFallback(await (isLanguage(language) ? tables[language] : tables.en)());
 }
 
 function phoneLanguage(): string {
@@ -89,16 +98,70 @@ function phoneLanguage(): string {
   }
 }
 
+/** Longest wait for a table fetched over the network before the app goes on in English. */
+export const TABLE_LOAD_TIMEOUT_MS = 10_000;
+
 const interfaceLanguage = phoneLanguage();
+const chosenLanguage = chooseLanguage(interfaceLanguage);
 
-/** The table in use, chosen once at start; the app never switches tables while it runs. */
-export const currentLanguage: Language = chooseLanguage(interfaceLanguage);
+/**
+ * The texts in use. One object for the life of the process: a table that is at hand fills it
+ * and freezes it at once; a fetched one fills it when it arrives, and the root is not drawn
+ * before `stringsReady`, so no screen ever reads a text that later changes.
+ */
+export const strings: LocalisedStrings = {} as LocalisedStrings;
 
-export const strings: LocalisedStrings = stringsFor(currentLanguage);
+function settle(table: LocalisedStrings, language: Language): void {
+  Object.assign(strings as Record<string, unknown>, table);
+  Object.freeze(strings);
+  settings.languages.current = language;
+}
 
 settings.languages.available = [...availableLanguages];
 settings.languages.interface = interfaceLanguage;
-settings.languages.current = currentLanguage;
+
+function loadChosenTable(): Promise<void> {
+  const load = tables[chosenLanguage]();
+  if (!(load instanceof Promise)) {
+    settle(withEnglishFallback(load), chosenLanguage);
+    return Promise.resolve();
+  }
+  // Until the table arrives the object holds English, so a text read too early is at least
+  // readable rather than missing.
+  Object.assign(strings as Record<string, unknown>, withEnglishFallback(en));
+  return new Promise<void>((done) => {
+    // A table that cannot be fetched (no connection when the web app is opened, a deployment
+    // that replaced the chunk) or does not arrive in time must not leave the installer with a
+    // blank app: English is shown instead.
+    const fallBack = (reason: unknown) => {
+      if (Object.isFrozen(strings)) return;
+      settle(withEnglishFallback(en), 'en');
+      Logger.recordNotFatal(
+        `Texts "${chosenLanguage}" not loaded, English shown: ${messageText(reason)}`,
+      );
+      done();
+    };
+    const timer = setTimeout(() => fallBack('time-out'), TABLE_LOAD_TIMEOUT_MS);
+    load.then(
+      (table) => {
+        clearTimeout(timer);
+        if (Object.isFrozen(strings)) return;
+        settle(withEnglishFallback(table), chosenLanguage);
+        done();
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        fallBack(error);
+      },
+    );
+  });
+}
+
+/**
+ * Settles once `strings` is complete and fixed; it never fails (a table that cannot be loaded
+ * gives English). The persistence gate waits for it before the root is drawn.
+ */
+export const stringsReady: Promise<void> = loadChosenTable();
 
 /**
  * The label of a stored name in a label table (`strings.location`, `strings.unit_types`): the
