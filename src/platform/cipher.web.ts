@@ -1,0 +1,104 @@
+import type { Cipher, CipherKey } from './cipherTypes';
+import { utf8Decode, utf8Encode } from './utf8';
+
+export type { Cipher, CipherKey } from './cipherTypes';
+
+// In the browser expo-crypto's AES is itself a layer over WebCrypto; calling WebCrypto directly
+// keeps that layer (and the rest of expo-crypto) out of the start-up bundle. The sealed texts
+// are those of the phone cipher, byte for byte, so a browser profile sealed by an earlier build
+// still opens.
+
+const NONCE_BYTES = 12;
+const TAG_BYTES = 16;
+const KEY_BYTES = 32;
+/** Bytes per String.fromCharCode call: well below any engine's argument limit. */
+const CHUNK = 0x8000;
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += CHUNK) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
+  }
+  return btoa(binary);
+}
+
+/** Throws on a text that is no Base64, so a damaged sealed text is refused before decryption. */
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+class BrowserKey implements CipherKey {
+  readonly algorithm = 'AES-256-GCM';
+  constructor(readonly key: CryptoKey) {}
+}
+
+function cryptoKey(key: CipherKey): CryptoKey {
+  if (!(key instanceof BrowserKey)) throw new TypeError('Key was not made by this cipher');
+  return key.key;
+}
+
+async function sealBytes(
+  key: CipherKey,
+  plaintext: Uint8Array,
+  associatedData: string,
+): Promise<string> {
+  const iv = crypto.getRandomValues(new Uint8Array(NONCE_BYTES));
+  const sealed = await crypto.subtle.encrypt(
+    { name: 'AES-GCM', iv, additionalData: utf8Encode(associatedData), tagLength: TAG_BYTES * 8 },
+    cryptoKey(key),
+    plaintext as Uint8Array<ArrayBuffer>,
+  );
+  const combined = new Uint8Array(NONCE_BYTES + sealed.byteLength);
+  combined.set(iv);
+  combined.set(new Uint8Array(sealed), NONCE_BYTES);
+  return toBase64(combined);
+}
+
+async function openBytes(
+  key: CipherKey,
+  sealedText: string,
+  associatedData: string,
+): Promise<Uint8Array> {
+  const combined = fromBase64(sealedText);
+  if (combined.length < NONCE_BYTES + TAG_BYTES) throw new RangeError('Sealed text too short');
+  const opened = await crypto.subtle.decrypt(
+    {
+      name: 'AES-GCM',
+      iv: combined.subarray(0, NONCE_BYTES),
+      additionalData: utf8Encode(associatedData),
+      tagLength: TAG_BYTES * 8,
+    },
+    cryptoKey(key),
+    combined.subarray(NONCE_BYTES),
+  );
+  return new Uint8Array(opened);
+}
+
+export const cipher: Cipher = {
+  async createKeyText() {
+    return toBase64(crypto.getRandomValues(new Uint8Array(KEY_BYTES)));
+  },
+
+  async importKey(keyText) {
+    const raw = fromBase64(keyText);
+    if (raw.length !== KEY_BYTES) throw new RangeError('Not a 256-bit key');
+    // Not extractable: script on the page can use the loaded key but never read it back.
+    const key = await crypto.subtle.importKey('raw', raw, 'AES-GCM', false, ['encrypt', 'decrypt']);
+    return new BrowserKey(key);
+  },
+
+  seal(key, plaintext, associatedData) {
+    return sealBytes(key, utf8Encode(plaintext), associatedData);
+  },
+
+  sealBytes,
+
+  async open(key, sealedText, associatedData) {
+    return utf8Decode(await openBytes(key, sealedText, associatedData));
+  },
+
+  openBytes,
+};
