@@ -7,6 +7,9 @@
 // the fresh write is printed beside them. Also prints the stored size (Android's AsyncStorage
 // holds 6 MB in all by default). Installations are stored packed (src/platform/lz.ts) and sealed,
 // so restoring includes reading, Base64 decoding, opening, unpacking, text decoding and parsing.
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+
 import { webCryptoCipher } from '../src/platform/cipherWebCrypto';
 import { lzUnpack } from '../src/platform/lz';
 import { MemorySecureStore } from '../src/platform/secureStoreMemory';
@@ -101,7 +104,13 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
+// Every timed step starts on a collected heap, so that neither side pays for the garbage of the
+// step before it (a restore runs at start, on a fresh heap).
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
+
 async function ms(run: () => unknown): Promise<number> {
+  collectGarbage();
   const started = process.hrtime.bigint();
   await run();
   return Number(process.hrtime.bigint() - started) / 1e6;
@@ -158,8 +167,10 @@ it('sealed record against plain JSON', async () => {
   const best = Object.fromEntries(
     Object.entries(timings).map(([name, list]) => [name, Math.min(...list)]),
   );
-  const readRatio = m.open / m.parse;
-  const changeRatio = m.change / m.stringify;
+  // Each ratio is taken within a run, so a busy spell of the machine affects both sides of it.
+  const paired = (a: number[], b: number[]) => median(a.map((value, run) => value / b[run]));
+  const readRatio = paired(timings.open, timings.parse);
+  const changeRatio = paired(timings.change, timings.stringify);
   const stored = storages[storages.length - 1];
   const storedBytes = [...stored.entries].reduce((sum, [k, v]) => sum + k.length + v.length, 0);
   const row = (label: string, name: string, base?: string) =>
@@ -179,6 +190,9 @@ it('sealed record against plain JSON', async () => {
   row('JSON.stringify', 'stringify');
   row('write after one installation changed', 'change', 'stringify');
   row('write of every installation afresh', 'seal', 'stringify');
+  console.log(
+    `median of the runs' own ratios: restore ${readRatio.toFixed(2)}, write after a change ${changeRatio.toFixed(2)} (target <= ${TARGET})`,
+  );
   expect(readRatio).toBeLessThanOrEqual(TARGET);
   expect(changeRatio).toBeLessThanOrEqual(TARGET);
 });

@@ -40,9 +40,10 @@ export const ROOT_KEY = 'root';
 export const INSTALLATION_KEY_PREFIX = 'root.installations.';
 /**
  * JSON characters from which a run of installations is closed: cheap enough to compress and
- * re-seal on every save, and few enough seals for 500 installations (about two dozen).
+ * re-seal on every save (a write after a change packs one run again), and few enough seals for
+ * 500 installations (about a dozen) that restoring waits on few of them.
  */
-export const ENTRY_CHARS = 250_000;
+export const ENTRY_CHARS = 500_000;
 /** Credential-store entry of the remembered password. */
 export const PASSWORD_ENTRY = 'hearthnet.login.password';
 
@@ -261,6 +262,12 @@ export function createSealedStorage(
 
   async function openSaved(k: CipherKey, root: RootRecord): Promise<SavedState | undefined> {
     if (root.saved === undefined) return undefined;
+    const ids = root.local_installations;
+    // The entries are read while the core is opened; they are only opened once it is sound.
+    const reading = storage.multiGet(ids.map((id) => INSTALLATION_KEY_PREFIX + id));
+    reading.catch(() => {
+      // Reported below, when the core could be opened.
+    });
     let core: Record<string, unknown>;
     try {
       const parsed: unknown = JSON.parse(await cipher.open(k, root.saved, 'saved'));
@@ -270,8 +277,7 @@ export function createSealedStorage(
       reportUnreadable('saved', error);
       return undefined;
     }
-    const ids = root.local_installations;
-    const texts = await storage.multiGet(ids.map((id) => INSTALLATION_KEY_PREFIX + id));
+    const texts = await reading;
     const opened = await Promise.all(
       ids.map(async (id, index) => {
         try {
