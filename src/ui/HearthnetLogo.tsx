@@ -3,14 +3,14 @@ import { Image, StyleSheet } from 'react-native';
 import { buildConfig } from '../core/buildConfig';
 import { settings } from '../core/settings';
 import { hearthnetLogoKey } from './hearthnetLogoKey';
-import { HearthnetImages } from './images';
+import { LOGOS } from './logos';
 
 /** The large product logo; test builds show their service's variant. */
 export function HearthnetLogo() {
   const key = hearthnetLogoKey(settings.isProduction, buildConfig.url);
   return (
     <Image
-      source={HearthnetImages[key]}
+      source={LOGOS[key]}
       style={styles.logo}
       resizeMode="contain"
       accessibilityRole="image"

@@ -7,7 +7,7 @@ import { settings } from '../core/settings';
 import { strings } from '../core/strings';
 import { sendDataDump } from '../service/account';
 import { registerDataDumpTap, resetDataDumpTaps } from './dataDumpTaps';
-import { HearthnetImages } from './images';
+import { LOGOS } from './logos';
 
 export const LOGO_HEADER_HEIGHT = 62;
 
@@ -24,7 +24,7 @@ export function LogoHeader() {
   return (
     <View style={styles.bar} testID="logo_header">
       <Image
-        source={ko ? HearthnetImages.KO_SMALL : HearthnetImages.VESK_SMALL}
+        source={ko ? LOGOS.KO_SMALL : LOGOS.VESK_SMALL}
         style={[styles.brand, { width: ko ? 150 : 100 }]}
         resizeMode="contain"
         accessibilityRole="image"

@@ -1,5 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import { LOGOS } from './logos';
+
 // Every picture the screens show, by key. Screens never name a file: they take a picture from
 // this table. Products share a picture where they share a housing (KoN07i looks like KoN06).
 
@@ -42,14 +44,7 @@ const ALARMS = {
 } as const satisfies Record<string, ImageSourcePropType>;
 
 export const HearthnetImages = {
-  VESK: require('../assets/logos/vesk.png'),
-  KO: require('../assets/logos/ko.png'),
-  VESK_SMALL: require('../assets/logos/vesk_small.png'),
-  KO_SMALL: require('../assets/logos/ko_small.png'),
-  HEARTHNET: require('../assets/logos/hearthnet.png'),
-  HEARTHNET_QA: require('../assets/logos/hearthnet_qa.png'),
-  HEARTHNET_STAGING: require('../assets/logos/hearthnet_staging.png'),
-  HEARTHNET_UAT: require('../assets/logos/hearthnet_uat.png'),
+  ...LOGOS,
   FACTORY_RESET: require('../assets/steps/factory_reset.png'),
   GATEWAY_FLASH_COUNT: require('../assets/steps/gateway_flash_count.png'),
   UNIT_FLASH_COUNT: require('../assets/steps/unit_flash_count.png'),
