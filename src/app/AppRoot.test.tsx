@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import dayjs from 'dayjs';
-import { BackHandler } from 'react-native';
+import { AppState, type AppStateStatus, BackHandler } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { Logger } from '../core/Logger';
@@ -103,6 +103,51 @@ describe('AppRoot session gate', () => {
     expect(await screen.findByTestId('login_screen')).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('home_screen')).toBeNull());
     expect(store.getState().auth.logged_in).toBe(false);
+  });
+
+  it('tells the installer on Sign In that an expired session signed them out', async () => {
+    const foreground: ((state: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      foreground.push(listener as (state: AppStateStatus) => void);
+      return { remove: jest.fn() } as unknown as ReturnType<typeof AppState.addEventListener>;
+    });
+    const store = makeTestStore();
+    store.dispatch({
+      type: 'LOG_IN_SUCCESS',
+      user: { userName: 'installer@hearthnet.example' },
+      accessToken: 'YmVhcmVyIGFiYw==',
+      accessExpires: dayjs().add(1, 'second').format('YYYY-MM-DDTHH:mm:ss'),
+    });
+    store.dispatch({
+      type: 'ACCOUNT_CHECKED',
+      accountType: 'Installer',
+      passwordUpdateRequired: false,
+      allow_login: true,
+    });
+    renderRoot(store);
+    await screen.findByTestId('home_screen');
+    // The token runs out while the app is in the background; nothing is remembered to renew it.
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 2100));
+      foreground.forEach((listener) => listener('active'));
+    });
+    expect(await screen.findByTestId('login_screen')).toBeTruthy();
+    await waitFor(() =>
+      expect(screen.getByTestId('dropdown_alert_message')).toHaveTextContent(
+        'Logged out. Session expired.',
+      ),
+    );
+  });
+
+  it('does not repeat on Sign In a failure restored at start', async () => {
+    const store = makeTestStore();
+    store.dispatch({ type: 'LOG_IN_FAILURE', error: 'Failed to login.' });
+    renderRoot(store);
+    expect(await screen.findByTestId('login_screen')).toBeTruthy();
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(screen.queryByTestId('dropdown_alert_message')).toBeNull();
   });
 
   it('lets the hardware back button leave the app from Sign In after sign-out, never reach Home', async () => {

@@ -32,6 +32,9 @@ export function installNotificationsOnce(): boolean {
 export function AppRoot() {
   const auth = useAppSelector((s) => s.auth);
   const [status, setStatus] = useState<AuthorisationStatus>('');
+  // Once signed in, every later sign-in stack follows a sign-out of this run.
+  const [wasAuthorised, setWasAuthorised] = useState(false);
+  if (status === 'Authorised' && !wasAuthorised) setWasAuthorised(true);
 
   useEffect(() => {
     SplashScreen.hideAsync().catch(() => {
@@ -72,7 +75,7 @@ export function AppRoot() {
         {status === 'Authorised' ? (
           <AuthorisedStack key="authorised" />
         ) : (
-          <UnauthorisedStack key="unauthorised" />
+          <UnauthorisedStack key="unauthorised" signedOut={wasAuthorised} />
         )}
       </NavigationContainer>
       <AlertHost />

@@ -48,7 +48,11 @@ export type AuthorisedStackParams = {
 
 /** Route parameters of the sign-in stack. */
 export type UnauthorisedStackParams = {
-  SignIn: undefined;
+  /**
+   * `signedOut`: the stack opened after a sign-out in this run, so a failure recorded with the
+   * sign-out (an expired session) is news to the installer, unlike one restored at start.
+   */
+  SignIn: { signedOut?: boolean } | undefined;
   /** `show_username`: no stored token; the screen does not use it. */
   PasswordReset: { show_username: boolean } | undefined;
 };
@@ -171,7 +175,7 @@ export function AuthorisedStack() {
   );
 }
 
-export function UnauthorisedStack() {
+export function UnauthorisedStack({ signedOut = false }: { signedOut?: boolean }) {
   return (
     <Unauthorised.Navigator initialRouteName="SignIn" screenOptions={sharedHeaderOptions()}>
       {UNAUTHORISED_ROUTES.map(([name, entry]) => (
@@ -180,6 +184,7 @@ export function UnauthorisedStack() {
           name={name}
           component={unauthorisedScreens[name]}
           options={routeOptions(entry)}
+          initialParams={name === 'SignIn' ? { signedOut } : undefined}
         />
       ))}
     </Unauthorised.Navigator>

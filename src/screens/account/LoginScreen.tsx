@@ -39,7 +39,7 @@ function messageOf(failure: unknown): string {
   return typeof message === 'string' ? message : '';
 }
 
-export function LoginScreen({ navigation }: UnauthorisedScreenProps<'SignIn'>) {
+export function LoginScreen({ navigation, route }: UnauthorisedScreenProps<'SignIn'>) {
   const dispatch = useAppDispatch();
   const auth = useAppSelector((s) => s.auth);
   const saved = useAppSelector((s) => s.saved);
@@ -125,7 +125,9 @@ export function LoginScreen({ navigation }: UnauthorisedScreenProps<'SignIn'>) {
     }
   }, [auth, navigation]);
 
-  const hadLogInError = useRef(auth.logInError);
+  // A failure restored at start was shown in its own run; one recorded with a sign-out of this
+  // run (an expired session) is shown on arrival.
+  const hadLogInError = useRef(route.params?.signedOut ? false : auth.logInError);
   useEffect(() => {
     if (auth.logInError && !hadLogInError.current) {
       Logger.recordNotFatal(auth.logInErrorMessage);

@@ -129,9 +129,9 @@ describe('HomeScreen', () => {
   });
 
   it.each([
-    ['no remembered details', false, undefined],
-    ['a failed sign-in', true, noInternetFailure()],
-  ])('signs out after expiry with %s', async (_name, remembered, failure) => {
+    ['no remembered details', false, undefined, 'Logged out. Session expired.'],
+    ['a failed sign-in', true, noInternetFailure(), noInternetFailure().message],
+  ])('signs out after expiry with %s', async (_name, remembered, failure, message) => {
     if (failure) api.login.mockRejectedValue(failure);
     const store = signedInStore({ expires: dayjs().subtract(1, 'minute'), remembered });
     store.dispatch({ type: 'SET_NEW_INSTALL' });
@@ -140,6 +140,8 @@ describe('HomeScreen', () => {
     await waitFor(() => expect(store.getState().auth.logged_in).toBe(false));
     expect(store.getState().editmode.editing).toBe(false);
     expect(store.getState().saved.save_login).toBe(remembered);
+    // The reason outlives the sign-out, for the sign-in screen to show.
+    expect(store.getState().auth).toMatchObject({ logInError: true, logInErrorMessage: message });
   });
 
   it('signs out when the user vanishes from the store', () => {

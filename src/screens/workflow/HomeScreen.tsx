@@ -66,14 +66,21 @@ export function HomeScreen({ navigation, route }: AuthorisedScreenProps<'Home'>)
     dispatch(logOut());
   }, [dispatch]);
 
+  // Once per disappearance of the user: the sign-out itself yields another auth slice without a
+  // user, and a second one would wipe the reason recorded with the first.
+  const signedOut = useRef(false);
+
   const loginNoLongerValid = useCallback(
     (message: string = SESSION_EXPIRED_MESSAGE) => {
       Logger.warn(message);
       // Back to the root of the stack, closing every screen above it.
       navigation.popTo('Home');
       dispatch(clearEditMode());
-      dispatch(logInFailure(message));
+      // Recorded after the sign-out, which empties the auth slice, so that the sign-in screen
+      // still has the message to show.
+      signedOut.current = true;
       logout();
+      dispatch(logInFailure(message));
     },
     [dispatch, logout, navigation],
   );
@@ -132,8 +139,6 @@ export function HomeScreen({ navigation, route }: AuthorisedScreenProps<'Home'>)
   }, []);
 
   // Every update: a vanished user signs out; a passed message is shown once.
-  // Once per disappearance: the sign-out itself yields another auth slice without a user.
-  const signedOut = useRef(false);
   useEffect(() => {
     if (auth.user?.userName) {
       signedOut.current = false;
