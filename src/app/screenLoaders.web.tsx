@@ -1,20 +1,112 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import {
+  Component,
+  lazy,
+  Suspense,
+  useState,
+  type ComponentType,
+  type LazyExoticComponent,
+  type ReactNode,
+} from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../core/colors';
+import { Logger, messageText } from '../core/Logger';
+import { strings } from '../core/strings';
 
 // The web build keeps the code of the signed-in screens out of the start-up bundle: each is
 // fetched when its route is first shown.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-function whenLoaded(load: () => Promise<{ default: ComponentType<any> }>): ComponentType<object> {
-  const Screen = lazy(load);
-  function Loaded(props: object) {
+
+interface BoundaryProps {
+  onRetry: () => void;
+  children: ReactNode;
+}
+
+/**
+ * A screen whose code could not be fetched (the signal dropped just after sign-in, or a new
+ * deployment replaced the file) would otherwise take the whole app down to a blank page: the
+ * installer is told to check the connection and can try again, and nothing in the store is lost.
+ */
+class LoadFailure extends Component<BoundaryProps, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown) {
+    Logger.recordNotFatal(`Screen code not loaded: ${messageText(error)}`);
+  }
+
+  private retry = () => {
+    this.props.onRetry();
+    this.setState({ failed: false });
+  };
+
+  render() {
+    if (!this.state.failed) return this.props.children;
     return (
-      <Suspense fallback={null}>
-        <Screen {...props} />
-      </Suspense>
+      <View style={styles.page} testID="screen_load_failed">
+        <Text style={styles.message}>{strings.no_internet}</Text>
+        <Pressable
+          onPress={this.retry}
+          accessibilityRole="button"
+          accessibilityLabel={strings.retry}
+          testID="screen_load_retry"
+          style={styles.button}
+        >
+          <Text style={styles.buttonText}>{strings.retry}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+type Loader = () => Promise<{ default: ComponentType<object> }>;
+
+/** A route component that fetches its screen on first show and again after a failed fetch. */
+export function whenLoaded(load: Loader): ComponentType<object> {
+  // A lazy component keeps a failed fetch for good, so a retry needs a fresh one; once one has
+  // loaded, every later show of the route uses it.
+  let Screen: LazyExoticComponent<ComponentType<object>> = lazy(load);
+  function Loaded(props: object) {
+    const [, setAttempt] = useState(0);
+    const retry = () => {
+      Screen = lazy(load);
+      setAttempt((n) => n + 1);
+    };
+    return (
+      <LoadFailure onRetry={retry}>
+        <Suspense fallback={null}>
+          <Screen {...props} />
+        </Suspense>
+      </LoadFailure>
     );
   }
   return Loaded;
 }
 
 export const HomeRoute = whenLoaded(() =>
-  import('../screens/workflow/HomeScreen').then((m) => ({ default: m.HomeScreen })),
+  import('../screens/workflow/HomeScreen').then((m) => ({
+    default: m.HomeScreen as ComponentType<object>,
+  })),
 );
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: colors.BACKGROUND,
+  },
+  message: { fontSize: 18, color: colors.BLACK, textAlign: 'center', marginBottom: 24 },
+  button: {
+    minWidth: 160,
+    minHeight: 48,
+    paddingHorizontal: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.RED,
+  },
+  buttonText: { fontSize: 18, color: colors.WHITE },
+});
