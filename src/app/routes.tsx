@@ -9,8 +9,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { colors } from '../core/colors';
 import { strings } from '../core/strings';
 import { LoginScreen } from '../screens/account/LoginScreen';
-import { HomeRoute } from './screenLoaders';
-import { PasswordResetScreen } from '../screens/account/PasswordResetScreen';
+import { HomeRoute, PasswordResetRoute } from './screenLoaders';
 import { logOut } from '../state/actions';
 import { useAppDispatch } from '../state/hooks';
 
@@ -118,7 +117,7 @@ export const authorisedScreens: Partial<Record<AuthorisedRoute, AnyScreen>> = {
 };
 export const unauthorisedScreens: Record<UnauthorisedRoute, AnyScreen> = {
   SignIn: LoginScreen,
-  PasswordReset: PasswordResetScreen,
+  PasswordReset: PasswordResetRoute,
 };
 
 /** Header options both stacks share. */

@@ -1,3 +1,5 @@
-// Screens of the signed-in stack. Phone bundles hold every module anyway, so they are plain
-// imports here; the web build loads them on first use (screenLoaders.web.tsx).
+// Screens not needed at start: the signed-in stack and Reset Password. Phone bundles hold every
+// module anyway, so they are plain imports here; the web build loads them on first use
+// (screenLoaders.web.tsx).
 export { HomeScreen as HomeRoute } from '../screens/workflow/HomeScreen';
+export { PasswordResetScreen as PasswordResetRoute } from '../screens/account/PasswordResetScreen';

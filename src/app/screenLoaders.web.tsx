@@ -13,8 +13,9 @@ import { colors } from '../core/colors';
 import { Logger, messageText } from '../core/Logger';
 import { strings } from '../core/strings';
 
-// The web build keeps the code of the signed-in screens out of the start-up bundle: each is
-// fetched when its route is first shown.
+// The web build keeps the code of the screens not needed at start (the signed-in ones, and Reset
+// Password, which most starts never open) out of the start-up bundle: each is fetched when its
+// route is first shown.
 
 interface BoundaryProps {
   onRetry: () => void;
@@ -110,3 +111,9 @@ const styles = StyleSheet.create({
   },
   buttonText: { fontSize: 18, color: colors.WHITE },
 });
+
+export const PasswordResetRoute = whenLoaded(() =>
+  import('../screens/account/PasswordResetScreen').then((m) => ({
+    default: m.PasswordResetScreen as ComponentType<object>,
+  })),
+);
