@@ -1,11 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
-import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 
 import { Logger } from '../core/Logger';
 import { settings } from '../core/settings';
 import { showAlert } from '../platform/alert';
 import { installNotificationHandlers, pushAvailable } from '../platform/notifications';
+import { hideSplashScreen } from '../platform/splashScreen';
 import { useAppSelector } from '../state/hooks';
 import { AlertHost } from '../ui/AlertHost';
 import { createNotificationHandlers } from './notificationHandlers';
@@ -37,9 +37,7 @@ export function AppRoot() {
   if (status === 'Authorised' && !wasAuthorised) setWasAuthorised(true);
 
   useEffect(() => {
-    SplashScreen.hideAsync().catch(() => {
-      // Already hidden, or no splash screen on this platform.
-    });
+    hideSplashScreen();
   });
 
   useEffect(() => {

@@ -1,8 +1,8 @@
 import NetInfo from '@react-native-community/netinfo';
-import * as SplashScreen from 'expo-splash-screen';
 
 import { initSettings } from '../core/settings';
 import { setBackgroundMessageHandler } from '../platform/notifications';
+import { holdSplashScreen } from '../platform/splashScreen';
 import { versionGateCheck } from '../service/account';
 import { backgroundMessageHandler } from './notificationHandlers';
 import { registerGateCheck } from './sessionGate';
@@ -17,9 +17,7 @@ let started: Promise<void> | undefined;
  */
 export function startUp(): Promise<void> {
   return (started ??= (async () => {
-    SplashScreen.preventAutoHideAsync().catch(() => {
-      // No splash screen on this platform.
-    });
+    holdSplashScreen();
     // The first reachability probe takes a moment (on the web it starts as "unknown"); start it
     // now so that the first sign-in does not find the answer still open.
     NetInfo.fetch().catch(() => {
