@@ -135,6 +135,12 @@ async function main(): Promise<number> {
       HEARTHNET_URL: 'http://127.0.0.1:9',
       HEARTHNET_ADDRESS_URL: 'http://127.0.0.1:9',
     });
+    // Our build's last step, as `npm run build:web` ships it: the drawn sign-in screen.
+    const drawn = spawnSync('npx', ['tsx', join(root, 'scripts', 'web', 'prerender.ts'), appDist], {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    if (drawn.status !== 0) throw new Error('drawing the sign-in screen into our build failed');
     exportWeb(join(root, 'bench', 'reference'), refDist);
   }
 

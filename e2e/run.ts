@@ -73,6 +73,9 @@ async function main(): Promise<number> {
       { ...env, EXPO_OFFLINE: '1', CI: '1' },
     );
     if (built !== 0) return built;
+    // The shipped page carries the drawn sign-in screen; the suite tests that page.
+    const drawn = run('npx', ['tsx', 'scripts/web/prerender.ts', 'dist'], env);
+    if (drawn !== 0) return drawn;
   }
 
   const sandbox = await startSandbox({
