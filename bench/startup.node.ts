@@ -16,6 +16,7 @@ const TARGET_TIME_RATIO = 1.5;
 const TARGET_SIZE_RATIO = 1.5;
 const TARGET_LIGHTHOUSE = 90;
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 const CPU_SLOWDOWN = 4;
 
 const root = join(__dirname, '..');
@@ -92,7 +93,15 @@ const median = (values: number[]) => {
 // Chromium refuses to start as root with its sandbox on; only then is it turned off.
 const sandboxFlag = process.getuid?.() === 0 ? '--no-sandbox ' : '';
 
-function lighthouse(url: string, report: string): Promise<number | null> {
+interface LighthouseRun {
+  score: number;
+  /** First and largest contentful paint, total blocking time, in ms. */
+  fcp: number;
+  lcp: number;
+  tbt: number;
+}
+
+function lighthouse(url: string, report: string): Promise<LighthouseRun | null> {
   const bin = join(root, 'node_modules', '.bin', 'lighthouse');
   if (!existsSync(bin)) return Promise.resolve(null);
   return new Promise((done) => {
@@ -117,11 +126,37 @@ function lighthouse(url: string, report: string): Promise<number | null> {
       if (code !== 0 || !existsSync(report)) return done(null);
       const result = JSON.parse(readFileSync(report, 'utf8')) as {
         categories: { performance: { score: number | null } };
+        audits: Record<string, { numericValue?: number }>;
       };
       const score = result.categories.performance.score;
-      done(score === null ? null : Math.round(score * 100));
+      const metric = (id: string) => result.audits[id]?.numericValue ?? NaN;
+      done(
+        score === null
+          ? null
+          : {
+              score: Math.round(score * 100),
+              fcp: metric('first-contentful-paint'),
+              lcp: metric('largest-contentful-paint'),
+              tbt: metric('total-blocking-time'),
+            },
+      );
     });
   });
+}
+
+/** The run with the median score. */
+function medianRun(runs: LighthouseRun[]): LighthouseRun | null {
+  if (runs.length === 0) return null;
+  return [...runs].sort((a, b) => a.score - b.score)[Math.floor(runs.length / 2)];
+}
+
+function describeRun(run: LighthouseRun | null, runs: LighthouseRun[]): string {
+  if (!run) return 'not measured';
+  const s = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
+  return (
+    `${run.score} [${runs.map((r) => r.score).join(', ')}]: ` +
+    `FCP ${s(run.fcp)}, LCP ${s(run.lcp)}, TBT ${run.tbt.toFixed(0)} ms`
+  );
 }
 
 async function main(): Promise<number> {
@@ -164,8 +199,17 @@ async function main(): Promise<number> {
     await browser.close();
   }
 
-  const appScore = await lighthouse(app.url, join(out, 'lighthouse-app.json'));
-  const refScore = await lighthouse(ref.url, join(out, 'lighthouse-reference.json'));
+  // Lighthouse's score moves by a few points from run to run: the median run of each counts.
+  const appRuns: LighthouseRun[] = [];
+  const refRuns: LighthouseRun[] = [];
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i += 1) {
+    const appRun = await lighthouse(app.url, join(out, `lighthouse-app-${i}.json`));
+    const refRun = await lighthouse(ref.url, join(out, `lighthouse-reference-${i}.json`));
+    if (appRun) appRuns.push(appRun);
+    if (refRun) refRuns.push(refRun);
+  }
+  const appScore = medianRun(appRuns);
+  const refScore = medianRun(refRuns);
   await app.close();
   await ref.close();
 
@@ -184,8 +228,8 @@ async function main(): Promise<number> {
     `  reference ${kb(refSize.gzip)} (${kb(refSize.raw)} raw)`,
     `  ratio     ${sizeRatio.toFixed(2)} (target <= ${TARGET_SIZE_RATIO})`,
     `Lighthouse performance (--throttling-method=devtools, mobile):`,
-    `  ours      ${appScore ?? 'not measured'}`,
-    `  reference ${refScore ?? 'not measured'} (target for ours >= ${TARGET_LIGHTHOUSE})`,
+    `  ours      ${describeRun(appScore, appRuns)}`,
+    `  reference ${describeRun(refScore, refRuns)} (target for ours >= ${TARGET_LIGHTHOUSE})`,
   ];
   console.log(lines.join('\n'));
   writeFileSync(join(out, 'startup.txt'), lines.join('\n') + '\n');
@@ -194,7 +238,7 @@ async function main(): Promise<number> {
   if (timeRatio > TARGET_TIME_RATIO) missed.push('start-up time ratio');
   if (sizeRatio > TARGET_SIZE_RATIO) missed.push('bundle size ratio');
   if (appScore === null) missed.push('Lighthouse score (not measured)');
-  else if (appScore < TARGET_LIGHTHOUSE) missed.push('Lighthouse score');
+  else if (appScore.score < TARGET_LIGHTHOUSE) missed.push('Lighthouse score');
   if (missed.length) console.log(`Missed: ${missed.join(', ')}`);
   return missed.length ? 1 : 0;
 }

@@ -1,11 +1,11 @@
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
+import { PersistGate } from 'redux-persist/integration/react';
 
 import { CountryInfo } from '../core/CountryInfo';
 import { stringsReady } from '../core/strings';
 import { persistor, store } from '../state/store';
 import { AppRoot } from './AppRoot';
-import { PersistenceGate } from './PersistenceGate';
 import { startFontsReady } from './startFonts';
 
 async function beforeLift(): Promise<void> {
@@ -14,18 +14,18 @@ async function beforeLift(): Promise<void> {
   await stringsReady;
   // Settles the market from the phone's region on a fresh install, before the first header.
   CountryInfo.getCountry();
-  return startFontsReady();
+  await startFontsReady();
 }
 
 /** The registered root: store provider, then the persistence gate, then the app root. */
 export function App() {
   return (
     <Provider store={store}>
-      <PersistenceGate persistor={persistor} onBeforeLift={beforeLift}>
+      <PersistGate persistor={persistor} loading={null} onBeforeLift={beforeLift}>
         <SafeAreaProvider>
           <AppRoot />
         </SafeAreaProvider>
-      </PersistenceGate>
+      </PersistGate>
     </Provider>
   );
 }

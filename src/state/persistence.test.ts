@@ -7,6 +7,7 @@ import * as actions from './actions';
 import { initialState as authInitial } from './auth';
 import { initialState as editmodeInitial } from './editmode';
 import {
+  createSealedStorage,
   ENTRY_CHARS,
   INSTALLATION_KEY_PREFIX,
   PASSWORD_ENTRY,
@@ -443,6 +444,35 @@ describe('persisted state', () => {
     app.store.dispatch(actions.saveCountry({ id: 'ie', value: 'Ireland' }));
     await app.settled();
     expect(a.storage.entries).toEqual(stored);
+  });
+
+  it('restores a first start without waiting for the key, and waits for it once a record is stored', async () => {
+    const a = adapters();
+    let giveKey: () => void = () => undefined;
+    const keyLoaded = new Promise<void>((resolve) => (giveKey = resolve));
+    const key = keyLoaded.then(() => loadStateKey(a.secureStore, a.cipher));
+    const first = createSealedStorage(a, key);
+    await expect(first.getItem(ROOT_KEY)).resolves.toBeNull();
+
+    giveKey();
+    await first.setItem(ROOT_KEY, {
+      auth: { ...authInitial, accessToken: TOKEN },
+      saved: savedInitial,
+      _persist: { version: 0, rehydrated: true },
+    });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const later = createSealedStorage(
+      a,
+      held.then(() => key),
+    );
+    let restored: unknown = 'pending';
+    const reading = later.getItem(ROOT_KEY).then((value) => (restored = value));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(restored).toBe('pending');
+    release();
+    await reading;
+    expect(restored).toMatchObject({ auth: { accessToken: TOKEN } });
   });
 });
 

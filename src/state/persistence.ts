@@ -337,8 +337,8 @@ export function createSealedStorage(
   }
 
   async function restore(): Promise<PersistedSlices | null> {
-    const k = await key;
-    if (!k) return null;
+    // The record is read while the key loads (on the web that opens a database): on a first
+    // start nothing is stored, and the app need not wait for a key it has nothing to open with.
     let text: string | null;
     let keys: string[];
     try {
@@ -355,6 +355,8 @@ export function createSealedStorage(
         maybeStored.add(name.slice(INSTALLATION_KEY_PREFIX.length));
     }
     if (text === null) return null;
+    const k = await key;
+    if (!k) return null;
     let root: RootRecord;
     try {
       root = parseRoot(text);
