@@ -6,7 +6,7 @@ import { CountryInfo } from '../core/CountryInfo';
 import { stringsReady } from '../core/strings';
 import { persistor, store } from '../state/store';
 import { AppRoot } from './AppRoot';
-import { startFontsReady } from './startFonts';
+import { loadStartFonts } from './startFonts';
 
 async function beforeLift(): Promise<void> {
   // The texts of a Dutch phone are fetched while the stored state is restored; the splash stays
@@ -14,7 +14,7 @@ async function beforeLift(): Promise<void> {
   await stringsReady;
   // Settles the market from the phone's region on a fresh install, before the first header.
   CountryInfo.getCountry();
-  await startFontsReady();
+  await loadStartFonts();
 }
 
 /** The registered root: store provider, then the persistence gate, then the app root. */

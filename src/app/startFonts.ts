@@ -25,3 +25,13 @@ export function startFontsReady(wait = START_FONTS_WAIT_MS): Promise<void> {
   const loaded = Font.loadAsync(fonts).catch(() => undefined);
   return Promise.race([loaded, late]).finally(() => clearTimeout(timer));
 }
+
+let loading: Promise<void> | undefined;
+
+/**
+ * Starts waiting for the first screen's icon fonts once per process, as early in start-up as
+ * possible, so that the wait overlaps with the rest of start-up instead of following it.
+ */
+export function loadStartFonts(): Promise<void> {
+  return (loading ??= startFontsReady());
+}
