@@ -26,8 +26,8 @@ test.describe('a fresh English browser', () => {
   test('paints the sign-in screen before any script, and the app replaces it without a change', async ({
     page,
   }) => {
-    await page.route(BUNDLE, (route) => route.abort());
-    await page.goto('/');
+    const release = await holdScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
     await expect(drawn(page, 'login_sign_in_bt')).toBeVisible();
     await expect(layer(page)).toContainText('Email Address*');
     // Nothing of the drawing passes for the app's own controls.
@@ -36,8 +36,7 @@ test.describe('a fresh English browser', () => {
     const before = await page.screenshot();
     await shot(page, 'start-drawn');
 
-    await page.unroute(BUNDLE);
-    await page.reload();
+    release();
     await expect(layer(page)).toHaveCount(0);
     await expect(page.getByTestId('login_sign_in_bt')).toBeVisible();
     await page.waitForTimeout(400);
@@ -89,10 +88,28 @@ test.describe('a fresh English browser', () => {
     await expect(page.getByTestId('login_sign_in_bt')).toBeVisible();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('root') !== null)).toBe(true);
 
-    await page.route(BUNDLE, (route) => route.abort());
-    await page.reload();
+    await holdScript(page);
+    await page.reload({ waitUntil: 'commit' });
     await expect(layer(page)).toContainText('Loading...');
     await expect(drawn(page, 'login_sign_in_bt')).toHaveCount(0);
+  });
+
+  test('says so and offers Retry when the app cannot be fetched; Retry then starts it', async ({
+    page,
+  }) => {
+    await page.route(BUNDLE, (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    await expect(layer(page).getByRole('alert')).toContainText(
+      'Please check your internet connection.',
+    );
+    // No form is left that looks as if it works.
+    await expect(drawn(page, 'login_sign_in_bt')).toHaveCount(0);
+    await shot(page, 'start-failed');
+
+    await page.unroute(BUNDLE);
+    await layer(page).getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByTestId('login_sign_in_bt')).toBeVisible();
+    await expect(layer(page)).toHaveCount(0);
   });
 });
 
