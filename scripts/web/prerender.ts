@@ -16,6 +16,7 @@ import { chromium } from '@playwright/test';
 
 import { serveStatic } from '../../e2e/staticServer';
 import { CHROMIUM_ARGS, chromiumPath } from '../../playwright.config';
+import { splitLanguageTag } from '../../src/platform/languageTag';
 import {
   START_SCREEN_ID,
   START_SCREEN_STYLES_ID,
@@ -94,7 +95,7 @@ const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"
 /** The page's own script that shows the drawing when it fits; see startScreenGate.ts. */
 function gateScript(): string {
   const args = [JSON.stringify(OWN_TABLE_LANGUAGES), JSON.stringify(KO_BRAND_REGIONS)].join(', ');
-  return `(function (fits) {
+  return `(function (fits, splitTag) {
   try {
     var layer = document.getElementById(${JSON.stringify(START_SCREEN_ID)});
     var drawn = document.getElementById(${JSON.stringify(DRAWN_ID)});
@@ -103,12 +104,12 @@ function gateScript(): string {
       stored = window.localStorage.getItem(${JSON.stringify(STORED_RECORD_KEY)}) !== null;
     } catch (e) {}
     var languages = navigator.languages && navigator.languages.length ? navigator.languages : [navigator.language || ''];
-    if (layer && drawn && fits(languages, stored, ${args})) {
+    if (layer && drawn && fits(languages, stored, ${args}, splitTag)) {
       layer.textContent = '';
       layer.appendChild(drawn.content.cloneNode(true));
     }
   } catch (e) {}
-})(${startScreenFits.toString()});`;
+})(${startScreenFits.toString()}, ${splitLanguageTag.toString()});`;
 }
 
 export function withDrawing(html: string, drawing: Drawing): string {

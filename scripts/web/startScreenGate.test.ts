@@ -2,6 +2,7 @@ import { CountryInfo } from '../../src/core/CountryInfo';
 import { DEFAULT_COUNTRY } from '../../src/core/settings';
 import { chooseLanguage } from '../../src/core/strings';
 import { device } from '../../src/platform/device.web';
+import { splitLanguageTag } from '../../src/platform/languageTag';
 import { ROOT_KEY } from '../../src/state/persistence';
 import {
   KO_BRAND_REGIONS,
@@ -11,7 +12,7 @@ import {
 } from './startScreenGate';
 
 const fits = (languages: string[], stored = false) =>
-  startScreenFits(languages, stored, OWN_TABLE_LANGUAGES, KO_BRAND_REGIONS);
+  startScreenFits(languages, stored, OWN_TABLE_LANGUAGES, KO_BRAND_REGIONS, splitLanguageTag);
 
 /** What the app itself draws first for a browser with these languages and nothing stored. */
 function appDrawsEnglishVesk(languages: string[]): boolean {
@@ -53,6 +54,17 @@ describe('the page draws the sign-in screen only when the app would draw the sam
     [['au']],
     [['en_NL']],
     [['es-419', 'en-AU']],
+    // Aliases the browser's Intl resolves: Dutch by its three-letter codes, countries by number.
+    [['nld-BE']],
+    [['dut']],
+    [['en-036']],
+    [['en-372']],
+    [['en-528']],
+    // Subtags that are no region of the tag.
+    [['en-u-rg-gbzzzz', 'en-IE']],
+    [['sgn-NL', 'en-GB']],
+    [['en-x-ie']],
+    [[' nl-NL']],
   ])('browser languages %j', (languages) => {
     expect(fits(languages)).toBe(appDrawsEnglishVesk(languages));
   });

@@ -1,6 +1,7 @@
 import { Dimensions } from 'react-native';
 
 import type { DevicePlatform } from './deviceTypes';
+import { splitLanguageTag as splitTag } from './languageTag';
 
 export type { DevicePlatform, PlatformName, WindowSize } from './deviceTypes';
 
@@ -35,17 +36,6 @@ function browserLanguages(): string[] {
   if (typeof navigator === 'undefined') return [];
   if (navigator.languages && navigator.languages.length > 0) return [...navigator.languages];
   return navigator.language ? [navigator.language] : [];
-}
-
-/** "en-GB" → { language: "en", region: "GB" }; a bare "nl" has no region. */
-function splitTag(tag: string): { language: string; region: string } {
-  try {
-    const locale = new Intl.Locale(tag);
-    return { language: locale.language ?? '', region: locale.region ?? '' };
-  } catch {
-    const [language = '', region = ''] = tag.split(/[-_]/);
-    return { language, region: region.length === 2 ? region : '' };
-  }
 }
 
 function browserRegion(): string {
