@@ -83,6 +83,23 @@ test.describe('a fresh English browser', () => {
     await expect(page.getByText('Email Address Format Invalid.')).toHaveCount(0);
   });
 
+  test('a press in the drawing says the app is still loading, and keeps what was typed', async ({
+    page,
+  }) => {
+    const release = await holdScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await drawn(page, 'login_email_input').fill('installer@example.com');
+    await expect(layer(page).getByRole('status')).toHaveCount(0);
+    await drawn(page, 'login_sign_in_bt').click();
+    await expect(layer(page).getByRole('status')).toHaveText('Loading...');
+    await expect(layer(page).getByRole('status')).toBeVisible();
+    await expect(drawn(page, 'login_email_input')).toHaveValue('installer@example.com');
+
+    release();
+    await expect(layer(page)).toHaveCount(0);
+    await expect(page.getByTestId('login_email_input')).toHaveValue('installer@example.com');
+  });
+
   test('a returning browser gets the splash: the app decides what it shows', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByTestId('login_sign_in_bt')).toBeVisible();

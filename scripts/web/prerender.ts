@@ -30,6 +30,12 @@ import {
 } from './startScreenGate';
 
 const DRAWN_ID = 'start-screen-drawn';
+const WAIT_CLASS = 'start-screen-wait';
+/** The note a press in the drawing shows while the app is still loading. */
+const WAIT_CSS =
+  `.${WAIT_CLASS} { position: fixed; left: 16px; right: 16px; top: 50%; padding: 16px; ` +
+  'border-radius: 4px; background: #626363; color: #ffffff; text-align: center; ' +
+  'font: 16px system-ui, sans-serif; }';
 const READY = '[data-testid="login_sign_in_bt"]';
 
 interface Drawing {
@@ -107,6 +113,22 @@ function gateScript(): string {
     if (layer && drawn && fits(languages, stored, ${args}, splitTag)) {
       layer.textContent = '';
       layer.appendChild(drawn.content.cloneNode(true));
+      // The drawing's buttons do nothing until the app runs: a press, or Enter in a field, says
+      // that the app is still loading instead of being ignored. What was typed stays.
+      var waiting = function (event) {
+        var target = event.target;
+        var pressed = event.type === 'keydown'
+          ? event.key === 'Enter'
+          : !!(target && target.closest && target.closest('button, [role="button"], [role="checkbox"]'));
+        if (!pressed || layer.querySelector('.${WAIT_CLASS}')) return;
+        var note = document.createElement('div');
+        note.className = '${WAIT_CLASS}';
+        note.setAttribute('role', 'status');
+        note.textContent = 'Loading...';
+        layer.appendChild(note);
+      };
+      layer.addEventListener('click', waiting, true);
+      layer.addEventListener('keydown', waiting, true);
     }
   } catch (e) {}
 })(${startScreenFits.toString()}, ${splitLanguageTag.toString()});`;
@@ -124,7 +146,7 @@ export function withDrawing(html: string, drawing: Drawing): string {
       (font) =>
         `<link rel="preload" href="${escapeAttribute(font.url)}" as="font" crossorigin data-icon-font="${escapeAttribute(font.family)}" />`,
     ),
-    `<style id="${START_SCREEN_STYLES_ID}">${drawing.css.replace(/<\/style/gi, '<\\/style')}</style>`,
+    `<style id="${START_SCREEN_STYLES_ID}">${drawing.css.replace(/<\/style/gi, '<\\/style')}\n${WAIT_CSS}</style>`,
   ].join('\n');
   const body = `<template id="${DRAWN_ID}">${markup}</template>\n<script>${gateScript()}</script>`;
   const layerEnd = html.indexOf('<div id="root"></div>');
