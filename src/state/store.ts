@@ -63,8 +63,8 @@ export function makeStore({
   adapters = { storage, secureStore, cipher },
   preloadedState,
 }: StoreOptions = {}) {
-  // Loading of the key starts now; restoration waits for it, so nothing is read or written
-  // before it is there.
+  // Loading of the key starts now. Nothing is opened or written before it is there; only a
+  // first start, with nothing stored, restores without it.
   const key = loadStateKey(adapters.secureStore, adapters.cipher);
   const persistence: SealedStorage = createSealedStorage(adapters, key);
 
