@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 
 import { Logger } from '../core/Logger';
 import { settings } from '../core/settings';
@@ -36,7 +36,9 @@ export function AppRoot() {
   const [wasAuthorised, setWasAuthorised] = useState(false);
   if (status === 'Authorised' && !wasAuthorised) setWasAuthorised(true);
 
-  useEffect(() => {
+  // Before the browser paints: the frame that first shows the app is the one without the
+  // splash, and what was typed into a drawn screen is in the app's fields in that same frame.
+  useLayoutEffect(() => {
     hideSplashScreen();
   });
 
