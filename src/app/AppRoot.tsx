@@ -40,7 +40,7 @@ export function AppRoot() {
   // splash, and what was typed into a drawn screen is in the app's fields in that same frame.
   useLayoutEffect(() => {
     hideSplashScreen();
-  });
+  }, []);
 
   useEffect(() => {
     installNotificationsOnce();
