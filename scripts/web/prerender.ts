@@ -42,6 +42,8 @@ interface Drawing {
   markup: string;
   css: string;
   fonts: { family: string; url: string }[];
+  /** The app's own font rules, as expo-font wrote them. */
+  fontFaces: string;
 }
 
 async function draw(dist: string): Promise<Drawing> {
@@ -64,10 +66,11 @@ async function draw(dist: string): Promise<Drawing> {
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     if (failures.length) throw new Error(`the app failed while drawing: ${failures.join('; ')}`);
     return await page.evaluate(
-      ({ ownSheet }) => {
+      ({ ownSheet, fontSheet }) => {
         const root = document.getElementById('root');
         if (!root) throw new Error('no #root');
         const css: string[] = [];
+        const fontFaces: string[] = [];
         const fonts: { family: string; url: string }[] = [];
         const used = new Set(
           Array.from(document.fonts)
@@ -78,7 +81,8 @@ async function draw(dist: string): Promise<Drawing> {
           const owner = sheet.ownerNode as Element | null;
           if (owner && owner.id === ownSheet) continue;
           for (const rule of Array.from(sheet.cssRules)) {
-            css.push(rule.cssText);
+            if (owner && owner.id === fontSheet) fontFaces.push(rule.cssText);
+            else css.push(rule.cssText);
             if (rule instanceof CSSFontFaceRule) {
               const family = rule.style.getPropertyValue('font-family').replace(/^["']|["']$/g, '');
               const url = /url\(["']?([^"')]+)["']?\)/.exec(rule.style.getPropertyValue('src'));
@@ -86,15 +90,23 @@ async function draw(dist: string): Promise<Drawing> {
             }
           }
         }
-        return { markup: root.innerHTML, css: css.join('\n'), fonts };
+        return {
+          markup: root.innerHTML,
+          css: css.join('\n'),
+          fonts,
+          fontFaces: fontFaces.join('\n'),
+        };
       },
-      { ownSheet: 'expo-reset' },
+      { ownSheet: 'expo-reset', fontSheet: FONT_SHEET_ID },
     );
   } finally {
     await browser.close();
     await server.close();
   }
 }
+
+/** Where expo-font keeps its font rules; a font with a rule there counts as loaded. */
+const FONT_SHEET_ID = 'expo-generated-fonts';
 
 const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
@@ -141,12 +153,17 @@ export function withDrawing(html: string, drawing: Drawing): string {
     .replace(/\sdata-testid="/g, ` ${START_SCREEN_TEST_ID}="`)
     .replace(/\sid="/g, ' data-start-id="');
   if (/<\/?(script|template)\b/i.test(markup)) throw new Error('unexpected markup in the drawing');
+  const styleText = (css: string) => css.replace(/<\/style/gi, '<\\/style');
   const head = [
     ...drawing.fonts.map(
       (font) =>
         `<link rel="preload" href="${escapeAttribute(font.url)}" as="font" crossorigin data-icon-font="${escapeAttribute(font.family)}" />`,
     ),
-    `<style id="${START_SCREEN_STYLES_ID}">${drawing.css.replace(/<\/style/gi, '<\\/style')}\n${WAIT_CSS}</style>`,
+    // The app's font rules stand in the page, where expo-font finds them: the fonts it is asked
+    // for are the ones the page has been loading since it opened, so they are neither declared
+    // nor fetched a second time, and the first screen does not wait for them again.
+    `<style id="${FONT_SHEET_ID}">${styleText(drawing.fontFaces)}</style>`,
+    `<style id="${START_SCREEN_STYLES_ID}">${styleText(drawing.css)}\n${WAIT_CSS}</style>`,
   ].join('\n');
   const body = `<template id="${DRAWN_ID}">${markup}</template>\n<script>${gateScript()}</script>`;
   const layerEnd = html.indexOf('<div id="root"></div>');

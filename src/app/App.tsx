@@ -1,31 +1,65 @@
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions } from 'react-native';
+import {
+  initialWindowMetrics,
+  type Metrics,
+  SafeAreaProvider,
+} from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
-import { PersistGate } from 'redux-persist/integration/react';
+import type { Persistor } from 'redux-persist';
 
 import { CountryInfo } from '../core/CountryInfo';
 import { stringsReady } from '../core/strings';
 import { persistor, store } from '../state/store';
 import { AppRoot } from './AppRoot';
+import { PersistenceGate, readinessOf } from './PersistenceGate';
 import { loadStartFonts } from './startFonts';
 
-async function beforeLift(): Promise<void> {
-  // The texts of a Dutch phone are fetched while the stored state is restored; the splash stays
-  // up until both are done, so the first screen is drawn in its final language.
-  await stringsReady;
-  // Settles the market from the phone's region on a fresh install, before the first header.
+function restored(of: Persistor): Promise<void> {
+  return new Promise((done) => {
+    const unsubscribe = of.subscribe(check);
+    function check() {
+      if (!of.getState().bootstrapped) return;
+      unsubscribe();
+      done();
+    }
+    check();
+  });
+}
+
+/**
+ * What the first screen waits for, so that it is drawn as it will stay: the stored state
+ * restored, the texts of a Dutch phone fetched, the market settled from the phone's region on a
+ * fresh install, and the first screen's icon fonts loaded. The splash stays up meanwhile.
+ */
+async function readyToDraw(): Promise<void> {
+  await Promise.all([restored(persistor), stringsReady, loadStartFonts()]);
   CountryInfo.getCountry();
-  await loadStartFonts();
+}
+
+const startReadiness = readinessOf(readyToDraw());
+
+/**
+ * The window's metrics as far as they are known before anything is measured: the phone reports
+ * them at start; the web starts from the window's size without insets and measures the insets
+ * after the first draw (a notched phone's browser then draws once more).
+ */
+function startMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width = 0, height = 0 } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 }
 
 /** The registered root: store provider, then the persistence gate, then the app root. */
 export function App() {
   return (
     <Provider store={store}>
-      <PersistGate persistor={persistor} loading={null} onBeforeLift={beforeLift}>
-        <SafeAreaProvider>
+      <PersistenceGate readiness={startReadiness}>
+        {/* Known metrics let the tree be drawn in the first pass; without them the provider
+            draws nothing until it has measured the insets, one render later. */}
+        <SafeAreaProvider initialMetrics={startMetrics()}>
           <AppRoot />
         </SafeAreaProvider>
-      </PersistGate>
+      </PersistenceGate>
     </Provider>
   );
 }
