@@ -49,6 +49,8 @@ function startMetrics(): Metrics {
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 }
 
+const START_METRICS = startMetrics();
+
 /** The registered root: store provider, then the persistence gate, then the app root. */
 export function App() {
   return (
@@ -56,7 +58,7 @@ export function App() {
       <PersistenceGate readiness={startReadiness}>
         {/* Known metrics let the tree be drawn in the first pass; without them the provider
             draws nothing until it has measured the insets, one render later. */}
-        <SafeAreaProvider initialMetrics={startMetrics()}>
+        <SafeAreaProvider initialMetrics={START_METRICS}>
           <AppRoot />
         </SafeAreaProvider>
       </PersistenceGate>
