@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import type { UnauthorisedScreenProps } from '../../app/routes';
+import type { UnauthorisedScreenProps } from '../../app/routeTypes';
 import { isAccessTokenValid } from '../../app/sessionGate';
 import { Logger } from '../../core/Logger';
 import { strings } from '../../core/strings';

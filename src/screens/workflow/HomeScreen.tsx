@@ -3,7 +3,7 @@ import dayjs from 'dayjs';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
 
-import type { AuthorisedScreenProps } from '../../app/routes';
+import type { AuthorisedScreenProps } from '../../app/routeTypes';
 import { parseLocalDateTime } from '../../app/sessionGate';
 import { Logger } from '../../core/Logger';
 import { strings } from '../../core/strings';
