@@ -1,27 +1,45 @@
+import { useEffect, useId, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../core/colors';
+import { moveFocusTo, rememberFocus } from '../platform/focus';
 
-/** Full-screen veil with a spinner and a label; swallows every touch while shown. */
+/**
+ * Full-screen veil with a spinner and a label; swallows every touch while shown. It is a modal
+ * dialog named by its label: it takes the focus while it is up, so that neither a keyboard nor
+ * a screen reader works the page beneath it, and hands the focus back when it goes.
+ */
 export function LoadingOverlay({ label }: { label: string }) {
+  const labelId = useId();
+  const veil = useRef<View>(null);
+  const [restoreFocus] = useState(rememberFocus);
+  useEffect(() => {
+    moveFocusTo(veil.current);
+    return restoreFocus;
+  }, [restoreFocus]);
   return (
     <View
+      ref={veil}
       style={styles.veil}
       onStartShouldSetResponder={() => true}
       accessibilityViewIsModal
+      role="dialog"
+      aria-modal
       aria-busy
-      accessibilityLabel={label}
+      aria-labelledby={labelId}
+      tabIndex={-1}
       testID="loading_overlay"
     >
-      <ActivityIndicator size="large" color={colors.WHITE} />
-      <Text style={styles.label} testID="loading_overlay_label">
+      {/* The veil itself is the named, busy dialog; the spinner only shows it. */}
+      <ActivityIndicator size="large" color={colors.WHITE} aria-hidden />
+      <Text style={styles.label} nativeID={labelId} testID="loading_overlay_label">
         {label}
       </Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+export const loadingOverlayStyles = StyleSheet.create({
   veil: {
     position: 'absolute',
     top: 0,
@@ -42,3 +60,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
   },
 });
+const styles = loadingOverlayStyles;

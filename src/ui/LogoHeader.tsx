@@ -46,7 +46,7 @@ export function LogoHeader() {
   );
 }
 
-const styles = StyleSheet.create({
+export const logoHeaderStyles = StyleSheet.create({
   bar: {
     height: LOGO_HEADER_HEIGHT,
     flexDirection: 'row',
@@ -59,3 +59,4 @@ const styles = StyleSheet.create({
   version: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 16 },
   versionText: { fontSize: 14, color: colors.DARK_GREY },
 });
+const styles = logoHeaderStyles;

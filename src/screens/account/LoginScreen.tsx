@@ -121,7 +121,10 @@ export function LoginScreen({ navigation, route }: UnauthorisedScreenProps<'Sign
     if (forwardedFor.current === auth) return;
     forwardedFor.current = auth;
     if (!isAccessTokenValid(auth) && auth.passwordUpdateRequired) {
-      navigation.navigate('PasswordReset', { show_username: !auth.accessToken });
+      navigation.navigate('PasswordReset', {
+        show_username: !auth.accessToken,
+        password_change_required: true,
+      });
     }
   }, [auth, navigation]);
 

@@ -21,19 +21,25 @@ function failureParts(failure: unknown): { status: unknown; body: unknown } {
   return { status: f.status, body: f.data ?? f.response?.data };
 }
 
-export function PasswordResetScreen({ navigation }: UnauthorisedScreenProps<'PasswordReset'>) {
+export function PasswordResetScreen({
+  navigation,
+  route,
+}: UnauthorisedScreenProps<'PasswordReset'>) {
   const dispatch = useAppDispatch();
   const [email, setEmail] = useState('');
   const [errors, setErrors] = useState<{ email?: string }>({});
   const page = useRef<PageHandle | null>(null);
   const alertTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
+  const mustChange = route.params?.password_change_required === true;
   useEffect(() => {
     Logger.visited('Forgot Password');
+    // Sent here by the sign-in: say why, or the installer sees a form with no reason for it.
+    if (mustChange) page.current?._showError(strings.password_change_required, 'info');
     return () => {
       if (alertTimer.current) clearTimeout(alertTimer.current);
     };
-  }, []);
+  }, [mustChange]);
 
   const resetPassword = async (address: string) => {
     if (!address) {
