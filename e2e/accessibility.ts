@@ -99,8 +99,8 @@ export async function expectAccessible(
 }
 
 /**
- * Texts cut off by their box: an element that hides its overflow and holds more than it shows
- * (an ellipsis included). `screen` names the page in the report.
+ * Texts cut off: by their own box (an element that hides its overflow and holds more than it
+ * shows, an ellipsis included) or by the window's sides. `screen` names the page in the report.
  */
 export async function expectNoClippedText(page: Page, screen: string): Promise<void> {
   const clipped = await page.evaluate(() => {
@@ -113,6 +113,11 @@ export async function expectNoClippedText(page: Page, screen: string): Promise<v
       const style = getComputedStyle(element);
       if (style.display === 'none' || style.visibility === 'hidden') continue;
       if (style.opacity === '0') continue;
+      const box = element.getBoundingClientRect();
+      if (box.left < -1 || box.right > window.innerWidth + 1) {
+        found.push(`${element.textContent!.trim().slice(0, 60)} (beyond the window)`);
+        continue;
+      }
       const hides = [style.overflowX, style.overflowY].some((o) => o === 'hidden' || o === 'clip');
       if (!hides) continue;
       if (

@@ -164,6 +164,21 @@ test.describe('keyboard and screen reader', () => {
     await expect(dialog).toBeVisible();
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('login_screen')).toBeVisible();
+
+    // The loading overlay takes the focus while it is up and gives it back to the button.
+    await fillSignIn(page, { email: INSTALLER, password: 'not-the-password' });
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    await page.route('**/Login', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByTestId('login_sign_in_bt').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog', { name: 'Logging in...' })).toBeFocused();
+    release();
+    await expect(page.getByTestId('dropdown_alert_title')).toHaveText('Error!');
+    await expect(page.getByTestId('login_sign_in_bt')).toBeFocused();
   });
 
   test('the header is a banner and each page a main landmark', async ({ page }) => {

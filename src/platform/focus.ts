@@ -13,3 +13,11 @@ export function moveFocusTo(target: View | null): void {
 export function rememberFocus(): () => void {
   return () => {};
 }
+
+/**
+ * Keeps the keyboard's Tab inside a set of controls while a dialog is open; the returned call
+ * ends it. Phones' modal windows keep the focus by themselves.
+ */
+export function keepFocusAmong(_controls: () => readonly (View | null)[]): () => void {
+  return () => {};
+}

@@ -22,3 +22,23 @@ export function rememberFocus(): () => void {
     if (before instanceof HTMLElement && before.isConnected) before.focus();
   };
 }
+
+/**
+ * Keeps the keyboard's Tab inside a dialog's controls while it is open: from the last one Tab
+ * goes to the first and Shift+Tab back, and a focus that has strayed returns to the first. The
+ * returned call ends it.
+ */
+export function keepFocusAmong(controls: () => readonly (View | null)[]): () => void {
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Tab') return;
+    const elements = controls().filter(Boolean) as unknown as HTMLElement[];
+    if (elements.length === 0) return;
+    event.preventDefault();
+    const at = elements.indexOf(document.activeElement as HTMLElement);
+    const step = event.shiftKey ? -1 : 1;
+    const next = at < 0 ? 0 : (at + step + elements.length) % elements.length;
+    elements[next].focus();
+  };
+  document.addEventListener('keydown', onKeyDown, true);
+  return () => document.removeEventListener('keydown', onKeyDown, true);
+}

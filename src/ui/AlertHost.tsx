@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../core/colors';
 import { dismissAlert, pendingAlerts, subscribeAlerts } from '../platform/alertQueue';
-import { moveFocusTo, rememberFocus } from '../platform/focus';
+import { keepFocusAmong, moveFocusTo, rememberFocus } from '../platform/focus';
 import type { AlertButton, AlertRequest } from '../platform/alertTypes';
 
 /**
@@ -38,6 +38,8 @@ function AlertDialog({ request }: { request: AlertRequest }) {
   // Taken while drawing, before the modal moves the focus into itself.
   const [restoreFocus] = useState(rememberFocus);
   useEffect(() => restoreFocus, [restoreFocus]);
+  const buttons = useRef<(View | null)[]>([]);
+  useEffect(() => keepFocusAmong(() => buttons.current), []);
   // The modal's content appears a render after the dialog (the web draws it in a portal), so
   // the button is focused as soon as it is there, once.
   const focused = useRef(false);
@@ -46,6 +48,10 @@ function AlertDialog({ request }: { request: AlertRequest }) {
     focused.current = true;
     moveFocusTo(button);
   }, []);
+  const buttonRef = (index: number) => (button: View | null) => {
+    buttons.current[index] = button;
+    if (index === firstIndex) focusOnArrival(button);
+  };
   return (
     <Modal
       transparent
@@ -79,7 +85,7 @@ function AlertDialog({ request }: { request: AlertRequest }) {
             {request.buttons.map((button, index) => (
               <Pressable
                 key={`${index}-${button.text}`}
-                ref={index === firstIndex ? focusOnArrival : undefined}
+                ref={buttonRef(index)}
                 onPress={() => close(button)}
                 accessibilityRole="button"
                 accessibilityLabel={button.text}

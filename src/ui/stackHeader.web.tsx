@@ -7,7 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../core/colors';
 import { strings } from '../core/strings';
-import { HeaderButton } from './HeaderButton';
+import { HeaderButton, headerButtonStyles } from './HeaderButton';
 
 function BackButton({ onPress }: { onPress: () => void }) {
   return (
@@ -39,6 +39,12 @@ function StackHeader({ options, back, route, navigation }: NativeStackHeaderProp
         headerTintColor={options.headerTintColor}
         headerTitleStyle={options.headerTitleStyle}
         headerTitleAlign={options.headerTitleAlign}
+        // Two lines rather than an ellipsis when large text or a narrow window leaves no room.
+        headerTitle={({ children }) => (
+          <Text role="heading" aria-level={1} style={headerButtonStyles.title} numberOfLines={2}>
+            {children}
+          </Text>
+        )}
         headerRight={options.headerRight}
         headerLeft={
           options.headerLeft ??
