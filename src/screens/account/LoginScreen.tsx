@@ -182,6 +182,9 @@ export function LoginScreen({ navigation, route }: UnauthorisedScreenProps<'Sign
     <SecurePageView headerType="logo" footerButtons={footerButtons} forwardedRef={page}>
       <ScrollView
         keyboardShouldPersistTaps="handled"
+        // On a small phone the keyboard covers the lower fields: iOS then scrolls the focused
+        // one into view (Android resizes the window, the browser scrolls by itself).
+        automaticallyAdjustKeyboardInsets
         contentContainerStyle={styles.content}
         testID="login_screen"
       >

@@ -88,6 +88,9 @@ export function PasswordResetScreen({
     <SecurePageView footerButtons={footerButtons} forwardedRef={page}>
       <ScrollView
         keyboardShouldPersistTaps="handled"
+        // On a small phone the keyboard covers the lower fields: iOS then scrolls the focused
+        // one into view (Android resizes the window, the browser scrolls by itself).
+        automaticallyAdjustKeyboardInsets
         contentContainerStyle={styles.content}
         testID="password_reset_screen"
       >
