@@ -7,11 +7,7 @@ import { strings } from '../../core/strings';
 import { isAccessTokenValid } from '../../model/accessExpiry';
 import { getSupportedVersion } from '../../service/account';
 import { signIn } from '../../service/signIn';
-import {
-  isConnectionFailure,
-  isSessionEnded,
-  isSignedOutMeanwhile,
-} from '../../service/transport';
+import { isConnectionFailure, isSessionEnded, isSignedOutMeanwhile } from '../../service/transport';
 import { saveLoginDetails } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { CheckBox } from '../../ui/CheckBox';
