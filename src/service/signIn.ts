@@ -46,6 +46,11 @@ export async function signIn(
   return answer;
 }
 
+/** Signs the installer out, leaving `message` for Sign In to show. */
+export function endSession(message: string): void {
+  serviceSession().endSession(message);
+}
+
 /**
  * Hands the service client the session of a newly made store, and the sequence the transport
  * renews an ended token with.

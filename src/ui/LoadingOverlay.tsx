@@ -10,7 +10,13 @@ import { colors } from '../core/colors';
  */
 export function LoadingOverlay({ label }: { label: string }) {
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => undefined}>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={() => undefined}
+      aria-label={label}
+    >
       <View
         style={styles.veil}
         onStartShouldSetResponder={() => true}
@@ -19,7 +25,7 @@ export function LoadingOverlay({ label }: { label: string }) {
         accessibilityLabel={label}
         testID="loading_overlay"
       >
-        <ActivityIndicator size="large" color={colors.WHITE} />
+        <ActivityIndicator size="large" color={colors.WHITE} accessibilityLabel={label} />
         <Text style={styles.label} testID="loading_overlay_label">
           {label}
         </Text>

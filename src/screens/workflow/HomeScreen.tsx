@@ -7,9 +7,9 @@ import type { AuthorisedScreenProps } from '../../app/routeTypes';
 import { Logger } from '../../core/Logger';
 import { strings } from '../../core/strings';
 import { isBeforeExpiry } from '../../model/accessExpiry';
-import { endedSessionMessage, signIn } from '../../service/signIn';
+import { endedSessionMessage, endSession, signIn } from '../../service/signIn';
 import { isSignedOutMeanwhile, SESSION_EXPIRED_MESSAGE } from '../../service/transport';
-import { clearEditMode, logInFailure, logOut, startNewInstall } from '../../state/actions';
+import { clearEditMode, logOut, startNewInstall } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { ButtonRow } from '../../ui/ButtonFooter';
 import { HearthnetLogo } from '../../ui/HearthnetLogo';
@@ -63,14 +63,12 @@ export function HomeScreen({ navigation, route }: AuthorisedScreenProps<'Home'>)
       Logger.warn(message);
       // Back to the root of the stack, closing every screen above it.
       navigation.popTo('Home');
-      dispatch(clearEditMode());
-      // Recorded after the sign-out, which empties the auth slice, so that the sign-in screen
-      // still has the message to show.
+      // The session's own sign-out: edit mode cleared, signed out, and the message kept for
+      // the sign-in screen. Marked first, so the vanished user does not sign out twice.
       signedOut.current = true;
-      logout();
-      dispatch(logInFailure(message));
+      endSession(message);
     },
-    [dispatch, logout, navigation],
+    [navigation],
   );
 
   const reauthenticate = useCallback(async () => {
