@@ -224,7 +224,8 @@ test('while Home renews the session the overlay covers the header, and Sign Out 
   const signOut = await page.getByTestId('header_sign_out').boundingBox();
   expect(signOut).not.toBeNull();
   await control('faults', { path: '/Login', delayMs: 2500 });
-  await page.clock.setFixedTime(Date.now() + TWO_DAYS);
+  // Time goes on flowing from two days later, so the app's animations still run.
+  await page.clock.setSystemTime(Date.now() + TWO_DAYS);
   await leaveAndComeBack(page);
 
   await expect(page.getByTestId('loading_overlay_label')).toHaveText('Refreshing App Info');
@@ -241,7 +242,8 @@ test('while Home renews the session the overlay covers the header, and Sign Out 
 test('a session the service ends says so on Sign In', async ({ page }) => {
   await signInRemembered(page);
   await control('faults', { path: '/Login', status: 400 });
-  await page.clock.setFixedTime(Date.now() + TWO_DAYS);
+  // Time goes on flowing from two days later, so the app's animations still run.
+  await page.clock.setSystemTime(Date.now() + TWO_DAYS);
   await leaveAndComeBack(page);
 
   await expect(page.getByTestId('login_screen')).toBeVisible();
