@@ -175,7 +175,8 @@ test.describe('keyboard and screen reader', () => {
     });
     await page.getByTestId('login_sign_in_bt').focus();
     await page.keyboard.press('Enter');
-    await expect(page.getByRole('dialog', { name: 'Logging in...' })).toBeFocused();
+    await expect(page.getByRole('dialog', { name: 'Logging in...' })).toBeVisible();
+    await expect(page.getByTestId('loading_overlay')).toBeFocused();
     release();
     await expect(page.getByTestId('dropdown_alert_title')).toHaveText('Error!');
     await expect(page.getByTestId('login_sign_in_bt')).toBeFocused();

@@ -1,13 +1,16 @@
 import { useEffect, useId, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../core/colors';
 import { moveFocusTo, rememberFocus } from '../platform/focus';
 
 /**
- * Full-screen veil with a spinner and a label; swallows every touch while shown. It is a modal
- * dialog named by its label: it takes the focus while it is up, so that neither a keyboard nor
- * a screen reader works the page beneath it, and hands the focus back when it goes.
+ * Veil with a spinner and a label over the whole window, the navigation header included, so
+ * that nothing (Back, Sign Out) can be pressed while a request is under way. A modal is the one
+ * layer that sits above the native header on every platform; the hardware back button is held
+ * too, since a request started here must finish here. The modal is a dialog named by the label;
+ * it takes the focus while it is up, so that neither a keyboard nor a screen reader works the
+ * page beneath it, and hands the focus back when it goes.
  */
 export function LoadingOverlay({ label }: { label: string }) {
   const labelId = useId();
@@ -18,39 +21,38 @@ export function LoadingOverlay({ label }: { label: string }) {
     return restoreFocus;
   }, [restoreFocus]);
   return (
-    <View
-      ref={veil}
-      style={styles.veil}
-      onStartShouldSetResponder={() => true}
-      accessibilityViewIsModal
-      role="dialog"
-      aria-modal
-      aria-busy
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={() => undefined}
       aria-labelledby={labelId}
-      tabIndex={-1}
-      testID="loading_overlay"
     >
-      {/* The veil itself is the named, busy dialog; the spinner only shows it. */}
-      <ActivityIndicator size="large" color={colors.WHITE} aria-hidden />
-      <Text style={styles.label} nativeID={labelId} testID="loading_overlay_label">
-        {label}
-      </Text>
-    </View>
+      <View
+        ref={veil}
+        style={styles.veil}
+        onStartShouldSetResponder={() => true}
+        accessibilityViewIsModal
+        aria-busy
+        tabIndex={-1}
+        testID="loading_overlay"
+      >
+        {/* The dialog is named by the label; the spinner only shows that it is busy. */}
+        <ActivityIndicator size="large" color={colors.WHITE} aria-hidden />
+        <Text style={styles.label} nativeID={labelId} testID="loading_overlay_label">
+          {label}
+        </Text>
+      </View>
+    </Modal>
   );
 }
 
 export const loadingOverlayStyles = StyleSheet.create({
   veil: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    flex: 1,
     backgroundColor: 'rgba(0,0,0,0.65)',
     alignItems: 'center',
     justifyContent: 'center',
-    zIndex: 20,
-    elevation: 6,
   },
   label: {
     color: colors.WHITE,

@@ -30,13 +30,18 @@ export function PasswordResetScreen({
   const [errors, setErrors] = useState<{ email?: string }>({});
   const page = useRef<PageHandle | null>(null);
   const alertTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // A request that ends after the screen has gone shows nothing and changes nothing: its dialog
+  // would otherwise stand over whatever screen the installer is on by then.
+  const shown = useRef(true);
 
   const mustChange = route.params?.password_change_required === true;
   useEffect(() => {
     Logger.visited('Forgot Password');
+    shown.current = true;
     // Sent here by the sign-in: say why, or the installer sees a form with no reason for it.
     if (mustChange) page.current?._showError(strings.password_change_required, 'info');
     return () => {
+      shown.current = false;
       if (alertTimer.current) clearTimeout(alertTimer.current);
     };
   }, [mustChange]);
@@ -53,6 +58,7 @@ export function PasswordResetScreen({
     try {
       const response = await requestPasswordResetEmail(address);
       console.log(response);
+      if (!shown.current) return;
       page.current?._hideLoading();
       alertTimer.current = setTimeout(() => {
         showAlert(
@@ -63,9 +69,10 @@ export function PasswordResetScreen({
         );
       }, SENT_ALERT_DELAY_MS);
     } catch (failure) {
-      page.current?._hideLoading();
       const { status, body } = failureParts(failure);
       Logger.warn(`${String(status)} - Password Reset Fail: ${String(JSON.stringify(body))}`);
+      if (!shown.current) return;
+      page.current?._hideLoading();
       dispatch(logOut());
       page.current?._showError(strings.password_reset_fail_generic);
     }
