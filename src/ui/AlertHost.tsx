@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../core/colors';
 import { dismissAlert, pendingAlerts, subscribeAlerts } from '../platform/alertQueue';
 import type { AlertButton, AlertRequest } from '../platform/alertTypes';
+import { dialogName } from './dialogName';
 
 /**
  * Draws the app's own system-style dialogs (web build). Mounted once at the root; on phones the
@@ -25,11 +26,18 @@ function AlertDialog({ request }: { request: AlertRequest }) {
   };
   const stacked = request.buttons.length > 2;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onRequestClose}>
+    <Modal
+      {...dialogName(request.title)}
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onRequestClose}
+    >
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onRequestClose}
+          accessibilityRole={request.cancelable ? 'button' : undefined}
           accessibilityLabel={request.cancelable ? 'Close dialog' : undefined}
           testID="alert_backdrop"
         />
@@ -121,7 +129,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   buttonPressed: { backgroundColor: '#EEEEEE' },
-  buttonText: { fontSize: 17, color: colors.BLUE },
+  // The light blue and the brand red are too faint for text of this size on white.
+  buttonText: { fontSize: 17, color: colors.DARK_GREY },
   cancelText: { fontWeight: '700' },
-  destructiveText: { color: colors.RED },
+  destructiveText: { color: colors.ERROR },
 });

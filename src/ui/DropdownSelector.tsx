@@ -3,6 +3,7 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native
 
 import { colors } from '../core/colors';
 import { strings } from '../core/strings';
+import { dialogName } from './dialogName';
 
 export interface DropdownEntry {
   id: string | number;
@@ -81,7 +82,13 @@ export function DropdownSelector({
           {error}
         </Text>
       ) : null}
-      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal
+        {...dialogName(label)}
+        transparent
+        visible={open}
+        animationType="fade"
+        onRequestClose={() => setOpen(false)}
+      >
         <View style={styles.backdrop}>
           <View style={styles.sheet} testID={`${testID}_list`}>
             <FlatList
@@ -127,7 +134,8 @@ const styles = StyleSheet.create({
   },
   fieldError: { borderBottomColor: colors.ERROR, borderBottomWidth: 2 },
   value: { flex: 1, fontSize: 16, color: colors.BLACK },
-  placeholder: { color: colors.LIGHT_GREY },
+  // Light grey on white is too faint to read (2.7:1).
+  placeholder: { color: colors.DARK_GREY },
   chevron: { fontSize: 16, color: colors.DARK_GREY, paddingHorizontal: 8 },
   error: { color: colors.ERROR, fontSize: 12, marginTop: 4 },
   backdrop: {
@@ -147,5 +155,6 @@ const styles = StyleSheet.create({
   optionPressed: { backgroundColor: '#F2F2F2' },
   optionText: { fontSize: 16, color: colors.BLACK },
   cancel: { minHeight: 52, alignItems: 'center', justifyContent: 'center' },
-  cancelText: { fontSize: 17, fontWeight: '600', color: colors.RED },
+  // The brand red is too light for text of this size on white (4:1).
+  cancelText: { fontSize: 17, fontWeight: '600', color: colors.DARK_GREY },
 });

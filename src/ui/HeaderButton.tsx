@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../core/colors';
+import { strings } from '../core/strings';
 
 export interface HeaderButtonProps {
   /** Shown, and read by screen readers; the label too when only an icon is drawn. */
@@ -36,6 +37,18 @@ export function HeaderButton({
   );
 }
 
+/** "Back" with a left chevron, in the same large white text as the other title-bar buttons. */
+export function HeaderBackButton({ onPress }: { onPress: () => void }) {
+  return (
+    <HeaderButton
+      label={strings.back}
+      icon={<Text style={styles.chevron}>‹</Text>}
+      onPress={onPress}
+      testID="header_back"
+    />
+  );
+}
+
 /** The information mark drawn as a ringed "i", so no icon font needs another glyph. */
 export function InfoMark() {
   return (
@@ -55,7 +68,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   icon: { marginRight: 2 },
-  text: { color: colors.WHITE, fontSize: 17, fontWeight: '600' },
+  chevron: { color: colors.WHITE, fontSize: 30, lineHeight: 32, marginTop: -4 },
+  // Bold and 19 or more: white on the brand red is readable only as large text.
+  text: { color: colors.WHITE, fontSize: 19, fontWeight: '700' },
   ring: {
     width: 26,
     height: 26,

@@ -1,6 +1,15 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { BackHandler, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  BackHandler,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput,
+} from 'react-native';
 
 import type { AuthorisedScreenProps } from '../../app/routeTypes';
 import { colors } from '../../core/colors';
@@ -192,6 +201,7 @@ export function FindAddressScreen({ navigation }: AuthorisedScreenProps<'FindAdd
   // A search already on its way for the same text: leaving the field and pressing Search
   // straight after must not ask twice.
   const searching = useRef<string | null>(null);
+  const searchField = useRef<TextInput>(null);
 
   const searchAddress = async () => {
     const { searchterm, country } = latest.current;
@@ -406,6 +416,9 @@ export function FindAddressScreen({ navigation }: AuthorisedScreenProps<'FindAdd
           label={strings.search}
           value={form.searchterm}
           onChangeText={(searchterm) => setForm((f) => ({ ...f, searchterm }))}
+          ref={searchField}
+          // The return key only leaves the field; leaving it searches.
+          onSubmitEditing={() => searchField.current?.blur()}
           onBlur={() => void searchAddress()}
           autoCapitalize="characters"
           returnKeyType="search"

@@ -10,7 +10,7 @@ import { decadeText, propertyDetailsFields } from '../../model/newInstallation';
 import { setInstallation } from '../../state/actions';
 import { useAppDispatch, useAppStore } from '../../state/hooks';
 import { DropdownSelector, type DropdownEntry } from '../../ui/DropdownSelector';
-import { HeaderButton, InfoMark } from '../../ui/HeaderButton';
+import { HeaderBackButton, HeaderButton, InfoMark } from '../../ui/HeaderButton';
 import { HearthnetIcons } from '../../ui/icons';
 import { InfoPanel } from '../../ui/InfoPanel';
 import { PageView } from '../../ui/PageView';
@@ -39,14 +39,7 @@ export function PropertyDetailsScreen({
   useLayoutEffect(() => {
     navigation.setOptions({
       headerBackVisible: false,
-      headerLeft: () => (
-        <HeaderButton
-          label={strings.back}
-          icon={<Text style={styles.chevron}>‹</Text>}
-          onPress={() => navigation.goBack()}
-          testID="header_back"
-        />
-      ),
+      headerLeft: () => <HeaderBackButton onPress={() => navigation.goBack()} />,
       headerRight: () => (
         <HeaderButton
           label={strings.why_needed_title}
@@ -164,7 +157,6 @@ export function PropertyDetailsScreen({
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingBottom: 24 },
-  chevron: { color: colors.WHITE, fontSize: 30, lineHeight: 32, marginTop: -4 },
   field: { marginVertical: 8 },
   label: { fontSize: 14, color: colors.DARK_GREY, marginBottom: 2 },
   input: {
