@@ -13,7 +13,14 @@ import type {
   UnauthorisedRoute,
   UnauthorisedStackParams,
 } from './routeTypes';
-import { HomeRoute, PasswordResetRoute } from './screenLoaders';
+import {
+  EditSystemRoute,
+  FindAddressRoute,
+  HomeRoute,
+  InstallingEnvRoute,
+  PasswordResetRoute,
+  PropertyDetailsRoute,
+} from './screenLoaders';
 import { HeaderButton, headerButtonStyles } from '../ui/HeaderButton';
 import { platformHeaderOptions } from '../ui/stackHeader';
 import { logOut } from '../state/actions';
@@ -37,7 +44,7 @@ export const AUTHORISED_ROUTES: readonly [AuthorisedRoute, RouteEntry][] = [
   ['ViewInstallations', { title: () => strings.view_installations, gesture: true }],
   ['ViewInstallation', { title: fixed('View Installation'), gesture: true }],
   ['ViewUnit', { title: fixed('View Unit'), gesture: true }],
-  ['EditSystem', { title: fixed('Edit System'), gesture: false }],
+  ['EditSystem', { title: () => strings.edit_system, gesture: false }],
   ['AddUnit', { title: fixed('Add Unit'), gesture: false }],
   ['ConfirmUnit', { title: fixed('Confirm Unit'), gesture: false }],
   ['EnterHouseCode', { title: fixed('Enter House Code'), gesture: false }],
@@ -66,6 +73,10 @@ export const UNAUTHORISED_ROUTES: readonly [UnauthorisedRoute, RouteEntry][] = [
 type AnyScreen = ComponentType<any>;
 export const authorisedScreens: Partial<Record<AuthorisedRoute, AnyScreen>> = {
   Home: HomeRoute,
+  InstallingEnv: InstallingEnvRoute,
+  FindAddress: FindAddressRoute,
+  PropertyDetails: PropertyDetailsRoute,
+  EditSystem: EditSystemRoute,
 };
 export const unauthorisedScreens: Record<UnauthorisedRoute, AnyScreen> = {
   SignIn: LoginScreen,

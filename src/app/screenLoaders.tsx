@@ -3,3 +3,7 @@
 // (screenLoaders.web.tsx).
 export { HomeScreen as HomeRoute } from '../screens/workflow/HomeScreen';
 export { PasswordResetScreen as PasswordResetRoute } from '../screens/account/PasswordResetScreen';
+export { InstallingEnvScreen as InstallingEnvRoute } from '../screens/workflow/InstallingEnvScreen';
+export { FindAddressScreen as FindAddressRoute } from '../screens/workflow/FindAddressScreen';
+export { PropertyDetailsScreen as PropertyDetailsRoute } from '../screens/workflow/PropertyDetailsScreen';
+export { EditSystemScreen as EditSystemRoute } from '../screens/workflow/EditSystemScreen';
