@@ -39,7 +39,12 @@ export function beepWav() {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const out = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'src/assets/sounds/beep.wav');
+  const out = join(
+    dirname(fileURLToPath(import.meta.url)),
+    '..',
+    '..',
+    'src/assets/sounds/beep.wav',
+  );
   if (process.argv.includes('--check')) {
     if (!readFileSync(out).equals(beepWav())) {
       console.error(`${out} does not match its generator`);

@@ -14,7 +14,14 @@ import type {
   UnauthorisedRoute,
   UnauthorisedStackParams,
 } from './routeTypes';
-import { HomeRoute, PasswordResetRoute } from './screenLoaders';
+import {
+  CheckFirmwareRoute,
+  GatewayStatusRoute,
+  HomeRoute,
+  PasswordResetRoute,
+  ScanGatewayRoute,
+  UpdateMessageRoute,
+} from './screenLoaders';
 import { logOut } from '../state/actions';
 import { useAppDispatch } from '../state/hooks';
 
@@ -65,6 +72,10 @@ export const UNAUTHORISED_ROUTES: readonly [UnauthorisedRoute, RouteEntry][] = [
 type AnyScreen = ComponentType<any>;
 export const authorisedScreens: Partial<Record<AuthorisedRoute, AnyScreen>> = {
   Home: HomeRoute,
+  GatewayStatus: GatewayStatusRoute,
+  ScanGateway: ScanGatewayRoute,
+  CheckFirmware: CheckFirmwareRoute,
+  UpdateMessage: UpdateMessageRoute,
 };
 export const unauthorisedScreens: Record<UnauthorisedRoute, AnyScreen> = {
   SignIn: LoginScreen,

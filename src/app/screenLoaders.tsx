@@ -3,3 +3,7 @@
 // (screenLoaders.web.tsx).
 export { HomeScreen as HomeRoute } from '../screens/workflow/HomeScreen';
 export { PasswordResetScreen as PasswordResetRoute } from '../screens/account/PasswordResetScreen';
+export { ScanGatewayScreen as ScanGatewayRoute } from '../screens/workflow/ScanGatewayScreen';
+export { CheckFirmwareScreen as CheckFirmwareRoute } from '../screens/workflow/CheckFirmwareScreen';
+export { UpdateMessageScreen as UpdateMessageRoute } from '../screens/viewing/UpdateMessageScreen';
+export { GatewayStatusScreen as GatewayStatusRoute } from '../screens/viewing/GatewayStatusScreen';

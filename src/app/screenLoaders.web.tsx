@@ -117,3 +117,29 @@ export const PasswordResetRoute = whenLoaded(() =>
     default: m.PasswordResetScreen as ComponentType<object>,
   })),
 );
+
+// The scanner screens carry expo-camera and the reader; the gateway updates screens the
+// swipeable rows: none of them is needed before the installer opens them.
+export const ScanGatewayRoute = whenLoaded(() =>
+  import('../screens/workflow/ScanGatewayScreen').then((m) => ({
+    default: m.ScanGatewayScreen as ComponentType<object>,
+  })),
+);
+
+export const CheckFirmwareRoute = whenLoaded(() =>
+  import('../screens/workflow/CheckFirmwareScreen').then((m) => ({
+    default: m.CheckFirmwareScreen as ComponentType<object>,
+  })),
+);
+
+export const UpdateMessageRoute = whenLoaded(() =>
+  import('../screens/viewing/UpdateMessageScreen').then((m) => ({
+    default: m.UpdateMessageScreen as ComponentType<object>,
+  })),
+);
+
+export const GatewayStatusRoute = whenLoaded(() =>
+  import('../screens/viewing/GatewayStatusScreen').then((m) => ({
+    default: m.GatewayStatusScreen as ComponentType<object>,
+  })),
+);

@@ -54,7 +54,10 @@ function prepareReader(): Promise<unknown> {
     .then(({ prepareZXingModule }) => {
       const wasm = Asset.fromModule(require('zxing-wasm/reader/zxing_reader.wasm')).uri;
       return prepareZXingModule({
-        overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasm : prefix + path) },
+        overrides: {
+          locateFile: (path: string, prefix: string) =>
+            path.endsWith('.wasm') ? wasm : prefix + path,
+        },
         fireImmediately: true,
       });
     })

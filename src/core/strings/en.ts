@@ -495,6 +495,7 @@ export const en = {
   units: 'Unit(s)',
   unknown: 'unknown',
   unselect_units: 'Unselect Unit(s)',
+  update: 'Update',
   update_gateway_title: 'Gateway Requires Update',
   update_gateway_message:
     'The current gateway firmware does not support the environmental sensors. Before installing any sensors, please confirm you wish to update it.',

@@ -377,6 +377,7 @@ export const nl: Translation = {
   units: 'Melder(s)',
   unknown: 'onbekend',
   unselect_units: 'Selectie opheffen',
+  update: 'Bijwerken',
   update_gateway_title: 'Gateway moet worden bijgewerkt',
   update_gateway_message:
     'De huidige firmware van de gateway ondersteunt geen omgevingssensoren. Bevestig dat u de gateway wilt bijwerken voordat u sensoren installeert.',

@@ -69,7 +69,7 @@ const EN_KEYS = `
   unit_limit_description unit_limit_kon12 unit_limit_title unit_location unit_master_version
   unit_master_version_history unit_name unit_past_event unit_past_events unit_replace_by
   unit_serial_no unit_status unit_telit_version unit_telit_version_history unit_types units
-  unknown unselect_units update_gateway_title update_gateway_message update_gateway_info1
+  unknown unselect_units update update_gateway_title update_gateway_message update_gateway_info1
   update_gateway_info2 update_required update_started_on uprn uprn_update_failed version version_history
   version_unsupported_android version_unsupported_apple version_unsupported_minimum
   version_unsupported_title view_gateways view_gateways_empty view_installation
@@ -104,14 +104,14 @@ const _unknownKey: Translation = { add_instalation: 'x' };
 const _unknownNested: Translation = { location: { Cellar: 'Kelder' } };
 
 describe('table keys', () => {
-  it('English has all 339 keys in table order', () => {
-    expect(EN_KEYS).toHaveLength(339);
+  it('English has all 340 keys in table order', () => {
+    expect(EN_KEYS).toHaveLength(340);
     expect(Object.keys(en)).toEqual(EN_KEYS);
   });
 
   it.each([
-    ['nl', nl as Record<string, unknown>, 307, []],
-    ['au', au as Record<string, unknown>, 308, ['gateway_removed']],
+    ['nl', nl as Record<string, unknown>, 308, []],
+    ['au', au as Record<string, unknown>, 309, ['gateway_removed']],
   ])('%s lacks the same 32 keys and has %i', (_name, table, count, extra) => {
     const keys = Object.keys(table);
     expect(UNTRANSLATED).toHaveLength(32);
