@@ -16,9 +16,13 @@ import type {
 } from './routeTypes';
 import {
   CheckFirmwareRoute,
+  EditSystemRoute,
+  FindAddressRoute,
   GatewayStatusRoute,
   HomeRoute,
+  InstallingEnvRoute,
   PasswordResetRoute,
+  PropertyDetailsRoute,
   ScanGatewayRoute,
   UpdateMessageRoute,
 } from './screenLoaders';
@@ -43,7 +47,7 @@ export const AUTHORISED_ROUTES: readonly [AuthorisedRoute, RouteEntry][] = [
   ['ViewInstallations', { title: () => strings.view_installations, gesture: true }],
   ['ViewInstallation', { title: fixed('View Installation'), gesture: true }],
   ['ViewUnit', { title: fixed('View Unit'), gesture: true }],
-  ['EditSystem', { title: fixed('Edit System'), gesture: false }],
+  ['EditSystem', { title: () => strings.edit_system, gesture: false }],
   ['AddUnit', { title: fixed('Add Unit'), gesture: false }],
   ['ConfirmUnit', { title: fixed('Confirm Unit'), gesture: false }],
   ['EnterHouseCode', { title: fixed('Enter House Code'), gesture: false }],
@@ -76,6 +80,10 @@ export const authorisedScreens: Partial<Record<AuthorisedRoute, AnyScreen>> = {
   ScanGateway: ScanGatewayRoute,
   CheckFirmware: CheckFirmwareRoute,
   UpdateMessage: UpdateMessageRoute,
+  InstallingEnv: InstallingEnvRoute,
+  FindAddress: FindAddressRoute,
+  PropertyDetails: PropertyDetailsRoute,
+  EditSystem: EditSystemRoute,
 };
 export const unauthorisedScreens: Record<UnauthorisedRoute, AnyScreen> = {
   SignIn: LoginScreen,

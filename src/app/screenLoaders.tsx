@@ -7,3 +7,7 @@ export { ScanGatewayScreen as ScanGatewayRoute } from '../screens/workflow/ScanG
 export { CheckFirmwareScreen as CheckFirmwareRoute } from '../screens/workflow/CheckFirmwareScreen';
 export { UpdateMessageScreen as UpdateMessageRoute } from '../screens/viewing/UpdateMessageScreen';
 export { GatewayStatusScreen as GatewayStatusRoute } from '../screens/viewing/GatewayStatusScreen';
+export { InstallingEnvScreen as InstallingEnvRoute } from '../screens/workflow/InstallingEnvScreen';
+export { FindAddressScreen as FindAddressRoute } from '../screens/workflow/FindAddressScreen';
+export { PropertyDetailsScreen as PropertyDetailsRoute } from '../screens/workflow/PropertyDetailsScreen';
+export { EditSystemScreen as EditSystemRoute } from '../screens/workflow/EditSystemScreen';

@@ -143,3 +143,27 @@ export const GatewayStatusRoute = whenLoaded(() =>
     default: m.GatewayStatusScreen as ComponentType<object>,
   })),
 );
+
+export const InstallingEnvRoute = whenLoaded(() =>
+  import('../screens/workflow/InstallingEnvScreen').then((m) => ({
+    default: m.InstallingEnvScreen as ComponentType<object>,
+  })),
+);
+
+export const FindAddressRoute = whenLoaded(() =>
+  import('../screens/workflow/FindAddressScreen').then((m) => ({
+    default: m.FindAddressScreen as ComponentType<object>,
+  })),
+);
+
+export const PropertyDetailsRoute = whenLoaded(() =>
+  import('../screens/workflow/PropertyDetailsScreen').then((m) => ({
+    default: m.PropertyDetailsScreen as ComponentType<object>,
+  })),
+);
+
+export const EditSystemRoute = whenLoaded(() =>
+  import('../screens/workflow/EditSystemScreen').then((m) => ({
+    default: m.EditSystemScreen as ComponentType<object>,
+  })),
+);

@@ -5,11 +5,11 @@ import { nl } from './nl';
 // Every top-level key of the English table, in table order.
 const EN_KEYS = `
   abort_installation access_invalid add_gateway add_gateway_and_units add_installation
-  add_unit address address_1 address_2 address_multiple_found address_multiple_found_continue
+  add_unit address address_1 address_2 address_check_failed address_multiple_found address_multiple_found_continue
   address_not_found address_not_found_continue back barcode_found barcode_found_message_module
   barcode_found_message_serial barcode_found_none barcode_scan_gateway building_type
   building_types camera_permission_message camera_permission_title cancel century centuries
-  choose choose_value city client close_scanner complete confirm confirm_flash_count construction_date
+  choose choose_value city client close close_scanner complete confirm confirm_flash_count construction_date
   construction_type construction_types continue count_confirmed count_invalid
   count_invalid_message countries county create_system current_count decade decades delete deny
   dismiss done edit edit_system email_address email_address_invalid email_address_required
@@ -104,14 +104,14 @@ const _unknownKey: Translation = { add_instalation: 'x' };
 const _unknownNested: Translation = { location: { Cellar: 'Kelder' } };
 
 describe('table keys', () => {
-  it('English has all 340 keys in table order', () => {
-    expect(EN_KEYS).toHaveLength(340);
+  it('English has all 342 keys in table order', () => {
+    expect(EN_KEYS).toHaveLength(342);
     expect(Object.keys(en)).toEqual(EN_KEYS);
   });
 
   it.each([
-    ['nl', nl as Record<string, unknown>, 308, []],
-    ['au', au as Record<string, unknown>, 309, ['gateway_removed']],
+    ['nl', nl as Record<string, unknown>, 310, []],
+    ['au', au as Record<string, unknown>, 311, ['gateway_removed']],
   ])('%s lacks the same 32 keys and has %i', (_name, table, count, extra) => {
     const keys = Object.keys(table);
     expect(UNTRANSLATED).toHaveLength(32);
