@@ -125,7 +125,13 @@ export function BarcodeScannerLayer({ delay = 'every', ...view }: BarcodeScanner
   }, [dispatch]);
 
   return (
-    <Modal visible={open} animationType="slide" onRequestClose={close} transparent={false}>
+    <Modal
+      visible={open}
+      animationType="slide"
+      onRequestClose={close}
+      transparent={false}
+      aria-label={strings.scan_barcode}
+    >
       {open ? (
         <AfterStartDelay immediate={delay === 'first' && shownOnce} onReady={markShown}>
           <BarcodeScannerView {...view} close={close} />
