@@ -85,7 +85,7 @@ export const test = base.extend<{ cameraCode: string; cameraAllowed: boolean; pa
       userAgent,
       deviceScaleFactor,
     },
-    use,
+    provide,
   ) => {
     const name = cameraCode.replace(/[^A-Za-z0-9]+/g, '_') || 'blank';
     const browser = await playwright.chromium.launch(fakeCameraLaunch(name, cameraCode));
@@ -100,7 +100,7 @@ export const test = base.extend<{ cameraCode: string; cameraAllowed: boolean; pa
       permissions: cameraAllowed ? ['camera'] : [],
     });
     const page = await context.newPage();
-    await use(page);
+    await provide(page);
     await browser.close();
   },
 });

@@ -1,5 +1,6 @@
 // A camera for tests: the permission answers are set by the test, and the reader is a plain view
 // whose reads the test sends with `testCamera.read`.
+import { useEffect } from 'react';
 import { View } from 'react-native';
 
 import type {
@@ -25,7 +26,7 @@ interface TestCamera extends CameraService {
   reset(platform?: CameraPlatform): void;
 }
 
-let onRead: ((read: BarcodeRead) => void) | null = null;
+const shown: { onRead: ((read: BarcodeRead) => void) | null } = { onRead: null };
 
 export const camera: TestCamera = {
   platform: 'android',
@@ -48,8 +49,8 @@ export const camera: TestCamera = {
     camera.settingsOpened += 1;
   },
   read(read) {
-    if (!onRead) throw new Error('no camera reader is shown');
-    onRead(read);
+    if (!shown.onRead) throw new Error('no camera reader is shown');
+    shown.onRead(read);
   },
   reset(platform = 'android') {
     camera.platform = platform;
@@ -65,7 +66,15 @@ export const camera: TestCamera = {
 export const testCamera = camera;
 
 export function BarcodeCamera({ torch, onRead: handler, style, testID }: BarcodeCameraProps) {
-  onRead = handler;
-  camera.torch = torch;
+  useEffect(() => {
+    shown.onRead = handler;
+    camera.torch = torch;
+  });
+  useEffect(
+    () => () => {
+      shown.onRead = null;
+    },
+    [],
+  );
   return <View style={style} testID={testID} />;
 }
