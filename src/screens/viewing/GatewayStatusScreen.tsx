@@ -73,18 +73,20 @@ function GatewayRow({
         onPress={() => swipe.current?.openRight()}
         style={styles.row}
         testID={`gateway_row_${barcode}`}
+        accessibilityRole="button"
+        accessibilityActions={[{ name: 'delete', label: strings.delete }]}
+        onAccessibilityAction={(event) => {
+          if (event.nativeEvent.actionName === 'delete') remove();
+        }}
       >
-        <View
-          accessible
-          accessibilityRole="button"
-          accessibilityLabel={`${barcode}, ${entry.status}, ${started}`}
-          accessibilityActions={[{ name: 'delete', label: strings.delete }]}
-          onAccessibilityAction={(event) => {
-            if (event.nativeEvent.actionName === 'delete') remove();
-          }}
-          style={styles.rowInner}
-        >
-          <View style={styles.icon} testID={`gateway_status_${entry.status}`}>
+        <View style={styles.rowInner}>
+          <View
+            style={styles.icon}
+            testID={`gateway_status_${entry.status}`}
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={entry.status}
+          >
             {STATUS_ICONS[entry.status] ?? null}
           </View>
           <View style={styles.texts}>
@@ -205,5 +207,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     backgroundColor: colors.RED,
   },
-  refreshText: { color: colors.WHITE, fontSize: 18, fontWeight: '600' },
+  // Bold and large: white on the brand red is readable only as large text.
+  refreshText: { color: colors.WHITE, fontSize: 20, fontWeight: 'bold' },
 });
