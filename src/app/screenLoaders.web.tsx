@@ -118,52 +118,20 @@ export const PasswordResetRoute = whenLoaded(() =>
   })),
 );
 
-// The scanner screens carry expo-camera and the reader; the gateway updates screens the
-// swipeable rows: none of them is needed before the installer opens them.
-export const ScanGatewayRoute = whenLoaded(() =>
-  import('../screens/workflow/ScanGatewayScreen').then((m) => ({
-    default: m.ScanGatewayScreen as ComponentType<object>,
-  })),
-);
+// The signed-in screens after Home come in one file (signedInScreens.ts says why).
+type SignedInScreens = typeof import('./signedInScreens');
 
-export const CheckFirmwareRoute = whenLoaded(() =>
-  import('../screens/workflow/CheckFirmwareScreen').then((m) => ({
-    default: m.CheckFirmwareScreen as ComponentType<object>,
-  })),
-);
+function signedIn(name: keyof SignedInScreens): ComponentType<object> {
+  return whenLoaded(() =>
+    import('./signedInScreens').then((m) => ({ default: m[name] as ComponentType<object> })),
+  );
+}
 
-export const UpdateMessageRoute = whenLoaded(() =>
-  import('../screens/viewing/UpdateMessageScreen').then((m) => ({
-    default: m.UpdateMessageScreen as ComponentType<object>,
-  })),
-);
-
-export const GatewayStatusRoute = whenLoaded(() =>
-  import('../screens/viewing/GatewayStatusScreen').then((m) => ({
-    default: m.GatewayStatusScreen as ComponentType<object>,
-  })),
-);
-
-export const InstallingEnvRoute = whenLoaded(() =>
-  import('../screens/workflow/InstallingEnvScreen').then((m) => ({
-    default: m.InstallingEnvScreen as ComponentType<object>,
-  })),
-);
-
-export const FindAddressRoute = whenLoaded(() =>
-  import('../screens/workflow/FindAddressScreen').then((m) => ({
-    default: m.FindAddressScreen as ComponentType<object>,
-  })),
-);
-
-export const PropertyDetailsRoute = whenLoaded(() =>
-  import('../screens/workflow/PropertyDetailsScreen').then((m) => ({
-    default: m.PropertyDetailsScreen as ComponentType<object>,
-  })),
-);
-
-export const EditSystemRoute = whenLoaded(() =>
-  import('../screens/workflow/EditSystemScreen').then((m) => ({
-    default: m.EditSystemScreen as ComponentType<object>,
-  })),
-);
+export const InstallingEnvRoute = signedIn('InstallingEnvScreen');
+export const FindAddressRoute = signedIn('FindAddressScreen');
+export const PropertyDetailsRoute = signedIn('PropertyDetailsScreen');
+export const EditSystemRoute = signedIn('EditSystemScreen');
+export const ScanGatewayRoute = signedIn('ScanGatewayScreen');
+export const CheckFirmwareRoute = signedIn('CheckFirmwareScreen');
+export const UpdateMessageRoute = signedIn('UpdateMessageScreen');
+export const GatewayStatusRoute = signedIn('GatewayStatusScreen');

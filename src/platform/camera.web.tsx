@@ -1,5 +1,4 @@
 import { Asset } from 'expo-asset';
-import { Camera, CameraView } from 'expo-camera';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
@@ -25,9 +24,24 @@ function browserPermission(answer: { status: string; granted: boolean }): Camera
   return answer.status === 'denied' ? 'blocked' : 'denied';
 }
 
-async function withCamera(answer: () => Promise<CameraPermission>): Promise<CameraPermission> {
-  if (!(await CameraView.isAvailableAsync())) return 'unavailable';
-  return answer();
+type ExpoCamera = typeof import('expo-camera');
+
+// expo-camera is fetched when a scanner screen first asks for it, not with the screens' code.
+let expoCamera: Promise<ExpoCamera> | null = null;
+function loadCamera(): Promise<ExpoCamera> {
+  expoCamera ??= import('expo-camera').catch((error: unknown) => {
+    expoCamera = null;
+    throw error;
+  });
+  return expoCamera;
+}
+
+async function withCamera(
+  answer: (module: ExpoCamera) => Promise<CameraPermission>,
+): Promise<CameraPermission> {
+  const module = await loadCamera();
+  if (!(await module.CameraView.isAvailableAsync())) return 'unavailable';
+  return answer(module);
 }
 
 export const camera: CameraService = {
@@ -36,9 +50,11 @@ export const camera: CameraService = {
   platform: 'android',
   startDelayMs: 100,
   getPermission: () =>
-    withCamera(async () => browserPermission(await Camera.getCameraPermissionsAsync())),
+    withCamera(async ({ Camera }) => browserPermission(await Camera.getCameraPermissionsAsync())),
   requestPermission: () =>
-    withCamera(async () => browserPermission(await Camera.requestCameraPermissionsAsync())),
+    withCamera(async ({ Camera }) =>
+      browserPermission(await Camera.requestCameraPermissionsAsync()),
+    ),
   openSettings: async () => {},
 };
 
@@ -62,7 +78,6 @@ function prepareReader(): Promise<unknown> {
       });
     })
     .catch((error: unknown) => {
-      // A later opening tries again; the camera picture shows meanwhile.
       readerReady = null;
       throw error;
     });
@@ -72,21 +87,25 @@ function prepareReader(): Promise<unknown> {
 const SETTINGS = { barcodeTypes: ['qr' as const, 'datamatrix' as const] };
 
 export function BarcodeCamera({ torch, onRead, style, testID }: BarcodeCameraProps) {
-  const [ready, setReady] = useState(false);
+  const [loaded, setLoaded] = useState<ExpoCamera | null>(null);
   useEffect(() => {
     let shown = true;
-    const done = () => {
-      if (shown) setReady(true);
-    };
-    prepareReader().then(done, (error: unknown) => {
+    const reader = prepareReader().catch((error: unknown) => {
+      // The camera picture still shows; the next opening tries the reader again.
       console.warn('Barcode reader module not loaded', error);
-      done();
     });
+    Promise.all([loadCamera(), reader]).then(
+      ([module]) => {
+        if (shown) setLoaded(module);
+      },
+      (error: unknown) => console.warn('Camera module not loaded', error),
+    );
     return () => {
       shown = false;
     };
   }, []);
-  if (!ready) return <View style={style} testID={testID} />;
+  if (!loaded) return <View style={style} testID={testID} />;
+  const { CameraView } = loaded;
   return (
     <CameraView
       style={style}
