@@ -9,4 +9,7 @@ config.transformer.minifierConfig = {
   ...config.transformer.minifierConfig,
   output: { ...config.transformer.minifierConfig.output, wrap_func_args: true },
 };
+// The web scanner's barcode reader (zxing-wasm) is served by the app as an asset, not fetched
+// from a public CDN.
+config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
 module.exports = config;

@@ -12,6 +12,11 @@ describe('generated assets', () => {
     await expect(run(process.execPath, [join(dir, 'fonts.mjs'), '--check'])).resolves.toBeDefined();
   }, 60_000);
 
+  it('the scanner tone matches its generator', async () => {
+    const { stdout } = await run(process.execPath, [join(dir, 'beep.mjs'), '--check']);
+    expect(stdout).toContain('matches its generator');
+  });
+
   it('pictures match a fresh render of their SVG sources', async () => {
     const { stdout } = await run(process.execPath, [join(dir, 'images.mjs'), '--check']);
     expect(stdout).toContain('all PNGs match their sources');

@@ -14,12 +14,16 @@ import type {
   UnauthorisedStackParams,
 } from './routeTypes';
 import {
+  CheckFirmwareRoute,
   EditSystemRoute,
   FindAddressRoute,
+  GatewayStatusRoute,
   HomeRoute,
   InstallingEnvRoute,
   PasswordResetRoute,
   PropertyDetailsRoute,
+  ScanGatewayRoute,
+  UpdateMessageRoute,
 } from './screenLoaders';
 import { HeaderButton, headerButtonStyles } from '../ui/HeaderButton';
 import { platformHeaderOptions } from '../ui/stackHeader';
@@ -73,6 +77,10 @@ export const UNAUTHORISED_ROUTES: readonly [UnauthorisedRoute, RouteEntry][] = [
 type AnyScreen = ComponentType<any>;
 export const authorisedScreens: Partial<Record<AuthorisedRoute, AnyScreen>> = {
   Home: HomeRoute,
+  GatewayStatus: GatewayStatusRoute,
+  ScanGateway: ScanGatewayRoute,
+  CheckFirmware: CheckFirmwareRoute,
+  UpdateMessage: UpdateMessageRoute,
   InstallingEnv: InstallingEnvRoute,
   FindAddress: FindAddressRoute,
   PropertyDetails: PropertyDetailsRoute,

@@ -3,6 +3,10 @@
 // (screenLoaders.web.tsx).
 export { HomeScreen as HomeRoute } from '../screens/workflow/HomeScreen';
 export { PasswordResetScreen as PasswordResetRoute } from '../screens/account/PasswordResetScreen';
+export { ScanGatewayScreen as ScanGatewayRoute } from '../screens/workflow/ScanGatewayScreen';
+export { CheckFirmwareScreen as CheckFirmwareRoute } from '../screens/workflow/CheckFirmwareScreen';
+export { UpdateMessageScreen as UpdateMessageRoute } from '../screens/viewing/UpdateMessageScreen';
+export { GatewayStatusScreen as GatewayStatusRoute } from '../screens/viewing/GatewayStatusScreen';
 export { InstallingEnvScreen as InstallingEnvRoute } from '../screens/workflow/InstallingEnvScreen';
 export { FindAddressScreen as FindAddressRoute } from '../screens/workflow/FindAddressScreen';
 export { PropertyDetailsScreen as PropertyDetailsRoute } from '../screens/workflow/PropertyDetailsScreen';

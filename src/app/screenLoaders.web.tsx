@@ -119,28 +119,22 @@ export const PasswordResetRoute = whenLoaded(() =>
   })),
 );
 
-export const InstallingEnvRoute = whenLoaded(() =>
-  import('../screens/workflow/InstallingEnvScreen').then((m) => ({
-    default: m.InstallingEnvScreen as ComponentType<object>,
-  })),
-);
+// The signed-in screens after Home come in one file (signedInScreens.ts says why).
+type SignedInScreens = typeof import('./signedInScreens');
 
-export const FindAddressRoute = whenLoaded(() =>
-  import('../screens/workflow/FindAddressScreen').then((m) => ({
-    default: m.FindAddressScreen as ComponentType<object>,
-  })),
-);
+function signedIn(name: keyof SignedInScreens): ComponentType<object> {
+  return whenLoaded(() =>
+    import('./signedInScreens').then((m) => ({ default: m[name] as ComponentType<object> })),
+  );
+}
 
-export const PropertyDetailsRoute = whenLoaded(() =>
-  import('../screens/workflow/PropertyDetailsScreen').then((m) => ({
-    default: m.PropertyDetailsScreen as ComponentType<object>,
-  })),
-);
-
-export const EditSystemRoute = whenLoaded(() =>
-  import('../screens/workflow/EditSystemScreen').then((m) => ({
-    default: m.EditSystemScreen as ComponentType<object>,
-  })),
-);
+export const InstallingEnvRoute = signedIn('InstallingEnvScreen');
+export const FindAddressRoute = signedIn('FindAddressScreen');
+export const PropertyDetailsRoute = signedIn('PropertyDetailsScreen');
+export const EditSystemRoute = signedIn('EditSystemScreen');
+export const ScanGatewayRoute = signedIn('ScanGatewayScreen');
+export const CheckFirmwareRoute = signedIn('CheckFirmwareScreen');
+export const UpdateMessageRoute = signedIn('UpdateMessageScreen');
+export const GatewayStatusRoute = signedIn('GatewayStatusScreen');
 
 const styles = screenLoadFailedStyles;

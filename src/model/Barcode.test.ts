@@ -160,6 +160,56 @@ describe('Barcode classification with the built-in catalogue', () => {
     expect(new Barcode('label\nKoN13G-21W05-0A1B2C3D').isValid()).toBe(true);
   });
 
+  // Every field comes from the line that settled the class, never from the text around it.
+  it.each<[string, ClassName, Partial<typeof none>]>([
+    [
+      'KoN13G-21W05-0A1B2C3D\nKoN14-20W10-12345678-00',
+      'gateway',
+      {
+        Serial: '0A1B2C3D',
+        SensorUnitModuleName: 'KoN13G',
+        SensorUnitProductName: 'KoN13G',
+        ManufactureDate: '21W05',
+        ReplaceByDate: '32M01',
+      },
+    ],
+    [
+      'hello\nKoMAMRF-21W05-12 34 5678-00',
+      'module',
+      { Serial: '12345678', SensorUnitModuleName: 'KoMAMRF' },
+    ],
+    // A first line that is a product barcode of no class does not lend its parts to the second.
+    [
+      'KoX99-19W22-AAAAAAAA\r\nKoN25-21W05-0A1B2C3D-01',
+      'wb2',
+      {
+        Serial: '0A1B2C3D',
+        SensorUnitModuleName: 'KoN25',
+        SensorUnitProductName: 'KoN25',
+        ManufactureDate: '21W05',
+        ReplaceByDate: '32M01',
+      },
+    ],
+    [
+      'Serial-20W10\nKoN09-21W05c123-12345',
+      'unit',
+      { SensorUnitProductName: 'KoN09', ManufactureDate: '21W05', ReplaceByDate: '32M01' },
+    ],
+  ])('reads %j from its matching line as %s', (text, expected, filled) => {
+    const code = new Barcode(text);
+    expect(classesOf(code)).toEqual([expected]);
+    expect(code.details).toEqual({ ...none, ...filled });
+  });
+
+  it('answers the class tests for the product line of a text in no class', () => {
+    // Whole-text reading named this "hello\nKoN06", no catalogue model, so a module.
+    const code = new Barcode('hello\nKoN06-21W05-12 34 5678-00');
+    expect(classesOf(code)).toEqual(['none']);
+    expect(code.isValid()).toBe(true);
+    expect(code._getName()).toBe('KoN06');
+    expect(code._isModule()).toBe(false);
+  });
+
   it('keeps nothing of an earlier text when given another', () => {
     const code = new Barcode('KoN13G-21W05-0A1B2C3D');
     code.setBarcode('KoN06-21W05-12 34 5678-00');
@@ -195,8 +245,8 @@ describe('Barcode manufacture code', () => {
   it.each([
     ['21W05C123', '21W05'],
     ['21W05', '21W05'],
-    // Only an upper-case "C" starts the suffix.
-    ['21W05c123', '21W05c123'],
+    // The grammar takes the letter in either case, and so does the cut.
+    ['21W05c123', '21W05'],
     // A "C" first and only there is kept; once another follows, the cut is at the first.
     ['C21W05', 'C21W05'],
     ['C21W05C123', ''],

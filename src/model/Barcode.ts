@@ -41,6 +41,9 @@ const GRAMMARS = {
 type Grammar = keyof typeof GRAMMARS;
 const GRAMMAR_NAMES = Object.keys(GRAMMARS) as Grammar[];
 
+// The line breaks the grammars' "m" flag knows.
+const LINE_BREAK = /\r\n|[\n\r\u2028\u2029]/;
+
 // Manufacture and replace-by codes: two-digit year, a letter, two-digit week or month.
 const CODE = /^(\d{2})[A-Za-z](\d{2})/;
 const REPLACE_BY_CODE = /^(\d{2})[A-Za-z](\d{2})$/;
@@ -146,6 +149,7 @@ function catalogueNames(rows: readonly SensorUnitTypeRow[]): NameLists {
  */
 export class Barcode {
   barcode = '';
+  /** The fields' line split at every "-" (see `subject`). */
   barcodeElements: string[] = [];
   gateway = false;
   accessory = false;
@@ -153,7 +157,13 @@ export class Barcode {
   unit = false;
   wb2 = false;
   details: BarcodeDetails = emptyDetails();
-  /** Grammar results for `barcode`, filled as the predicates ask. */
+  /**
+   * The line the fields are read from: the one that settled the class, else the first that is
+   * a product barcode, else the whole text. A label printed on two lines, or two codes the
+   * camera read as one, must not glue the next line onto a serial or a name.
+   */
+  private subject = '';
+  /** Grammar results for `subject`, filled as the predicates ask. */
   private grammarMatches: Partial<Record<Grammar, boolean>> = {};
   sensor_unit_types: readonly SensorUnitTypeRow[];
   /** Lower-case product names of every catalogue row. */
@@ -183,11 +193,11 @@ export class Barcode {
     // A decoder given a second text must not keep the class or details of the first.
     this.setDefaults();
     this.barcode = text;
-    this.barcodeElements = text.split('-');
     this._decode();
   }
 
   setDefaults(): void {
+    this.subject = '';
     this.grammarMatches = {};
     this.barcode = '';
     this.barcodeElements = [];
@@ -201,7 +211,7 @@ export class Barcode {
 
   /** Whether the text is a product barcode at all; the product itself may still be unknown. */
   isValid(): boolean {
-    return GRAMMAR_NAMES.some((grammar) => this._matches(grammar));
+    return GRAMMAR_NAMES.some((grammar) => GRAMMARS[grammar].test(this.barcode));
   }
 
   _isModel(name: string = ''): boolean {
@@ -261,11 +271,12 @@ export class Barcode {
 
   /**
    * The manufacture code; C30-series units append "C" and three digits, which are dropped. The
-   * cut is made at the first "C" once any "C" follows the first character.
+   * cut is made at the first "C" once any "C" follows the first character. The grammars accept
+   * the letter in either case, so a lower-case "c" is cut the same way.
    */
   _getManufactureDate(): string {
     const date = this.barcodeElements[1] ?? '';
-    return date.indexOf('C', 1) > 0 ? date.slice(0, date.indexOf('C')) : date;
+    return /c/i.test(date.slice(1)) ? date.slice(0, date.search(/c/i)) : date;
   }
 
   /**
@@ -302,11 +313,11 @@ export class Barcode {
     return namesByTypeId(this.sensor_unit_types, typeId);
   }
 
-  /** Whether a grammar matches some whole line of the text; each grammar is run once. */
+  /** Whether a grammar matches some whole line of the subject; each grammar is run once. */
   _matches(grammar: Grammar): boolean {
     let matched = this.grammarMatches[grammar];
     if (matched === undefined) {
-      matched = GRAMMARS[grammar].test(this.barcode);
+      matched = GRAMMARS[grammar].test(this.subject);
       this.grammarMatches[grammar] = matched;
     }
     return matched;
@@ -316,8 +327,31 @@ export class Barcode {
     return list.includes((name || this._getName()).toLowerCase());
   }
 
-  /** Sorts the text into the first class that holds, in the order that settles overlaps. */
+  /**
+   * Sorts the text into the first class that holds, in the order that settles overlaps. Each
+   * line is classed on its own and the first line that falls in a class gives every field.
+   */
   _decode(): void {
+    const lines = this.barcode.split(LINE_BREAK);
+    for (const line of lines) {
+      if (this._decodeLine(line)) return;
+    }
+    const product = lines.length > 1 ? lines.find((line) => this._isProductLine(line)) : undefined;
+    this._useSubject(product ?? this.barcode);
+  }
+
+  private _useSubject(text: string): void {
+    this.subject = text;
+    this.barcodeElements = text.split('-');
+    this.grammarMatches = {};
+  }
+
+  private _isProductLine(line: string): boolean {
+    return GRAMMAR_NAMES.some((grammar) => GRAMMARS[grammar].test(line));
+  }
+
+  private _decodeLine(line: string): boolean {
+    this._useSubject(line);
     const name = this._getName();
     for (const { test, flag, filled } of CLASS_ORDER) {
       if (!this[test](name)) continue;
@@ -327,8 +361,9 @@ export class Barcode {
       this.unit = flag === 'unit';
       this.wb2 = flag === 'wb2';
       this.details = this._detailsFor(filled, name);
-      return;
+      return true;
     }
+    return false;
   }
 
   _detailsFor(filled: Filled, name: string): BarcodeDetails {

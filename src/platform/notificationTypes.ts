@@ -21,3 +21,12 @@ export interface NotificationHandlers {
   /** The installer opened a notification. */
   opened: (payload: PushPayload | null) => void;
 }
+
+/**
+ * The notification permission: `unavailable` (no push on this device), `blocked` (refused for
+ * good), `denied` (not asked yet, or may be asked again), `granted`, `limited` (provisional).
+ */
+export type PushPermission = 'unavailable' | 'blocked' | 'denied' | 'granted' | 'limited';
+
+/** The answer to asking: authorised, provisional (delivered quietly) or refused. */
+export type PushAnswer = 'authorised' | 'provisional' | 'denied';

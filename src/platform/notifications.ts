@@ -1,9 +1,21 @@
+import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 import { AppState } from 'react-native';
 
-import type { NotificationHandlers, PushPayload } from './notificationTypes';
+import type {
+  NotificationHandlers,
+  PushAnswer,
+  PushPayload,
+  PushPermission,
+} from './notificationTypes';
 
-export type { NotificationHandlers, Presentation, PushPayload } from './notificationTypes';
+export type {
+  NotificationHandlers,
+  Presentation,
+  PushAnswer,
+  PushPayload,
+  PushPermission,
+} from './notificationTypes';
 
 /** Push messaging exists on phones. */
 export const pushAvailable = true;
@@ -50,4 +62,32 @@ export function installNotificationHandlers(handlers: NotificationHandlers): () 
     opened.remove();
     Notifications.setNotificationHandler(null);
   };
+}
+
+function permissionOf(answer: Notifications.NotificationPermissionsStatus): PushPermission {
+  if (answer.ios?.status === Notifications.IosAuthorizationStatus.PROVISIONAL) return 'limited';
+  if (answer.granted || answer.status === 'granted') return 'granted';
+  if (answer.status === 'denied' && !answer.canAskAgain) return 'blocked';
+  return 'denied';
+}
+
+/** The notification permission, without asking. Emulators get no push token: unavailable. */
+export async function getPushPermission(): Promise<PushPermission> {
+  if (!Device.isDevice) return 'unavailable';
+  return permissionOf(await Notifications.getPermissionsAsync());
+}
+
+/** Asks the user for push permission. */
+export async function requestPushPermission(): Promise<PushAnswer> {
+  const answer = await Notifications.requestPermissionsAsync({
+    ios: { allowAlert: true, allowBadge: true, allowSound: true, allowProvisional: false },
+  });
+  if (answer.ios?.status === Notifications.IosAuthorizationStatus.PROVISIONAL) return 'provisional';
+  return answer.granted || answer.status === 'granted' ? 'authorised' : 'denied';
+}
+
+/** The device's push token, which the service sends update notices to. */
+export async function getPushToken(): Promise<string> {
+  const token = await Notifications.getDevicePushTokenAsync();
+  return typeof token.data === 'string' ? token.data : JSON.stringify(token.data);
 }

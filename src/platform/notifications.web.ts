@@ -1,6 +1,17 @@
-import type { NotificationHandlers, PushPayload } from './notificationTypes';
+import type {
+  NotificationHandlers,
+  PushAnswer,
+  PushPayload,
+  PushPermission,
+} from './notificationTypes';
 
-export type { NotificationHandlers, Presentation, PushPayload } from './notificationTypes';
+export type {
+  NotificationHandlers,
+  Presentation,
+  PushAnswer,
+  PushPayload,
+  PushPermission,
+} from './notificationTypes';
 
 // The web build has no push service configured (no VAPID key), so nothing is installed.
 export const pushAvailable = false;
@@ -13,4 +24,16 @@ export function setBackgroundMessageHandler(_handler: (payload: PushPayload | nu
 
 export function installNotificationHandlers(_handlers: NotificationHandlers): () => void {
   return () => {};
+}
+
+export async function getPushPermission(): Promise<PushPermission> {
+  return 'unavailable';
+}
+
+export async function requestPushPermission(): Promise<PushAnswer> {
+  return 'denied';
+}
+
+export async function getPushToken(): Promise<string> {
+  throw new Error('Push messaging is not available in the browser');
 }

@@ -1,0 +1,209 @@
+import { expect, type Page } from '@playwright/test';
+
+import { expectAccessible } from './accessibility';
+import { test } from './fakeCamera';
+import {
+  DEMO_PASSWORD,
+  INSTALLER,
+  control,
+  expectAlert,
+  fillSignIn,
+  openApp,
+  resetSandbox,
+  shot,
+} from './helpers';
+
+const UP_TO_DATE = 'KoN13G-21W05-0A1B2C3D';
+const NEEDS_UPDATE = 'KoN13G-21W05-1A2B3C4D';
+const UNKNOWN = 'KoN13G-21W05-FFFFFFFF';
+const UNIT = 'KoN01e-19W22-123456';
+
+const isWasm = (url: string) => new URL(url).pathname.endsWith('.wasm');
+
+async function signIn(page: Page) {
+  await openApp(page);
+  await fillSignIn(page, { email: INSTALLER, password: DEMO_PASSWORD });
+  await page.getByTestId('login_sign_in_bt').click();
+  await expect(page.getByTestId('home_screen')).toBeVisible();
+}
+
+/** Home → "Add Installation" → "Yes" to environment sensors → Scan Gateway. */
+async function toScanGateway(page: Page) {
+  await page.getByTestId('home_add_install_bt_1').click();
+  await expect(page.getByTestId('installing_env_screen')).toBeVisible();
+  // Past the screen's slide-in, whose half-drawn frames axe would measure.
+  await page.waitForTimeout(400);
+  await expectAccessible(page, 'Installing Environment Sensors');
+  await page.getByTestId('installing_env_yes').click();
+  await expect(page.getByTestId('scan_gateway_screen')).toBeVisible();
+  await page.waitForTimeout(400);
+  await expectAccessible(page, 'Scan Gateway');
+}
+
+async function scanGateway(page: Page, shotName?: string) {
+  await page.getByTestId('scan_gateway_bt').click();
+  await expect(page.getByTestId('barcode_scanner')).toBeVisible();
+  await expect(page.getByTestId('barcode_scanner_status')).toHaveText('No Barcodes Scanned');
+  if (shotName) {
+    await shot(page, shotName);
+    await expectAccessible(page, 'Barcode scanner');
+  }
+}
+
+test.beforeEach(async () => {
+  await resetSandbox();
+});
+
+test.describe('an up-to-date gateway', () => {
+  test.use({ cameraCode: UP_TO_DATE });
+
+  test('passes the firmware check and continues to Find Address; the reader comes from the app', async ({
+    page,
+  }) => {
+    const wasm: string[] = [];
+    page.on('request', (request) => {
+      if (isWasm(request.url())) wasm.push(request.url());
+    });
+    await signIn(page);
+    await toScanGateway(page);
+    // Nothing of the reader is fetched before the scanner opens.
+    expect(wasm).toEqual([]);
+
+    await page.getByTestId('scan_gateway_bt').click();
+    await expect(page.getByTestId('check_firmware_screen')).toBeVisible();
+    await expect(page.getByTestId('firmware_message')).toHaveText('The firmware is up to date.');
+    await expect(page.getByTestId('firmware_version')).toHaveText('Firmware Version 4.2.0');
+    await expect(page.getByTestId('firmware_success_picture')).toBeVisible();
+    await shot(page, 'check-firmware-success');
+    await expectAccessible(page, 'Check Firmware (up to date)');
+
+    expect(wasm.length).toBeGreaterThan(0);
+    const origin = new URL(page.url()).origin;
+    for (const url of wasm) expect(new URL(url).origin).toBe(origin);
+
+    await page.getByTestId('firmware_continue_bt').click();
+    await expect(page.getByTestId('find_address_screen')).toBeVisible();
+    await expectAccessible(page, 'Find Address');
+  });
+});
+
+test.describe('a gateway that needs the update', () => {
+  test.use({ cameraCode: NEEDS_UPDATE });
+
+  test('is updated on request and followed on Gateway Updates until it is deleted', async ({
+    page,
+  }) => {
+    await control('settings', { gatewayUpdateMs: 4000 });
+    await signIn(page);
+    await toScanGateway(page);
+    await page.getByTestId('scan_gateway_bt').click();
+    await expect(page.getByTestId('firmware_message')).toHaveText(
+      'The firmware needs to be updated to support environmental sensors.',
+    );
+    await expect(page.getByTestId('firmware_version')).toHaveText('Firmware Version 3.8.1');
+    await shot(page, 'check-firmware-warn');
+    await expectAccessible(page, 'Check Firmware (update needed)');
+
+    await page.getByTestId('firmware_continue_bt').click();
+    await expect(page.getByTestId('update_message_screen')).toBeVisible();
+    await expect(page.getByText('Gateway Requires Update')).toBeVisible();
+    // The web build has no push service, and says so.
+    await expectAlert(page, 'Error!', 'Push messaging is not available on this device');
+    await shot(page, 'update-required');
+    await expectAccessible(page, 'Update Required');
+
+    await page.getByTestId('update_gateway_bt').click();
+    await expect(page.getByTestId('home_screen')).toBeVisible();
+    await expectAlert(page, 'Info', 'Gateway is updating. This can take 20 minutes.');
+    await expectAccessible(page, 'Home with the update message');
+
+    await page.getByTestId('home_view_gateway_bt_3').click();
+    await expect(page.getByTestId('gateway_status_screen')).toBeVisible();
+    const row = page.getByTestId(`gateway_row_${NEEDS_UPDATE}`);
+    await expect(row).toContainText(NEEDS_UPDATE);
+    await expect(row).toContainText('Update Started on: ');
+    await expect(page.getByTestId('gateway_status_updating')).toBeVisible();
+    await shot(page, 'gateway-updates-updating');
+    await expectAccessible(page, 'Gateway Updates (updating)');
+
+    // The sandbox finishes the update after its set time.
+    await page.waitForTimeout(4500);
+    await page.getByTestId('gateway_refresh_bt').click();
+    await expect(page.getByTestId('gateway_status_updated')).toBeVisible();
+    await expect(page.getByTestId('loading_overlay')).toHaveCount(0, { timeout: 5000 });
+    await shot(page, 'gateway-updates-updated');
+    await expectAccessible(page, 'Gateway Updates (updated)');
+
+    // A press opens the row as a swipe would; then Delete.
+    await row.click();
+    const remove = page.waitForRequest((r) => r.url().includes('/RemoveGatewayUpdate'));
+    await page.getByTestId(`gateway_delete_${NEEDS_UPDATE}`).click();
+    expect((await remove).postDataJSON()).toEqual({ Serial: '1A2B3C4D' });
+    await expect(page.getByTestId('gateway_list_empty')).toHaveText('No Gateways in update list');
+    await shot(page, 'gateway-updates-empty');
+    await expectAccessible(page, 'Gateway Updates (empty)');
+  });
+});
+
+test.describe('a gateway the service does not know', () => {
+  test.use({ cameraCode: UNKNOWN });
+
+  test('is "Gateway not found" and the installation cannot continue', async ({ page }) => {
+    await signIn(page);
+    await toScanGateway(page);
+    await page.getByTestId('scan_gateway_bt').click();
+    await expect(page.getByTestId('firmware_message')).toHaveText('Gateway not found');
+    await expect(page.getByTestId('firmware_version')).toHaveText('Firmware Version ...');
+    await shot(page, 'check-firmware-error');
+    await expectAccessible(page, 'Check Firmware (not found)');
+    await page.getByTestId('firmware_continue_bt').click();
+    const dialog = page.getByTestId('alert_dialog');
+    await expect(dialog).toContainText('Cannot continue with the installation');
+    await shot(page, 'check-firmware-cannot-continue');
+    await expectAccessible(page, 'Cannot continue dialog');
+  });
+});
+
+test.describe('a unit barcode in gateway mode', () => {
+  test.use({ cameraCode: UNIT });
+
+  test('is ignored and the scanner stays open until closed', async ({ page }) => {
+    const wasm: string[] = [];
+    page.on('requestfinished', (request) => {
+      if (isWasm(request.url())) wasm.push(request.url());
+    });
+    await signIn(page);
+    await toScanGateway(page);
+    await scanGateway(page, 'scanner-open');
+    // Long enough for the reader to have read the code many times over.
+    await expect.poll(() => wasm.length).toBeGreaterThan(0);
+    await page.waitForTimeout(3000);
+    await expect(page.getByTestId('barcode_scanner')).toBeVisible();
+    await expect(page.getByTestId('barcode_scanner_status')).toHaveText('No Barcodes Scanned');
+    await page.getByTestId('barcode_scanner_torch').click();
+    await expect(page.getByTestId('barcode_scanner_torch')).toHaveAttribute('aria-checked', 'true');
+    await page.getByTestId('barcode_scanner_close').click();
+    await expect(page.getByTestId('barcode_scanner')).toHaveCount(0);
+    await expect(page.getByTestId('scan_gateway_screen')).toBeVisible();
+    await expect(page.getByTestId('check_firmware_screen')).toHaveCount(0);
+  });
+});
+
+test.describe('camera access refused', () => {
+  test.use({ cameraCode: UP_TO_DATE, cameraAllowed: false });
+
+  test('says access was denied and where to allow it; the scanner stays shut', async ({ page }) => {
+    await signIn(page);
+    await toScanGateway(page);
+    // The browser has refused this site the camera: only its settings can change that.
+    await page.getByTestId('scan_gateway_bt').click();
+    const dialog = page.getByTestId('alert_dialog');
+    await expect(dialog).toContainText('Camera Access Denied');
+    await expect(dialog).toContainText('Access to the camera was not granted.');
+    await shot(page, 'camera-denied');
+    await expectAccessible(page, 'Camera denied dialog');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('barcode_scanner')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,180 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../core/colors';
+import { Logger } from '../../core/Logger';
+import { strings } from '../../core/strings';
+import { showAlert } from '../../platform/alert';
+import { camera, type CameraPermission } from '../../platform/camera';
+import { closeBarcodeScanner, openBarcodeScanner } from '../../state/actions';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import type { PageHandle } from '../../ui/PageView';
+import { BarcodeScannerView, type BarcodeScannerViewProps } from './BarcodeScannerView';
+
+/** Shows the Android explanation first; resolves true for "OK". It cannot be tapped away. */
+function explainCameraUse(): Promise<boolean> {
+  return new Promise((answer) =>
+    showAlert(
+      strings.scanner_android_access_title,
+      strings.scanner_android_access_message,
+      [
+        { text: strings.ok, onPress: () => answer(true) },
+        { text: strings.cancel, style: 'cancel', onPress: () => answer(false) },
+      ],
+      { cancelable: false },
+    ),
+  );
+}
+
+function showBlocked(): void {
+  if (camera.platform === 'ios') {
+    showAlert(strings.scanner_denied, strings.scanner_denied_ios, [
+      {
+        text: strings.open_settings,
+        onPress: () => {
+          camera.openSettings().catch((error: unknown) => console.warn(error));
+        },
+      },
+      {
+        text: strings.cancel,
+        style: 'cancel',
+        onPress: () => Logger.warn('Camera use still not granted.'),
+      },
+    ]);
+  } else {
+    showAlert(strings.scanner_denied, strings.scanner_denied_android);
+  }
+}
+
+/**
+ * The camera permission of a screen that opens the scanner, read once without asking when the
+ * screen is first shown, and the opening step its Scan button runs.
+ */
+export function useBarcodeScannerHost(page: RefObject<PageHandle | null>) {
+  const dispatch = useAppDispatch();
+  const [permission, setPermission] = useState<CameraPermission>('unknown');
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    camera.getPermission().then(
+      (status) => {
+        if (shown.current) setPermission(status);
+      },
+      (error: unknown) => console.warn('Camera permission not read', error),
+    );
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const openScanner = useCallback(async () => {
+    switch (permission) {
+      case 'granted':
+        dispatch(openBarcodeScanner());
+        return;
+      case 'denied': {
+        page.current?._hideLoading();
+        if (camera.platform === 'android' && !(await explainCameraUse())) return;
+        let status: CameraPermission;
+        try {
+          status = await camera.requestPermission();
+        } catch (error) {
+          console.warn('Camera permission not asked', error);
+          return;
+        }
+        if (shown.current) setPermission(status);
+        if (status === 'granted') dispatch(openBarcodeScanner());
+        return;
+      }
+      case 'unavailable':
+        page.current?._hideLoading();
+        showAlert(strings.scanner_unavailable, strings.scanner_not_present);
+        return;
+      case 'blocked':
+        page.current?._hideLoading();
+        showBlocked();
+        return;
+      default:
+        // The first check has not answered yet.
+        return;
+    }
+  }, [dispatch, page, permission]);
+
+  return { permission, openScanner };
+}
+
+export interface BarcodeScannerLayerProps extends Omit<BarcodeScannerViewProps, 'close'> {
+  /** Wait before building the camera on every showing, or on the first one only. */
+  delay?: 'first' | 'every';
+}
+
+/**
+ * The scanner in a full-screen modal layer, shown while the scanner is open. The camera view is
+ * built after a short delay (the phone's camera needs it after the layer opens), with a spinner
+ * and "Preparing the barcode scanner" until then.
+ */
+export function BarcodeScannerLayer({ delay = 'every', ...view }: BarcodeScannerLayerProps) {
+  const dispatch = useAppDispatch();
+  const open = useAppSelector((s) => s.scanner.open);
+  const [shownOnce, setShownOnce] = useState(false);
+  const markShown = useCallback(() => setShownOnce(true), []);
+
+  const close = useCallback(() => {
+    dispatch(closeBarcodeScanner());
+  }, [dispatch]);
+
+  return (
+    <Modal
+      visible={open}
+      animationType="slide"
+      onRequestClose={close}
+      transparent={false}
+      aria-label={strings.scan_barcode}
+    >
+      {open ? (
+        <AfterStartDelay immediate={delay === 'first' && shownOnce} onReady={markShown}>
+          <BarcodeScannerView {...view} close={close} />
+        </AfterStartDelay>
+      ) : null}
+    </Modal>
+  );
+}
+
+/** Its children once the camera's start-up delay has passed; built afresh on every opening. */
+function AfterStartDelay({
+  immediate,
+  onReady,
+  children,
+}: {
+  immediate: boolean;
+  onReady: () => void;
+  children: ReactNode;
+}) {
+  const [loaded, setLoaded] = useState(immediate);
+  useEffect(() => {
+    if (loaded) return;
+    const timer = setTimeout(() => {
+      setLoaded(true);
+      onReady();
+    }, camera.startDelayMs);
+    return () => clearTimeout(timer);
+  }, [loaded, onReady]);
+  if (loaded) return children;
+  return (
+    <View style={styles.preparing} testID="barcode_scanner_preparing">
+      <ActivityIndicator size="large" color={colors.WHITE} />
+      <Text style={styles.preparingText}>{strings.starting_camera}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  preparing: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.BLACK,
+  },
+  preparingText: { color: colors.WHITE, fontSize: 18, marginTop: 16 },
+});
