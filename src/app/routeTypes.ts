@@ -21,7 +21,21 @@ export type AuthorisedStackParams = {
     type?: string;
     [key: string]: unknown;
   };
-  EnterHouseCode: { learn_all_entry?: boolean; [key: string]: unknown } | undefined;
+  /**
+   * `gateway_housecode`: the gateway goes into house code before units are added;
+   * `learn_all_entry`: remote house coding follows; `unit_step`: opened by Confirm Unit for a
+   * unit, the only such screen Confirm Unit returns to.
+   */
+  EnterHouseCode:
+    | {
+        gateway_housecode?: boolean;
+        learn_all_entry?: boolean;
+        unit_step?: boolean;
+        type?: string;
+        remove?: boolean;
+        [key: string]: unknown;
+      }
+    | undefined;
   LearnAllEntry: Record<string, unknown> | undefined;
   EnvironmentalSlide: undefined;
   ConfirmCount: Record<string, unknown> | undefined;

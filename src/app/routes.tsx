@@ -15,7 +15,11 @@ import type {
 } from './routeTypes';
 import {
   CheckFirmwareRoute,
+  ConfirmCountRoute,
   EditSystemRoute,
+  EnterHouseCodeRoute,
+  FactoryResetRoute,
+  LearnAllEntryRoute,
   FindAddressRoute,
   GatewayStatusRoute,
   HomeRoute,
@@ -85,6 +89,10 @@ export const authorisedScreens: Partial<Record<AuthorisedRoute, AnyScreen>> = {
   FindAddress: FindAddressRoute,
   PropertyDetails: PropertyDetailsRoute,
   EditSystem: EditSystemRoute,
+  EnterHouseCode: EnterHouseCodeRoute,
+  LearnAllEntry: LearnAllEntryRoute,
+  ConfirmCount: ConfirmCountRoute,
+  FactoryReset: FactoryResetRoute,
 };
 export const unauthorisedScreens: Record<UnauthorisedRoute, AnyScreen> = {
   SignIn: LoginScreen,

@@ -11,3 +11,7 @@ export { InstallingEnvScreen as InstallingEnvRoute } from '../screens/workflow/I
 export { FindAddressScreen as FindAddressRoute } from '../screens/workflow/FindAddressScreen';
 export { PropertyDetailsScreen as PropertyDetailsRoute } from '../screens/workflow/PropertyDetailsScreen';
 export { EditSystemScreen as EditSystemRoute } from '../screens/workflow/EditSystemScreen';
+export { EnterHouseCodeScreen as EnterHouseCodeRoute } from '../screens/workflow/EnterHouseCodeScreen';
+export { LearnAllEntryScreen as LearnAllEntryRoute } from '../screens/workflow/LearnAllEntryScreen';
+export { ConfirmCountScreen as ConfirmCountRoute } from '../screens/workflow/ConfirmCountScreen';
+export { FactoryResetScreen as FactoryResetRoute } from '../screens/workflow/FactoryResetScreen';

@@ -136,5 +136,9 @@ export const ScanGatewayRoute = signedIn('ScanGatewayScreen');
 export const CheckFirmwareRoute = signedIn('CheckFirmwareScreen');
 export const UpdateMessageRoute = signedIn('UpdateMessageScreen');
 export const GatewayStatusRoute = signedIn('GatewayStatusScreen');
+export const EnterHouseCodeRoute = signedIn('EnterHouseCodeScreen');
+export const LearnAllEntryRoute = signedIn('LearnAllEntryScreen');
+export const ConfirmCountRoute = signedIn('ConfirmCountScreen');
+export const FactoryResetRoute = signedIn('FactoryResetScreen');
 
 const styles = screenLoadFailedStyles;

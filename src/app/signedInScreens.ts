@@ -10,3 +10,7 @@ export { ScanGatewayScreen } from '../screens/workflow/ScanGatewayScreen';
 export { CheckFirmwareScreen } from '../screens/workflow/CheckFirmwareScreen';
 export { UpdateMessageScreen } from '../screens/viewing/UpdateMessageScreen';
 export { GatewayStatusScreen } from '../screens/viewing/GatewayStatusScreen';
+export { EnterHouseCodeScreen } from '../screens/workflow/EnterHouseCodeScreen';
+export { LearnAllEntryScreen } from '../screens/workflow/LearnAllEntryScreen';
+export { ConfirmCountScreen } from '../screens/workflow/ConfirmCountScreen';
+export { FactoryResetScreen } from '../screens/workflow/FactoryResetScreen';

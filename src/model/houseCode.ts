@@ -1,0 +1,91 @@
+// The rules of the house-code steps: which step is the gateway's, the flash count the installer
+// compares, the one change that applies the pending additions and removals, and the coloured
+// instruction of remote house coding.
+import { Installation } from './Installation';
+import type { DeviceRecord, InstallationInput } from './wire';
+
+function isGatewayRecord(device: DeviceRecord | undefined): boolean {
+  return device?.SensorTypeName === 'Gateway';
+}
+
+/** Enter House Code is the gateway's when asked before units, or when a gateway waits to be learnt. */
+export function isGatewayHouseCodeStep(
+  params: { gateway_housecode?: unknown } | undefined,
+  unitsToAdd: readonly DeviceRecord[],
+): boolean {
+  return params?.gateway_housecode === true || isGatewayRecord(unitsToAdd[0]);
+}
+
+/** The count check is the gateway's only when a gateway waits to be learnt. */
+export function isGatewayCountStep(unitsToAdd: readonly DeviceRecord[]): boolean {
+  return isGatewayRecord(unitsToAdd[0]);
+}
+
+/**
+ * The count the gateway and units should flash once the pending changes are learnt. The
+ * installation counts with the catalogue it always uses (the stored one, else the built-in
+ * one); the pending lists count with the stored catalogue only, as the service gave it.
+ */
+export function expectedFlashCount(
+  installation: InstallationInput,
+  unitsToAdd: readonly DeviceRecord[],
+  unitsToRemove: readonly DeviceRecord[],
+  storedSensorUnitTypes: readonly unknown[],
+): number {
+  return (
+    new Installation(installation).getFlashCount() +
+    Installation.flashCountForList(unitsToAdd, storedSensorUnitTypes) -
+    Installation.flashCountForList(unitsToRemove, storedSensorUnitTypes)
+  );
+}
+
+/** A count the installation may confirm: up to the unit limit, inclusive. */
+export function isCountAllowed(count: number): boolean {
+  return count <= Installation.UNIT_LIMIT;
+}
+
+export interface AppliedUnits {
+  installation: InstallationInput;
+  added: number;
+  removed: number;
+}
+
+/**
+ * The installation with the pending devices appended and the removed ones taken out by serial.
+ * A removal whose serial the installation no longer holds changes nothing.
+ */
+export function applyPendingUnits(
+  record: InstallationInput,
+  unitsToAdd: readonly DeviceRecord[],
+  unitsToRemove: readonly DeviceRecord[],
+): AppliedUnits {
+  const installation = new Installation(record);
+  if (unitsToAdd.length > 0) installation.addDevices(unitsToAdd);
+  for (const device of unitsToRemove) installation.removeDevice(String(device.Serial ?? ''));
+  return {
+    installation: installation.installation,
+    added: unitsToAdd.length,
+    removed: unitsToRemove.length,
+  };
+}
+
+export interface MessagePiece {
+  text: string;
+  /** #RRGGBB, for a piece drawn in its own colour. */
+  color?: string;
+}
+
+/**
+ * Splits "plain |#RRGGBB:coloured| plain" into its pieces; the bars and colour codes are not
+ * shown. Only the first ":" of a piece separates its colour, so the coloured text may hold one.
+ */
+export function colouredMessage(text: string): MessagePiece[] {
+  return text
+    .split('|')
+    .filter((piece) => piece !== '')
+    .map((piece) => {
+      const colon = piece.indexOf(':');
+      if (colon < 0) return { text: piece };
+      return { color: piece.slice(0, colon), text: piece.slice(colon + 1) };
+    });
+}

@@ -1,0 +1,151 @@
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text } from 'react-native';
+
+import type { AuthorisedScreenProps } from '../../app/routeTypes';
+import { colors } from '../../core/colors';
+import { Logger } from '../../core/Logger';
+import { strings } from '../../core/strings';
+import {
+  applyPendingUnits,
+  expectedFlashCount,
+  isCountAllowed,
+  isGatewayCountStep,
+} from '../../model/houseCode';
+import { showAlert } from '../../platform/alert';
+import {
+  countInvalidReset,
+  resetUnits,
+  setInstallation,
+  unitsWereAdded,
+  unitsWereRemoved,
+} from '../../state/actions';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../state/hooks';
+import { HeaderBackButton } from '../../ui/HeaderButton';
+import { FA5Icons } from '../../ui/icons';
+import { HearthnetImages } from '../../ui/images';
+import { SecurePageView } from '../../ui/withSecurityScreen';
+
+/**
+ * The installer compares the flashes with the count shown. "Count Confirmed" is the one place
+ * where the pending additions and removals become part of the installation.
+ */
+export function ConfirmCountScreen({ navigation }: AuthorisedScreenProps<'ConfirmCount'>) {
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const unitsToAdd = useAppSelector((s) => s.editmode.unitsToAdd);
+  const gatewayStep = isGatewayCountStep(unitsToAdd);
+  // Counted once: the installer compares with what was shown when the step opened.
+  const [count] = useState(() => {
+    const { editmode, saved } = store.getState();
+    return expectedFlashCount(
+      editmode.installation,
+      editmode.unitsToAdd,
+      editmode.unitsToRemove,
+      saved.sensor_unit_types ?? [],
+    );
+  });
+
+  useEffect(() => {
+    Logger.visited('Confirm Count');
+  }, []);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: strings.confirm_flash_count,
+      headerBackVisible: false,
+      headerLeft: () => <HeaderBackButton onPress={() => navigation.goBack()} />,
+    });
+  }, [navigation]);
+
+  const confirmed = () => {
+    Logger.info('Count Valid');
+    if (!isCountAllowed(count)) {
+      showAlert(strings.unit_limit_title, strings.unit_limit_description);
+      return;
+    }
+    const { installation, unitsToAdd: toAdd, unitsToRemove } = store.getState().editmode;
+    const applied = applyPendingUnits(installation, toAdd, unitsToRemove);
+    if (applied.added > 0) {
+      Logger.info(`${applied.added} Units added.`);
+      dispatch(unitsWereAdded());
+    }
+    if (applied.removed > 0) {
+      Logger.info(`${applied.removed} Units removed.`);
+      dispatch(unitsWereRemoved());
+    }
+    dispatch(setInstallation(applied.installation));
+    dispatch(resetUnits());
+    Logger.resetUnitAttributes();
+    navigation.popTo('EditSystem');
+  };
+
+  const invalid = () => {
+    Logger.warn('Count Invalid');
+    showAlert(strings.count_invalid, strings.count_invalid_message, [
+      {
+        text: strings.ok,
+        style: 'destructive',
+        onPress: () => {
+          Logger.resetUnitAttributes();
+          dispatch(countInvalidReset(store.getState().editmode.installation));
+          navigation.popTo('EditSystem');
+        },
+      },
+      { text: strings.cancel, style: 'cancel' },
+    ]);
+  };
+
+  return (
+    <SecurePageView
+      footerButtons={[
+        {
+          key: 'confirmed',
+          title: strings.count_confirmed,
+          icon: FA5Icons.CHECK,
+          onPress: confirmed,
+          testID: 'confirm_count_confirmed',
+        },
+        {
+          key: 'invalid',
+          title: strings.count_invalid,
+          icon: FA5Icons.TIMES,
+          onPress: invalid,
+          testID: 'confirm_count_invalid',
+        },
+      ]}
+    >
+      <ScrollView contentContainerStyle={styles.content} testID="confirm_count_screen">
+        <Text style={styles.heading} role="heading">
+          {gatewayStep ? strings.gateway_count_instructions : strings.unit_count_instructions}
+        </Text>
+        <Text style={styles.count} testID="confirm_count_value">
+          {count}
+        </Text>
+        <Image
+          source={HearthnetImages.GATEWAY_FLASH_COUNT}
+          style={styles.picture}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+          alt=""
+        />
+        {gatewayStep ? null : (
+          <Image
+            source={HearthnetImages.UNIT_FLASH_COUNT}
+            style={styles.picture}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+            alt=""
+            testID="confirm_count_unit_picture"
+          />
+        )}
+      </ScrollView>
+    </SecurePageView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { alignItems: 'center', padding: 16 },
+  heading: { fontSize: 20, fontWeight: '700', color: colors.BLACK, textAlign: 'center' },
+  count: { fontSize: 96, fontWeight: '700', color: colors.BLACK, marginVertical: 8 },
+  picture: { width: 260, height: 200, maxWidth: '100%', marginTop: 8 },
+});

@@ -1,0 +1,91 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect } from 'react';
+import { BackHandler } from 'react-native';
+
+import type { AuthorisedScreenProps } from '../../app/routeTypes';
+import { Logger } from '../../core/Logger';
+import { strings } from '../../core/strings';
+import { isGatewayHouseCodeStep } from '../../model/houseCode';
+import { isGatewayInHouseCode, resetUnits } from '../../state/actions';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { HeaderBackButton } from '../../ui/HeaderButton';
+import { HearthnetIcons } from '../../ui/icons';
+import { HearthnetImages } from '../../ui/images';
+import { StepContent } from '../../ui/StepContent';
+import { SecurePageView } from '../../ui/withSecurityScreen';
+
+/** Tells the installer to put the gateway, or the unit being added or removed, into house code. */
+export function EnterHouseCodeScreen({
+  navigation,
+  route,
+}: AuthorisedScreenProps<'EnterHouseCode'>) {
+  const dispatch = useAppDispatch();
+  const { unitsToAdd, unitsToRemove, new_install } = useAppSelector((s) => s.editmode);
+  const gatewayStep = isGatewayHouseCodeStep(route.params, unitsToAdd);
+
+  useEffect(() => {
+    Logger.visited('Enter House Code');
+  }, []);
+
+  // Leaving drops what was waiting to be learnt: the step has to be walked again from the start.
+  const onBack = useCallback(() => {
+    dispatch(resetUnits());
+    navigation.goBack();
+    return true;
+  }, [dispatch, navigation]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: strings.enter_house_code,
+      headerBackVisible: false,
+      headerLeft: () => <HeaderBackButton onPress={onBack} />,
+    });
+  }, [navigation, onBack]);
+
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', onBack);
+      return () => subscription.remove();
+    }, [onBack]),
+  );
+
+  const next = () => {
+    Logger.info('Enter House Code: Next');
+    if (gatewayStep) {
+      dispatch(isGatewayInHouseCode(true));
+      if (new_install) navigation.push('ConfirmCount');
+      else navigation.push('AddUnit');
+    } else if (route.params?.learn_all_entry === true) {
+      navigation.push('LearnAllEntry');
+    } else {
+      navigation.push('ConfirmCount');
+    }
+  };
+
+  let message = gatewayStep ? strings.gateway_enter_housecode : strings.unit_enter_housecode;
+  if (unitsToRemove.length > 0) message += `\n\n${strings.repeat_on_others}`;
+
+  return (
+    <SecurePageView
+      footerButtons={[
+        {
+          key: 'next',
+          title: strings.next,
+          icon: HearthnetIcons.PLAY,
+          onPress: next,
+          testID: 'enter_house_code_next',
+        },
+      ]}
+    >
+      <StepContent
+        picture={
+          gatewayStep
+            ? HearthnetImages.GATEWAY_HOUSE_CODE_ENTER
+            : HearthnetImages.UNIT_HOUSE_CODE_ENTER
+        }
+        message={message}
+        testID="enter_house_code_screen"
+      />
+    </SecurePageView>
+  );
+}

@@ -1,0 +1,89 @@
+import { useEffect, useLayoutEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { AuthorisedScreenProps } from '../../app/routeTypes';
+import { colors } from '../../core/colors';
+import { Logger } from '../../core/Logger';
+import { strings } from '../../core/strings';
+import { colouredMessage } from '../../model/houseCode';
+import { Installation } from '../../model/Installation';
+import { setLearnAllShown } from '../../state/actions';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { HeaderBackButton } from '../../ui/HeaderButton';
+import { HearthnetIcons } from '../../ui/icons';
+import { HearthnetImages } from '../../ui/images';
+import { StepContent } from '../../ui/StepContent';
+import { SecurePageView } from '../../ui/withSecurityScreen';
+
+/**
+ * Once per edit: the other devices go into house code from one of them, and the units that
+ * cannot take part are listed to be done by hand.
+ */
+export function LearnAllEntryScreen({ navigation, route }: AuthorisedScreenProps<'LearnAllEntry'>) {
+  const dispatch = useAppDispatch();
+  const installation = useAppSelector((s) => s.editmode.installation);
+  const manual = new Installation(installation).getManualHouseCodeList();
+
+  useEffect(() => {
+    dispatch(setLearnAllShown(true));
+    Logger.visited('Learn All Entry');
+  }, [dispatch]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: strings.learn_all_entry,
+      headerBackVisible: false,
+      headerLeft: () => <HeaderBackButton onPress={() => navigation.goBack()} />,
+    });
+  }, [navigation]);
+
+  const next = () => {
+    Logger.info('Remote House Code: Next');
+    navigation.push('ConfirmCount', route.params);
+  };
+
+  return (
+    <SecurePageView
+      footerButtons={[
+        {
+          key: 'next',
+          title: strings.next,
+          icon: HearthnetIcons.PLAY,
+          onPress: next,
+          testID: 'learn_all_entry_next',
+        },
+      ]}
+    >
+      <StepContent
+        picture={HearthnetImages.LEARN_ALL_ENTRY}
+        message={colouredMessage(strings.learn_all_entry_message).map((piece, i) =>
+          piece.color ? (
+            <Text key={i} style={[styles.coloured, { color: piece.color }]}>
+              {piece.text}
+            </Text>
+          ) : (
+            piece.text
+          ),
+        )}
+        testID="learn_all_entry_screen"
+      >
+        {manual.length > 0 ? (
+          <View style={styles.manual} testID="learn_all_entry_manual">
+            <Text style={styles.manualText}>{strings.learn_all_entry_exception}</Text>
+            {manual.map((line, i) => (
+              <Text key={i} style={styles.manualText}>
+                {line}
+              </Text>
+            ))}
+          </View>
+        ) : null}
+      </StepContent>
+    </SecurePageView>
+  );
+}
+
+const styles = StyleSheet.create({
+  coloured: { fontWeight: '500' },
+  manual: { marginTop: 24, alignSelf: 'stretch' },
+  manualText: { fontSize: 16, color: colors.BLACK, textAlign: 'center', marginTop: 4 },
+});

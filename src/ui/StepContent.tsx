@@ -1,0 +1,47 @@
+import type { ReactNode } from 'react';
+import { Image, ScrollView, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
+
+import { colors } from '../core/colors';
+
+/**
+ * The body of an instruction step: a picture of what to do and the instruction under it, in a
+ * scrolling area so that large text still reaches every line.
+ */
+export function StepContent({
+  picture,
+  message,
+  children,
+  testID,
+}: {
+  picture: ImageSourcePropType;
+  /** The instruction, centred under the picture. */
+  message?: ReactNode;
+  /** Drawn under the instruction. */
+  children?: ReactNode;
+  testID?: string;
+}) {
+  return (
+    <ScrollView contentContainerStyle={styles.content} testID={testID}>
+      <Image
+        source={picture}
+        style={styles.picture}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+        alt=""
+      />
+      {message !== undefined ? (
+        <Text style={styles.message} testID={testID ? `${testID}_message` : undefined}>
+          {message}
+        </Text>
+      ) : null}
+      {children}
+    </ScrollView>
+  );
+}
+
+export const stepContentStyles = StyleSheet.create({
+  content: { alignItems: 'center', padding: 16 },
+  picture: { width: 300, height: 300, maxWidth: '100%' },
+  message: { fontSize: 18, color: colors.BLACK, textAlign: 'center', marginTop: 16 },
+});
+const styles = stepContentStyles;
