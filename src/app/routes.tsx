@@ -16,6 +16,7 @@ import type {
 import {
   CheckFirmwareRoute,
   ConfirmCountRoute,
+  ConfirmUnitRoute,
   EditSystemRoute,
   EnterHouseCodeRoute,
   FactoryResetRoute,
@@ -89,6 +90,7 @@ export const authorisedScreens: Partial<Record<AuthorisedRoute, AnyScreen>> = {
   FindAddress: FindAddressRoute,
   PropertyDetails: PropertyDetailsRoute,
   EditSystem: EditSystemRoute,
+  ConfirmUnit: ConfirmUnitRoute,
   EnterHouseCode: EnterHouseCodeRoute,
   LearnAllEntry: LearnAllEntryRoute,
   ConfirmCount: ConfirmCountRoute,

@@ -15,3 +15,4 @@ export { EnterHouseCodeScreen as EnterHouseCodeRoute } from '../screens/workflow
 export { LearnAllEntryScreen as LearnAllEntryRoute } from '../screens/workflow/LearnAllEntryScreen';
 export { ConfirmCountScreen as ConfirmCountRoute } from '../screens/workflow/ConfirmCountScreen';
 export { FactoryResetScreen as FactoryResetRoute } from '../screens/workflow/FactoryResetScreen';
+export { ConfirmUnitScreen as ConfirmUnitRoute } from '../screens/workflow/ConfirmUnitScreen';

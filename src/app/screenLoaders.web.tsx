@@ -136,6 +136,7 @@ export const ScanGatewayRoute = signedIn('ScanGatewayScreen');
 export const CheckFirmwareRoute = signedIn('CheckFirmwareScreen');
 export const UpdateMessageRoute = signedIn('UpdateMessageScreen');
 export const GatewayStatusRoute = signedIn('GatewayStatusScreen');
+export const ConfirmUnitRoute = signedIn('ConfirmUnitScreen');
 export const EnterHouseCodeRoute = signedIn('EnterHouseCodeScreen');
 export const LearnAllEntryRoute = signedIn('LearnAllEntryScreen');
 export const ConfirmCountRoute = signedIn('ConfirmCountScreen');

@@ -14,3 +14,4 @@ export { EnterHouseCodeScreen } from '../screens/workflow/EnterHouseCodeScreen';
 export { LearnAllEntryScreen } from '../screens/workflow/LearnAllEntryScreen';
 export { ConfirmCountScreen } from '../screens/workflow/ConfirmCountScreen';
 export { FactoryResetScreen } from '../screens/workflow/FactoryResetScreen';
+export { ConfirmUnitScreen } from '../screens/workflow/ConfirmUnitScreen';

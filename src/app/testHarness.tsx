@@ -45,6 +45,8 @@ export interface RenderScreenOptions {
   component: ComponentType<any>;
   params?: object;
   store?: TestStore;
+  /** Screens already open beneath the one rendered, first one at the bottom. */
+  below?: { name: string; params?: object }[];
 }
 
 export function renderScreen({
@@ -52,6 +54,7 @@ export function renderScreen({
   component,
   params,
   store = makeTestStore(),
+  below = [],
 }: RenderScreenOptions) {
   const Stack = createNativeStackNavigator();
   const others = [...AUTHORISED_ROUTES, ...UNAUTHORISED_ROUTES]
@@ -59,7 +62,13 @@ export function renderScreen({
     .filter((route) => route !== name);
   const utils = render(
     <Provider store={store}>
-      <NavigationContainer>
+      <NavigationContainer
+        initialState={
+          below.length > 0
+            ? { index: below.length, routes: [...below, { name, params }] }
+            : undefined
+        }
+      >
         <Stack.Navigator initialRouteName={name}>
           <Stack.Screen name={name} component={component} initialParams={params} />
           {others.map((route) => (
