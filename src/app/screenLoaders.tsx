@@ -16,3 +16,4 @@ export { LearnAllEntryScreen as LearnAllEntryRoute } from '../screens/workflow/L
 export { ConfirmCountScreen as ConfirmCountRoute } from '../screens/workflow/ConfirmCountScreen';
 export { FactoryResetScreen as FactoryResetRoute } from '../screens/workflow/FactoryResetScreen';
 export { ConfirmUnitScreen as ConfirmUnitRoute } from '../screens/workflow/ConfirmUnitScreen';
+export { ExitHouseCodeScreen as ExitHouseCodeRoute } from '../screens/workflow/ExitHouseCodeScreen';

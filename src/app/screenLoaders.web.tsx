@@ -137,6 +137,7 @@ export const CheckFirmwareRoute = signedIn('CheckFirmwareScreen');
 export const UpdateMessageRoute = signedIn('UpdateMessageScreen');
 export const GatewayStatusRoute = signedIn('GatewayStatusScreen');
 export const ConfirmUnitRoute = signedIn('ConfirmUnitScreen');
+export const ExitHouseCodeRoute = signedIn('ExitHouseCodeScreen');
 export const EnterHouseCodeRoute = signedIn('EnterHouseCodeScreen');
 export const LearnAllEntryRoute = signedIn('LearnAllEntryScreen');
 export const ConfirmCountRoute = signedIn('ConfirmCountScreen');

@@ -15,3 +15,4 @@ export { LearnAllEntryScreen } from '../screens/workflow/LearnAllEntryScreen';
 export { ConfirmCountScreen } from '../screens/workflow/ConfirmCountScreen';
 export { FactoryResetScreen } from '../screens/workflow/FactoryResetScreen';
 export { ConfirmUnitScreen } from '../screens/workflow/ConfirmUnitScreen';
+export { ExitHouseCodeScreen } from '../screens/workflow/ExitHouseCodeScreen';

@@ -50,7 +50,10 @@ export function capturePlatform() {
     alerts.push({ title, message, buttons: buttons ?? [] });
   });
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-    listeners.push(handler);
+    // The navigation library's own handler is left out: a test screen is mounted before it, so
+    // it would run first, where on a phone it sits beneath every screen opened later.
+    const fromLibrary = new Error().stack?.includes('useBackButton') ?? false;
+    if (!fromLibrary) listeners.push(handler);
     return { remove: () => (listeners = listeners.filter((l) => l !== handler)) };
   });
   return {

@@ -1,0 +1,268 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { BackHandler, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { AuthorisedScreenProps } from '../../app/routeTypes';
+import { colors } from '../../core/colors';
+import { Logger, messageText } from '../../core/Logger';
+import { strings } from '../../core/strings';
+import { Installation } from '../../model/Installation';
+import type { InstallationInput } from '../../model/wire';
+import { commitOnce, type CommitOutcome } from '../../service/commitUpload';
+import { clearEditMode, saveLocalInstallation, setInstallation } from '../../state/actions';
+import { useAppDispatch, useAppStore } from '../../state/hooks';
+import type { AppStore } from '../../state/store';
+import { ButtonRow } from '../../ui/ButtonFooter';
+import { HeaderBackButton } from '../../ui/HeaderButton';
+import { HearthnetIcons } from '../../ui/icons';
+import { HearthnetImages } from '../../ui/images';
+import { SpinningImage } from '../../ui/SpinningImage';
+import { SecurePageView } from '../../ui/withSecurityScreen';
+
+type Layout = 'EXIT' | 'UPLOADING' | 'SUCCESS' | 'ERROR';
+
+/**
+ * Writes what a successful commit gave back: the new VPID into the installation being built,
+ * where the polling and viewing screens look for it, and the committed installation into the
+ * phone's saved list. Runs once per commit, even when the installer has left the screen.
+ */
+function keepCommitted(
+  store: AppStore,
+  outcome: Extract<CommitOutcome, { kind: 'success' }>,
+  sent: InstallationInput,
+) {
+  Logger.info('Installation uploaded successfully');
+  if (outcome.created) Logger.info(`Created Installation: ${outcome.vpid}`);
+  else Logger.info(`Updated Installation: ${outcome.vpid}`);
+  // Only into the record that was sent: edit mode may have ended, or moved on, meanwhile.
+  if (store.getState().editmode.installation === sent) {
+    store.dispatch(setInstallation(outcome.installation));
+  }
+  store.dispatch(saveLocalInstallation(outcome.installation));
+}
+
+function failureText(failure: unknown): string {
+  if (failure instanceof Error) return `${failure.name}: ${failure.message}`;
+  return messageText(failure);
+}
+
+/** The last step: take the gateway out of house code, then upload the installation. */
+export function ExitHouseCodeScreen({ navigation }: AuthorisedScreenProps<'ExitHouseCode'>) {
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const [layout, setLayout] = useState<Layout>('EXIT');
+  const [errorMessage, setErrorMessage] = useState('unknown');
+  const shown = useRef(true);
+  const latestLayout = useRef(layout);
+  useLayoutEffect(() => {
+    latestLayout.current = layout;
+  });
+
+  useEffect(() => {
+    Logger.visited('Exit House Code');
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // Consumed always; after a successful upload there is nothing to go back to.
+  const onBack = useCallback(() => {
+    if (latestLayout.current !== 'SUCCESS') navigation.goBack();
+    return true;
+  }, [navigation]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions(
+      layout === 'SUCCESS'
+        ? { title: '', headerBackVisible: false, headerLeft: () => null }
+        : {
+            title: strings.exit_house_code,
+            headerBackVisible: false,
+            headerLeft: () => <HeaderBackButton onPress={onBack} />,
+          },
+    );
+  }, [layout, navigation, onBack]);
+
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', onBack);
+      return () => subscription.remove();
+    }, [onBack]),
+  );
+
+  const upload = async () => {
+    const installation = store.getState().editmode.installation;
+    let outcome: CommitOutcome;
+    try {
+      outcome = await commitOnce(installation, (done, sent) => keepCommitted(store, done, sent));
+    } catch (error) {
+      outcome = { kind: 'failed', noInternet: false, failure: error };
+    }
+    if (outcome.kind === 'success') {
+      if (!shown.current) return;
+      const polling = navigation.getState().routeNames.includes('PollEnvironmentSensors');
+      if (new Installation(outcome.installation).hasEnvironmentSensors() && polling) {
+        // The polling screen takes over; this one stays under it, still uploading.
+        Logger.info('Upload Complete - Poll Installation');
+        navigation.navigate('PollEnvironmentSensors');
+        return;
+      }
+      setErrorMessage('');
+      setLayout('SUCCESS');
+      return;
+    }
+    Logger.warn('Commit Installation Error');
+    if (outcome.kind === 'refused') {
+      Logger.recordNotFatal(outcome.descriptions.join(' | '));
+      if (!shown.current) return;
+      setErrorMessage(outcome.descriptions.join('\n'));
+    } else {
+      Logger.recordNotFatal(messageText(outcome.failure));
+      if (!shown.current) return;
+      setErrorMessage(
+        outcome.noInternet
+          ? strings.no_internet
+          : `${strings.error_commit_failed}\n\n${failureText(outcome.failure)}`,
+      );
+    }
+    setLayout('ERROR');
+  };
+
+  const start = () => {
+    if (latestLayout.current === 'UPLOADING') return;
+    Logger.info('Uploading Installation');
+    setLayout('UPLOADING');
+    void upload();
+  };
+
+  const retry = () => {
+    if (latestLayout.current === 'UPLOADING') return;
+    Logger.info('Retrying to upload installation');
+    setLayout('UPLOADING');
+    void upload();
+  };
+
+  const complete = () => {
+    Logger.info('ExitHouseCode Complete');
+    const { new_install } = store.getState().editmode;
+    // Back to the installation being edited as it was opened, its parameters untouched.
+    const routes = navigation.getState().routes;
+    const viewing = routes.findLastIndex((r) => r.name === 'ViewInstallation');
+    if (new_install || viewing < 0) navigation.popTo('Home');
+    else navigation.pop(routes.length - 1 - viewing);
+    dispatch(clearEditMode());
+  };
+
+  let body: ReactNode;
+  switch (layout) {
+    case 'EXIT':
+      body = (
+        <Body picture={<Picture source={HearthnetImages.HOUSE_CODE_EXIT} />}>
+          <Text style={styles.message}>{strings.exit_house_code_message}</Text>
+        </Body>
+      );
+      break;
+    case 'UPLOADING':
+      body = (
+        <Body
+          picture={
+            <SpinningImage
+              source={HearthnetImages.UPLOADING}
+              style={styles.picture}
+              testID="exit_house_code_uploading"
+            />
+          }
+        >
+          <Text style={[styles.message, styles.bold]} role="alert">
+            {strings.installation_uploading}
+          </Text>
+        </Body>
+      );
+      break;
+    case 'SUCCESS':
+      body = (
+        <Body picture={<Picture source={HearthnetImages.UPLOAD_COMPLETE} />}>
+          <Text style={[styles.message, styles.bold]} role="alert" testID="exit_house_code_done">
+            {strings.installation_succeeded}
+          </Text>
+        </Body>
+      );
+      break;
+    case 'ERROR':
+      body = (
+        <Body picture={<Picture source={HearthnetImages.UPLOAD_ERROR} />}>
+          <Text style={[styles.message, styles.bold]} role="alert" testID="exit_house_code_error">
+            {errorMessage}
+          </Text>
+        </Body>
+      );
+      break;
+  }
+
+  const button: Record<Layout, ReactNode> = {
+    EXIT: (
+      <ButtonRow
+        title={strings.next}
+        icon={HearthnetIcons.PLAY}
+        onPress={start}
+        testID="exit_house_code_next"
+      />
+    ),
+    UPLOADING: null,
+    SUCCESS: (
+      <ButtonRow
+        title={strings.complete}
+        icon={HearthnetIcons.PLAY}
+        onPress={complete}
+        testID="exit_house_code_complete"
+      />
+    ),
+    ERROR: (
+      <ButtonRow
+        title={strings.retry}
+        icon={HearthnetIcons.SPINNER}
+        onPress={retry}
+        testID="exit_house_code_retry"
+      />
+    ),
+  };
+
+  return (
+    <SecurePageView>
+      <View style={styles.page} testID={`exit_house_code_${layout.toLowerCase()}_layout`}>
+        {body}
+        {button[layout]}
+      </View>
+    </SecurePageView>
+  );
+}
+
+function Body({ picture, children }: { picture: ReactNode; children: ReactNode }) {
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      {picture}
+      {children}
+    </ScrollView>
+  );
+}
+
+function Picture({ source }: { source: number }) {
+  return (
+    <Image
+      source={source}
+      style={styles.picture}
+      resizeMode="contain"
+      accessibilityIgnoresInvertColors
+      alt=""
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  picture: { width: 240, height: 240, maxWidth: '100%' },
+  message: { fontSize: 18, color: colors.BLACK, textAlign: 'center', marginTop: 16 },
+  bold: { fontWeight: '700' },
+});
