@@ -4,24 +4,28 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../core/colors';
 import { strings } from '../core/strings';
 
-export interface HeaderButtonProps {
-  /** Shown, and read by screen readers; the label too when only an icon is drawn. */
-  label: string;
-  onPress: () => void;
-  testID: string;
-  /** Drawn before the label, or alone when `iconOnly`. */
-  icon?: ReactNode;
-  iconOnly?: boolean;
-}
+// White on the brand red reaches only the contrast of large text, so header texts are bold and
+// at least 18.66 units high.
+export const HEADER_TEXT_SIZE = 19;
+export const HEADER_TITLE_SIZE = 20;
 
-/** A title-bar button in the header's white text, at least 44 units square. */
+/** A text button in the red header bar, one touch target of at least 44 × 44. */
 export function HeaderButton({
   label,
   onPress,
   testID,
-  icon,
+  leading,
   iconOnly = false,
-}: HeaderButtonProps) {
+}: {
+  /** Shown, and read by screen readers; only read when `iconOnly`. */
+  label: string;
+  onPress: () => void;
+  testID: string;
+  /** Drawn before the label (the back chevron, an icon); hidden from screen readers. */
+  leading?: ReactNode;
+  /** Draws `leading` alone. */
+  iconOnly?: boolean;
+}) {
   return (
     <Pressable
       onPress={onPress}
@@ -31,20 +35,28 @@ export function HeaderButton({
       hitSlop={8}
       style={styles.button}
     >
-      {icon ? <View style={styles.icon}>{icon}</View> : null}
-      {iconOnly ? null : <Text style={styles.text}>{label}</Text>}
+      {leading}
+      {iconOnly ? null : (
+        <Text style={styles.text} numberOfLines={1} aria-hidden>
+          {label}
+        </Text>
+      )}
     </Pressable>
   );
 }
 
-/** "Back" with a left chevron, in the same large white text as the other title-bar buttons. */
+/** "Back" with a left chevron. */
 export function HeaderBackButton({ onPress }: { onPress: () => void }) {
   return (
     <HeaderButton
       label={strings.back}
-      icon={<Text style={styles.chevron}>‹</Text>}
       onPress={onPress}
       testID="header_back"
+      leading={
+        <Text style={styles.chevron} aria-hidden>
+          ‹
+        </Text>
+      }
     />
   );
 }
@@ -52,25 +64,30 @@ export function HeaderBackButton({ onPress }: { onPress: () => void }) {
 /** The information mark drawn as a ringed "i", so no icon font needs another glyph. */
 export function InfoMark() {
   return (
-    <View style={styles.ring}>
+    <View style={styles.ring} aria-hidden>
       <Text style={styles.mark}>i</Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+export const headerButtonStyles = StyleSheet.create({
   button: {
     minHeight: 44,
     minWidth: 44,
     flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'center',
     paddingHorizontal: 8,
   },
-  icon: { marginRight: 2 },
-  chevron: { color: colors.WHITE, fontSize: 30, lineHeight: 32, marginTop: -4 },
-  // Bold and 19 or more: white on the brand red is readable only as large text.
-  text: { color: colors.WHITE, fontSize: 19, fontWeight: '700' },
+  text: { color: colors.WHITE, fontSize: HEADER_TEXT_SIZE, fontWeight: '700' },
+  title: { color: colors.WHITE, fontSize: HEADER_TITLE_SIZE, fontWeight: '700' },
+  chevron: {
+    color: colors.WHITE,
+    fontSize: 32,
+    lineHeight: 34,
+    fontWeight: '700',
+    marginRight: 4,
+    marginTop: -4,
+  },
   ring: {
     width: 26,
     height: 26,
@@ -82,3 +99,4 @@ const styles = StyleSheet.create({
   },
   mark: { color: colors.WHITE, fontSize: 16, fontWeight: '700', lineHeight: 18 },
 });
+const styles = headerButtonStyles;
