@@ -10,7 +10,14 @@ const KEY_BYTES = 32;
 /** Bytes per String.fromCharCode call: well below any engine's argument limit. */
 const CHUNK = 0x8000;
 
+// Newer engines (Chromium 140 on) convert Base64 natively, many times faster than a loop.
+type Base64Bytes = {
+  fromBase64?: (text: string) => Uint8Array<ArrayBuffer>;
+};
+type ToBase64 = { toBase64?: () => string };
+
 function toBase64(bytes: Uint8Array): string {
+  if (typeof (bytes as ToBase64).toBase64 === 'function') return (bytes as ToBase64).toBase64!();
   let binary = '';
   for (let i = 0; i < bytes.length; i += CHUNK) {
     binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
@@ -20,6 +27,8 @@ function toBase64(bytes: Uint8Array): string {
 
 /** Throws on a text that is no Base64, so a damaged sealed text is refused before decryption. */
 function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+  const native = (Uint8Array as Base64Bytes).fromBase64;
+  if (native) return native(text);
   const binary = atob(text);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
