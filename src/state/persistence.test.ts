@@ -505,6 +505,16 @@ describe('persisted state', () => {
     });
   });
 
+  it('drops a password left in the credential store once the core says none is remembered', async () => {
+    const a = adapters();
+    const app = await signedInSession(a);
+    app.store.dispatch(actions.saveLoginDetails(false));
+    await app.settled();
+    a.secureStore.entries.set(PASSWORD_ENTRY, 'left over');
+    await workOn(await start(a));
+    expect(a.secureStore.entries.has(PASSWORD_ENTRY)).toBe(false);
+  });
+
   it('restores a first start without waiting for the key, and waits for it once a record is stored', async () => {
     const a = adapters();
     let giveKey: () => void = () => undefined;

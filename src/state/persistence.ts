@@ -223,6 +223,8 @@ export function createSealedStorage(
   let writtenPassword: string | null = null;
   /** True while the credential store's password could not be read: it is left alone. */
   let passwordUnknown = false;
+  /** The core says nothing is remembered: a password left in the credential store can go. */
+  let dropLeftover = false;
   /** The entry of every installation this run has opened or written, by its record. */
   let entries = new Map<Installation, Entry>();
   /** The stored core could not be read: writing one now could replace it unread. */
@@ -235,7 +237,10 @@ export function createSealedStorage(
       passwordUnknown = true;
       return '';
     }
-    if (core.save_login !== true) return '';
+    if (core.save_login !== true) {
+      dropLeftover = true;
+      return '';
+    }
     try {
       const password = (await secureStore.getItem(PASSWORD_ENTRY)) ?? '';
       writtenPassword = password || null;
@@ -402,12 +407,13 @@ export function createSealedStorage(
   async function keepPassword(saved: SavedState): Promise<void> {
     const password = typeof saved.login_password === 'string' ? saved.login_password : '';
     if (password === (writtenPassword ?? '') && writtenPassword !== null) return;
-    if (!password && (passwordUnknown || writtenPassword === null)) return;
+    if (!password && (passwordUnknown || (writtenPassword === null && !dropLeftover))) return;
     try {
       if (password) await secureStore.setItem(PASSWORD_ENTRY, password);
       else await secureStore.deleteItem(PASSWORD_ENTRY);
       writtenPassword = password || null;
       passwordUnknown = false;
+      dropLeftover = false;
     } catch (error) {
       // Tried again with the next change.
       Logger.error(`Could not update the remembered password: ${describe(error)}`);
