@@ -1,5 +1,6 @@
-// Cost of the sealed persisted record in Node (the cipher the tests run; on phones the same
-// format goes through expo-crypto's native AES, which Node cannot load), on varied data:
+// Cost of the sealed persisted record in Node, on varied data, with the web cipher and with the
+// phone cipher's own code (its expo-crypto calls served by WebCrypto: Node cannot load the
+// native AES, so this measures the phone path's JavaScript, not the phone's AES):
 // - opening (deciphering, decoding and parsing every stored item, read from memory) against
 //   JSON.parse of the same record, interleaved in alternating order, as paired ratios;
 // - characters written when one installation is added, against that installation's own stored
@@ -9,6 +10,7 @@
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
+import type { Cipher } from '../src/platform/cipherTypes';
 import { webCryptoCipher } from '../src/platform/cipherWebCrypto';
 import { MemorySecureStore } from '../src/platform/secureStoreMemory';
 import { MemoryStorage } from '../src/platform/storageMemory';
@@ -17,6 +19,10 @@ import { createSealedStorage, type PersistedSlices } from '../src/state/persiste
 import { initialState as savedInitial } from '../src/state/saved';
 import { loadStateKey } from '../src/state/stateKey';
 import { installation } from './persistData';
+
+// The phone cipher's own code, over expo-crypto's contract served by WebCrypto.
+jest.mock('expo-crypto', () => require('../src/platform/testing/expoCryptoFake').expoCryptoFake);
+const phoneCipher = jest.requireActual<{ cipher: Cipher }>('../src/platform/cipher').cipher;
 
 const INSTALLATIONS = 500;
 const RUNS = 15;
@@ -53,20 +59,20 @@ async function ms(run: () => unknown): Promise<number> {
   return Number(process.hrtime.bigint() - started) / 1e6;
 }
 
-it('opening the stored record against JSON.parse', async () => {
+it.each([
+  ['the web cipher', webCryptoCipher],
+  ['the phone cipher', phoneCipher],
+])('opening the stored record against JSON.parse, with %s', async (name, cipher) => {
   const secureStore = new MemorySecureStore();
-  const key = loadStateKey(secureStore, webCryptoCipher);
+  const key = loadStateKey(secureStore, cipher);
   const value = record(INSTALLATIONS);
   const plainText = JSON.stringify({ auth: value.auth, saved: value.saved });
   const storage = new MemoryStorage();
-  await createSealedStorage({ storage, secureStore, cipher: webCryptoCipher }, key).setItem(
-    'root',
-    value,
-  );
+  await createSealedStorage({ storage, secureStore, cipher }, key).setItem('root', value);
   const parse: number[] = [];
   const open: number[] = [];
   for (let run = 0; run < RUNS + 2; run += 1) {
-    const reader = createSealedStorage({ storage, secureStore, cipher: webCryptoCipher }, key);
+    const reader = createSealedStorage({ storage, secureStore, cipher }, key);
     let restored: PersistedSlices | null = null;
     const ours = () => ms(async () => (restored = await reader.getItem('root')));
     const reference = () => ms(() => JSON.parse(plainText));
@@ -79,7 +85,7 @@ it('opening the stored record against JSON.parse', async () => {
   }
   const ratio = median(open.map((t, run) => t / parse[run]));
   console.log(
-    `\nNode, ${INSTALLATIONS} installations x 20 devices, plain JSON ${(plainText.length / 1e6).toFixed(2)} MB, median of ${RUNS}\n` +
+    `\nNode, ${name}, ${INSTALLATIONS} installations x 20 devices, plain JSON ${(plainText.length / 1e6).toFixed(2)} MB, median of ${RUNS}\n` +
       `JSON.parse                        ${median(parse).toFixed(1)} ms\n` +
       `open + decode + parse (ours)      ${median(open).toFixed(1)} ms\n` +
       `paired ratio                      ${ratio.toFixed(2)} (target <= ${OPEN_TARGET})`,
