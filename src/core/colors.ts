@@ -6,6 +6,8 @@ export const colors = {
   BLACK: '#000000',
   /** Checkboxes and information marks. */
   BLUE: '#478CCA',
+  /** Text of dialog buttons: the blue darkened to 5:1 on white, readable at body size. */
+  LINK_BLUE: '#3572AD',
   /** Ordinary icons, dividers and secondary text. */
   DARK_GREY: '#626363',
   /** Good status marks (status good, tick in a circle). */

@@ -24,12 +24,15 @@ function AlertDialog({ request }: { request: AlertRequest }) {
     if (request.cancelable) close(cancelButton);
   };
   const stacked = request.buttons.length > 2;
+  // On the web the modal's own layer is the dialog screen readers announce: it takes the title.
+  const dialogName = { 'aria-label': request.title };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onRequestClose}>
+    <Modal {...dialogName} transparent visible animationType="fade" onRequestClose={onRequestClose}>
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onRequestClose}
+          accessibilityRole={request.cancelable ? 'button' : undefined}
           accessibilityLabel={request.cancelable ? 'Close dialog' : undefined}
           testID="alert_backdrop"
         />
@@ -121,7 +124,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   buttonPressed: { backgroundColor: '#EEEEEE' },
-  buttonText: { fontSize: 17, color: colors.BLUE },
+  buttonText: { fontSize: 17, color: colors.LINK_BLUE },
   cancelText: { fontWeight: '700' },
   destructiveText: { color: colors.RED },
 });

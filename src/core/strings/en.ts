@@ -368,7 +368,7 @@ export const en = {
   retry: 'Retry',
   rf_module_serial_number: 'RF Module Serial Number',
   saved_unreadable_message:
-    'Some installations saved on this phone could not be read. They have been kept, and the app will try to read them again the next time it starts.',
+    'Some installations saved on this device could not be read. They have been kept, and the app will try to read them again the next time it starts.',
   saved_unreadable_title: 'Saved Installations Unreadable',
   scan: 'Scan',
   scan_barcode: 'Scan QR Codes(s)',
