@@ -48,7 +48,8 @@ const EN_KEYS = `
   property_type property_types push_allowed push_blocked push_denied push_not_available
   push_permissions push_registering quit recent_installations refresh refreshing_app
   remember_email remember_login remove remove_unit remove_unit_message repeat_on_others
-  reset_password reset_password_fail resetting_password retry rf_module_serial_number scan
+  reset_password reset_password_fail resetting_password retry rf_module_serial_number
+  saved_unreadable_message saved_unreadable_title scan
   scan_barcode scan_gateway scanned scanned_model scanned_module scanned_module_and_model
   scanner_android_access_message scanner_android_access_title scanner_denied
   scanner_denied_android scanner_denied_ios scanner_not_present scanner_unavailable
