@@ -105,14 +105,14 @@ const _unknownKey: Translation = { add_instalation: 'x' };
 const _unknownNested: Translation = { location: { Cellar: 'Kelder' } };
 
 describe('table keys', () => {
-  it('English has all 337 keys in table order', () => {
-    expect(EN_KEYS).toHaveLength(337);
+  it('English has all 339 keys in table order', () => {
+    expect(EN_KEYS).toHaveLength(339);
     expect(Object.keys(en)).toEqual(EN_KEYS);
   });
 
   it.each([
-    ['nl', nl as Record<string, unknown>, 305, []],
-    ['au', au as Record<string, unknown>, 306, ['gateway_removed']],
+    ['nl', nl as Record<string, unknown>, 307, []],
+    ['au', au as Record<string, unknown>, 308, ['gateway_removed']],
   ])('%s lacks the same 32 keys and has %i', (_name, table, count, extra) => {
     const keys = Object.keys(table);
     expect(UNTRANSLATED).toHaveLength(32);
