@@ -59,10 +59,10 @@ async function settled(page: Page) {
 }
 
 async function answerAlert(page: Page, title: string, button: string) {
-  const dialog = page.getByRole('alertdialog');
+  const dialog = page.getByTestId('alert_dialog');
   await expect(dialog.getByTestId('alert_title')).toHaveText(title);
   await dialog.getByRole('button', { name: button, exact: true }).click();
-  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(page.getByTestId('alert_dialog')).toHaveCount(0);
 }
 
 test.beforeEach(async () => {
@@ -232,6 +232,8 @@ test('errors show under their fields; offline, search and Continue say so and ke
   await expect(page.getByTestId('find_address_postcode_error')).toHaveText(
     'The postcode format is not correct for the chosen country.',
   );
+  // The first field in error is scrolled into sight.
+  await expect(page.getByTestId('find_address_postcode_error')).toBeInViewport();
   // This installer has no clients at all.
   await expect(page.getByTestId('find_address_client_error')).toHaveText('Please select a client');
   await expect(page.getByTestId('find_address_uprn_error')).toHaveCount(0);

@@ -9,38 +9,33 @@ import { strings } from '../core/strings';
 export const HEADER_TEXT_SIZE = 19;
 export const HEADER_TITLE_SIZE = 20;
 
-export interface HeaderButtonProps {
-  /** Shown, and read by screen readers; the label too when only an icon is drawn. */
-  label: string;
-  onPress: () => void;
-  testID: string;
-  /** Drawn before the label (the back chevron); hidden from screen readers. */
-  leading?: ReactNode;
-  /** Drawn before the label, or alone when `iconOnly`. */
-  icon?: ReactNode;
-  iconOnly?: boolean;
-}
-
 /** A text button in the red header bar, one touch target of at least 44 × 44. */
 export function HeaderButton({
   label,
   onPress,
   testID,
   leading,
-  icon,
   iconOnly = false,
-}: HeaderButtonProps) {
+}: {
+  /** Shown, and read by screen readers; only read when `iconOnly`. */
+  label: string;
+  onPress: () => void;
+  testID: string;
+  /** Drawn before the label (the back chevron, an icon); hidden from screen readers. */
+  leading?: ReactNode;
+  /** Draws `leading` alone. */
+  iconOnly?: boolean;
+}) {
   return (
     <Pressable
       onPress={onPress}
-      role="button"
-      aria-label={label}
+      accessibilityRole="button"
+      accessibilityLabel={label}
       testID={testID}
       hitSlop={8}
       style={styles.button}
     >
       {leading}
-      {icon ? <View style={styles.icon}>{icon}</View> : null}
       {iconOnly ? null : (
         <Text style={styles.text} numberOfLines={1} aria-hidden>
           {label}
@@ -50,7 +45,7 @@ export function HeaderButton({
   );
 }
 
-/** "Back" with a left chevron, in the same large white text as the other title-bar buttons. */
+/** "Back" with a left chevron. */
 export function HeaderBackButton({ onPress }: { onPress: () => void }) {
   return (
     <HeaderButton
@@ -69,7 +64,7 @@ export function HeaderBackButton({ onPress }: { onPress: () => void }) {
 /** The information mark drawn as a ringed "i", so no icon font needs another glyph. */
 export function InfoMark() {
   return (
-    <View style={styles.ring}>
+    <View style={styles.ring} aria-hidden>
       <Text style={styles.mark}>i</Text>
     </View>
   );
@@ -81,13 +76,18 @@ export const headerButtonStyles = StyleSheet.create({
     minWidth: 44,
     flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'center',
     paddingHorizontal: 8,
   },
-  icon: { marginRight: 2 },
-  chevron: { color: colors.WHITE, fontSize: 30, lineHeight: 32, marginTop: -4 },
   text: { color: colors.WHITE, fontSize: HEADER_TEXT_SIZE, fontWeight: '700' },
   title: { color: colors.WHITE, fontSize: HEADER_TITLE_SIZE, fontWeight: '700' },
+  chevron: {
+    color: colors.WHITE,
+    fontSize: 32,
+    lineHeight: 34,
+    fontWeight: '700',
+    marginRight: 4,
+    marginTop: -4,
+  },
   ring: {
     width: 26,
     height: 26,

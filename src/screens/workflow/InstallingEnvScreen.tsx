@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect } from 'react';
+import { useEffect } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { AuthorisedScreenProps } from '../../app/routeTypes';
@@ -7,7 +7,6 @@ import { Logger } from '../../core/Logger';
 import { strings } from '../../core/strings';
 import { startNewInstall } from '../../state/actions';
 import { useAppDispatch } from '../../state/hooks';
-import { HeaderBackButton } from '../../ui/HeaderButton';
 import { FA5Icons } from '../../ui/icons';
 import { HearthnetImages } from '../../ui/images';
 import { SecurePageView } from '../../ui/withSecurityScreen';
@@ -18,13 +17,6 @@ export function InstallingEnvScreen({ navigation }: AuthorisedScreenProps<'Insta
   useEffect(() => {
     Logger.visited('Installing Env Sensors?');
   }, []);
-
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerBackVisible: false,
-      headerLeft: () => <HeaderBackButton onPress={() => navigation.goBack()} />,
-    });
-  }, [navigation]);
 
   const yes = () => {
     Logger.info('Installing environment sensors: Yes');

@@ -10,7 +10,7 @@ import { decadeText, propertyDetailsFields } from '../../model/newInstallation';
 import { setInstallation } from '../../state/actions';
 import { useAppDispatch, useAppStore } from '../../state/hooks';
 import { DropdownSelector, type DropdownEntry } from '../../ui/DropdownSelector';
-import { HeaderBackButton, HeaderButton, InfoMark } from '../../ui/HeaderButton';
+import { HeaderButton, InfoMark } from '../../ui/HeaderButton';
 import { HearthnetIcons } from '../../ui/icons';
 import { InfoPanel } from '../../ui/InfoPanel';
 import { PageView } from '../../ui/PageView';
@@ -38,12 +38,10 @@ export function PropertyDetailsScreen({
 
   useLayoutEffect(() => {
     navigation.setOptions({
-      headerBackVisible: false,
-      headerLeft: () => <HeaderBackButton onPress={() => navigation.goBack()} />,
       headerRight: () => (
         <HeaderButton
           label={strings.why_needed_title}
-          icon={<InfoMark />}
+          leading={<InfoMark />}
           iconOnly
           onPress={() => setModalVisible(true)}
           testID="header_info"
