@@ -1,5 +1,6 @@
 import { expect, test, type Request } from '@playwright/test';
 
+import { expectAccessible } from './accessibility';
 import {
   DEMO_PASSWORD,
   INSTALLER,
@@ -24,6 +25,7 @@ test('remembered sign-in survives a restart; sign-out cannot be undone by going 
 }) => {
   await openApp(page);
   await shot(page, 'sign-in');
+  await expectAccessible(page, 'Sign In');
   await fillSignIn(page, { email: INSTALLER, password: DEMO_PASSWORD, remember: true });
 
   const answer = page.waitForResponse((r) => isLogin(r.request()));
@@ -32,6 +34,7 @@ test('remembered sign-in survives a restart; sign-out cannot be undone by going 
   await expect(page.getByTestId('home_screen')).toBeVisible();
   await expect(page.getByText('Install', { exact: true })).toBeVisible();
   await shot(page, 'home');
+  await expectAccessible(page, 'Home');
 
   // Nothing readable in storage: not the password, the token or the user name.
   await expect
@@ -55,11 +58,12 @@ test('remembered sign-in survives a restart; sign-out cannot be undone by going 
   await page.getByTestId('header_sign_out').click();
   await expect(page.getByTestId('login_screen')).toBeVisible();
   // A fresh sign-in stack: no back button, and Home is gone rather than hidden beneath it.
-  await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  await expect(page.getByTestId('header_back')).toHaveCount(0);
   await expect(page.getByTestId('home_screen')).toHaveCount(0);
   // The remembered details stay filled in after signing out.
   await expect(page.getByTestId('login_email_input')).toHaveValue(INSTALLER);
   await shot(page, 'signed-out');
+  await expectAccessible(page, 'Sign In after sign-out');
 });
 
 test('remembered details sign in by themselves when the token has expired', async ({ page }) => {
@@ -92,6 +96,7 @@ test('a wrong password is refused', async ({ page }) => {
   );
   await expect(page.getByTestId('loading_overlay')).toHaveCount(0);
   await shot(page, 'wrong-password');
+  await expectAccessible(page, 'Sign In with a refused password');
 });
 
 test('empty fields are refused before anything is sent', async ({ page }) => {
@@ -106,6 +111,7 @@ test('empty fields are refused before anything is sent', async ({ page }) => {
   );
   await expect(page.getByTestId('login_password_input_error')).toHaveText('Password Required.');
   await shot(page, 'sign-in-errors');
+  await expectAccessible(page, 'Sign In with field errors');
   expect(logins).toHaveLength(0);
 });
 
@@ -124,6 +130,7 @@ test('offline sign-in asks for an internet connection', async ({ page, context }
   await expectAlert(page, 'Warning!', 'Please check your internet connection.');
   await expect(page.getByTestId('loading_overlay')).toHaveCount(0);
   await shot(page, 'offline');
+  await expectAccessible(page, 'Sign In offline');
   await context.setOffline(false);
 });
 
@@ -142,11 +149,13 @@ test('an account that must change its password reaches Reset Password, never Hom
   }, 50);
   await page.getByTestId('login_sign_in_bt').click();
   await expect(page.getByTestId('password_reset_screen')).toBeVisible();
+  await expectAlert(page, 'Info', 'Your password must be changed before you can sign in.');
   await page.waitForTimeout(1000);
   clearInterval(watcher);
   expect(homeSeen).toBe(false);
   await expect(page.getByTestId('home_screen')).toHaveCount(0);
   await shot(page, 'password-update-required');
+  await expectAccessible(page, 'Reset Password, change required');
 });
 
 test('an unsupported app version shows the update message and sends no sign-in', async ({
@@ -168,6 +177,7 @@ test('an unsupported app version shows the update message and sends no sign-in',
     'The minimum supported version is  99.0.0',
   );
   await shot(page, 'unsupported-version');
+  await expectAccessible(page, 'Sign In, app outdated');
   await page.waitForTimeout(500);
   expect(logins).toHaveLength(0);
   await expect(page.getByTestId('home_screen')).toHaveCount(0);
@@ -180,6 +190,7 @@ test('a password-reset e-mail is confirmed and OK returns to Sign In', async ({ 
   await page.getByTestId('password_reset_bt').click();
   await expect(page.getByTestId('password_reset_email_input_error')).toHaveText('Email Required.');
   await shot(page, 'reset-password-empty');
+  await expectAccessible(page, 'Reset Password with a field error');
 
   await page.getByTestId('password_reset_email_input').fill(INSTALLER);
   await page.getByTestId('password_reset_bt').click();
@@ -188,8 +199,68 @@ test('a password-reset e-mail is confirmed and OK returns to Sign In', async ({ 
     'Please check your email to reset the password for this account.',
   );
   await shot(page, 'reset-password-sent');
+  await expectAccessible(page, 'Reset Password, e-mail sent dialog');
   await page.getByTestId('alert_button_0').click();
   await expect(page.getByTestId('login_screen')).toHaveCount(1);
   await expect(page.getByTestId('login_screen')).toBeVisible();
   await expect(page.getByTestId('password_reset_screen')).toHaveCount(0);
+});
+
+/** The page is hidden and shown again, as when the installer leaves the app and comes back. */
+async function leaveAndComeBack(page: import('@playwright/test').Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+}
+
+async function signInRemembered(page: import('@playwright/test').Page): Promise<void> {
+  await openApp(page);
+  await fillSignIn(page, { email: INSTALLER, password: DEMO_PASSWORD, remember: true });
+  await page.getByTestId('login_sign_in_bt').click();
+  await expect(page.getByTestId('home_screen')).toBeVisible();
+  await expectAccessible(page, 'Home');
+  // Let the remembered details be written before the clock moves.
+  await page.waitForTimeout(500);
+}
+
+const TWO_DAYS = 2 * 24 * 3600 * 1000;
+
+test('while Home renews the session the overlay covers the header, and Sign Out cannot be pressed', async ({
+  page,
+}) => {
+  await signInRemembered(page);
+  const signOut = await page.getByTestId('header_sign_out').boundingBox();
+  expect(signOut).not.toBeNull();
+  await control('faults', { path: '/Login', delayMs: 2500 });
+  // Time goes on flowing from two days later, so the app's animations still run.
+  await page.clock.setSystemTime(Date.now() + TWO_DAYS);
+  await leaveAndComeBack(page);
+
+  await expect(page.getByTestId('loading_overlay_label')).toHaveText('Refreshing App Info');
+  await expectAccessible(page, 'Home renewing the session');
+  await shot(page, 'home-refreshing');
+  // A press where Sign Out stands lands on the veil.
+  await page.mouse.click(signOut!.x + signOut!.width / 2, signOut!.y + signOut!.height / 2);
+
+  await expect(page.getByTestId('loading_overlay')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.getByTestId('home_screen')).toBeVisible();
+  await expect(page.getByTestId('login_screen')).toHaveCount(0);
+});
+
+test('a session the service ends says so on Sign In', async ({ page }) => {
+  await signInRemembered(page);
+  await control('faults', { path: '/Login', status: 400 });
+  // Time goes on flowing from two days later, so the app's animations still run.
+  await page.clock.setSystemTime(Date.now() + TWO_DAYS);
+  await leaveAndComeBack(page);
+
+  await expect(page.getByTestId('login_screen')).toBeVisible();
+  await expectAlert(page, 'Error!', 'Logged out. Session expired.');
+  await shot(page, 'session-ended');
+  await expectAccessible(page, 'Sign In after the session ended');
+  // The remembered details are still there for the next sign-in.
+  await expect(page.getByTestId('login_email_input')).toHaveValue(INSTALLER);
 });

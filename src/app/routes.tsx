@@ -3,7 +3,6 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../core/colors';
 import { strings } from '../core/strings';
@@ -26,6 +25,8 @@ import {
   ScanGatewayRoute,
   UpdateMessageRoute,
 } from './screenLoaders';
+import { HeaderButton, headerButtonStyles } from '../ui/HeaderButton';
+import { platformHeaderOptions } from '../ui/stackHeader';
 import { logOut } from '../state/actions';
 import { useAppDispatch } from '../state/hooks';
 
@@ -95,10 +96,11 @@ export function sharedHeaderOptions(): NativeStackNavigationOptions {
   return {
     headerStyle: { backgroundColor: colors.RED },
     headerTintColor: colors.WHITE,
-    headerTitleStyle: { color: colors.WHITE },
+    headerTitleStyle: headerButtonStyles.title,
     headerBackTitle: strings.back,
     // The web shows only the chevron unless asked for the label.
     headerBackButtonDisplayMode: 'default',
+    ...platformHeaderOptions(),
   };
 }
 
@@ -109,16 +111,11 @@ export function routeOptions(entry: RouteEntry): NativeStackNavigationOptions {
 export function SignOutButton() {
   const dispatch = useAppDispatch();
   return (
-    <Pressable
+    <HeaderButton
+      label={strings.sign_out}
       onPress={() => dispatch(logOut())}
-      accessibilityRole="button"
-      accessibilityLabel={strings.sign_out}
       testID="header_sign_out"
-      hitSlop={8}
-      style={styles.headerButton}
-    >
-      <Text style={styles.headerButtonText}>{strings.sign_out}</Text>
-    </Pressable>
+    />
   );
 }
 
@@ -159,8 +156,3 @@ export function UnauthorisedStack({ signedOut = false }: { signedOut?: boolean }
     </Unauthorised.Navigator>
   );
 }
-
-const styles = StyleSheet.create({
-  headerButton: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 8 },
-  headerButtonText: { color: colors.WHITE, fontSize: 17, fontWeight: '600' },
-});

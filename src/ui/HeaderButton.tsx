@@ -3,24 +3,30 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../core/colors';
 
-export interface HeaderButtonProps {
-  /** Shown, and read by screen readers; the label too when only an icon is drawn. */
-  label: string;
-  onPress: () => void;
-  testID: string;
-  /** Drawn before the label, or alone when `iconOnly`. */
-  icon?: ReactNode;
-  iconOnly?: boolean;
-}
+// White on the brand red reaches only the contrast of large text, so header texts are bold and
+// at least 18.66 units high.
+export const HEADER_TEXT_SIZE = 19;
+export const HEADER_TITLE_SIZE = 20;
 
-/** A title-bar button in the header's white text, at least 44 units square. */
+/** A text button in the red header bar, one touch target of at least 44 × 44. */
 export function HeaderButton({
   label,
   onPress,
   testID,
+  leading,
   icon,
   iconOnly = false,
-}: HeaderButtonProps) {
+}: {
+  /** Shown, and read by screen readers; the label too when only an icon is drawn. */
+  label: string;
+  onPress: () => void;
+  testID: string;
+  /** Drawn before the label (the back chevron); hidden from screen readers. */
+  leading?: ReactNode;
+  /** Drawn before the label, or alone when `iconOnly`. */
+  icon?: ReactNode;
+  iconOnly?: boolean;
+}) {
   return (
     <Pressable
       onPress={onPress}
@@ -30,8 +36,13 @@ export function HeaderButton({
       hitSlop={8}
       style={styles.button}
     >
+      {leading}
       {icon ? <View style={styles.icon}>{icon}</View> : null}
-      {iconOnly ? null : <Text style={styles.text}>{label}</Text>}
+      {iconOnly ? null : (
+        <Text style={styles.text} numberOfLines={1} aria-hidden>
+          {label}
+        </Text>
+      )}
     </Pressable>
   );
 }
@@ -45,17 +56,17 @@ export function InfoMark() {
   );
 }
 
-const styles = StyleSheet.create({
+export const headerButtonStyles = StyleSheet.create({
   button: {
     minHeight: 44,
     minWidth: 44,
     flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'center',
     paddingHorizontal: 8,
   },
   icon: { marginRight: 2 },
-  text: { color: colors.WHITE, fontSize: 17, fontWeight: '600' },
+  text: { color: colors.WHITE, fontSize: HEADER_TEXT_SIZE, fontWeight: '700' },
+  title: { color: colors.WHITE, fontSize: HEADER_TITLE_SIZE, fontWeight: '700' },
   ring: {
     width: 26,
     height: 26,
@@ -67,3 +78,4 @@ const styles = StyleSheet.create({
   },
   mark: { color: colors.WHITE, fontSize: 16, fontWeight: '700', lineHeight: 18 },
 });
+const styles = headerButtonStyles;

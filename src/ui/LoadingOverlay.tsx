@@ -1,38 +1,58 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useId, useRef, useState } from 'react';
+import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../core/colors';
+import { moveFocusTo, rememberFocus } from '../platform/focus';
 
-/** Full-screen veil with a spinner and a label; swallows every touch while shown. */
+/**
+ * Veil with a spinner and a label over the whole window, the navigation header included, so
+ * that nothing (Back, Sign Out) can be pressed while a request is under way. A modal is the one
+ * layer that sits above the native header on every platform; the hardware back button is held
+ * too, since a request started here must finish here. The modal is a dialog named by the label;
+ * it takes the focus while it is up, so that neither a keyboard nor a screen reader works the
+ * page beneath it, and hands the focus back when it goes.
+ */
 export function LoadingOverlay({ label }: { label: string }) {
+  const labelId = useId();
+  const veil = useRef<View>(null);
+  const [restoreFocus] = useState(rememberFocus);
+  useEffect(() => {
+    moveFocusTo(veil.current);
+    return restoreFocus;
+  }, [restoreFocus]);
   return (
-    <View
-      style={styles.veil}
-      onStartShouldSetResponder={() => true}
-      accessibilityViewIsModal
-      aria-busy
-      accessibilityLabel={label}
-      testID="loading_overlay"
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={() => undefined}
+      aria-labelledby={labelId}
     >
-      <ActivityIndicator size="large" color={colors.WHITE} />
-      <Text style={styles.label} testID="loading_overlay_label">
-        {label}
-      </Text>
-    </View>
+      <View
+        ref={veil}
+        style={styles.veil}
+        onStartShouldSetResponder={() => true}
+        accessibilityViewIsModal
+        aria-busy
+        tabIndex={-1}
+        testID="loading_overlay"
+      >
+        {/* The dialog is named by the label; the spinner only shows that it is busy. */}
+        <ActivityIndicator size="large" color={colors.WHITE} aria-hidden />
+        <Text style={styles.label} nativeID={labelId} testID="loading_overlay_label">
+          {label}
+        </Text>
+      </View>
+    </Modal>
   );
 }
 
-const styles = StyleSheet.create({
+export const loadingOverlayStyles = StyleSheet.create({
   veil: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    flex: 1,
     backgroundColor: 'rgba(0,0,0,0.65)',
     alignItems: 'center',
     justifyContent: 'center',
-    zIndex: 20,
-    elevation: 6,
   },
   label: {
     color: colors.WHITE,
@@ -42,3 +62,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
   },
 });
+const styles = loadingOverlayStyles;

@@ -17,16 +17,32 @@ beforeEach(() => {
   jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 });
 
-function open(store = makeTestStore()) {
+function open(store = makeTestStore(), params: object = { show_username: true }) {
   return renderScreen({
     name: 'PasswordReset',
     component: PasswordResetScreen,
-    params: { show_username: true },
+    params,
     store,
   });
 }
 
 describe('PasswordResetScreen', () => {
+  it.each([
+    [{ show_username: true, password_change_required: true }, true],
+    [{ show_username: true }, false],
+  ])('with %j says why a new password is needed: %s', async (params, says) => {
+    open(makeTestStore(), params);
+    await screen.findByTestId('password_reset_screen');
+    if (says) {
+      expect(screen.getByTestId('dropdown_alert_title')).toHaveTextContent('Info');
+      expect(screen.getByTestId('dropdown_alert_message')).toHaveTextContent(
+        'Your password must be changed before you can sign in.',
+      );
+    } else {
+      expect(screen.queryByTestId('dropdown_alert')).toBeNull();
+    }
+  });
+
   it('asks for an address and sends nothing while the field is empty', () => {
     open();
     fireEvent.press(screen.getByTestId('password_reset_bt'));
@@ -85,5 +101,35 @@ describe('PasswordResetScreen', () => {
     expect(store.getState().auth.accessToken).toBe('');
     expect(screen.getByTestId('password_reset_screen')).toBeTruthy();
     expect(Alert.alert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['succeeds', true],
+    ['fails', false],
+  ])('a request that %s after the screen has gone shows nothing', async (_name, succeeds) => {
+    let settle!: () => void;
+    api.requestPasswordResetEmail.mockReturnValue(
+      new Promise((resolve, reject) => {
+        settle = () =>
+          succeeds ? resolve({ status: 200, data: {}, headers: {} }) : reject(noInternetFailure());
+      }),
+    );
+    const store = makeTestStore();
+    store.dispatch({
+      type: 'LOG_IN_SUCCESS',
+      user: { userName: 'a@b.co' },
+      accessToken: 'dG9rZW4=',
+      accessExpires: '2099-01-01T00:00:00',
+    });
+    const { unmount } = open(store);
+    fireEvent.changeText(screen.getByTestId('password_reset_email_input'), 'a@b.co');
+    fireEvent.press(screen.getByTestId('password_reset_bt'));
+    unmount();
+    await act(async () => {
+      settle();
+      await new Promise((r) => setTimeout(r, SENT_ALERT_DELAY_MS + 50));
+    });
+    expect(Alert.alert).not.toHaveBeenCalled();
+    expect(store.getState().auth.accessToken).toBe('dG9rZW4=');
   });
 });
