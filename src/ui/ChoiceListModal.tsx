@@ -1,6 +1,8 @@
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../core/colors';
+import { strings } from '../core/strings';
+import { dialogName } from './dialogName';
 
 export interface Choice<T> {
   key: string;
@@ -30,6 +32,7 @@ export function ChoiceListModal<T>({
 }: ChoiceListModalProps<T>) {
   return (
     <Modal
+      {...dialogName(title)}
       transparent
       visible={visible}
       animationType="fade"
@@ -39,10 +42,11 @@ export function ChoiceListModal<T>({
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={() => onClose(undefined)}
-          accessibilityLabel={`Close ${title}`}
+          accessibilityRole="button"
+          accessibilityLabel={strings.close}
           testID={`${testID}_outside`}
         />
-        <View style={styles.panel} testID={testID} role="dialog" aria-label={title}>
+        <View style={styles.panel} testID={testID}>
           <View style={styles.header}>
             <Text style={styles.headerText} role="heading">
               {title}

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../core/colors';
+import { strings } from '../core/strings';
 
 // White on the brand red reaches only the contrast of large text, so header texts are bold and
 // at least 18.66 units high.
@@ -14,17 +15,15 @@ export function HeaderButton({
   onPress,
   testID,
   leading,
-  icon,
   iconOnly = false,
 }: {
-  /** Shown, and read by screen readers; the label too when only an icon is drawn. */
+  /** Shown, and read by screen readers; only read when `iconOnly`. */
   label: string;
   onPress: () => void;
   testID: string;
-  /** Drawn before the label (the back chevron); hidden from screen readers. */
+  /** Drawn before the label (the back chevron, an icon); hidden from screen readers. */
   leading?: ReactNode;
-  /** Drawn before the label, or alone when `iconOnly`. */
-  icon?: ReactNode;
+  /** Draws `leading` alone. */
   iconOnly?: boolean;
 }) {
   return (
@@ -37,7 +36,6 @@ export function HeaderButton({
       style={styles.button}
     >
       {leading}
-      {icon ? <View style={styles.icon}>{icon}</View> : null}
       {iconOnly ? null : (
         <Text style={styles.text} numberOfLines={1} aria-hidden>
           {label}
@@ -47,10 +45,26 @@ export function HeaderButton({
   );
 }
 
+/** "Back" with a left chevron. */
+export function HeaderBackButton({ onPress }: { onPress: () => void }) {
+  return (
+    <HeaderButton
+      label={strings.back}
+      onPress={onPress}
+      testID="header_back"
+      leading={
+        <Text style={styles.chevron} aria-hidden>
+          ‹
+        </Text>
+      }
+    />
+  );
+}
+
 /** The information mark drawn as a ringed "i", so no icon font needs another glyph. */
 export function InfoMark() {
   return (
-    <View style={styles.ring}>
+    <View style={styles.ring} aria-hidden>
       <Text style={styles.mark}>i</Text>
     </View>
   );
@@ -64,9 +78,16 @@ export const headerButtonStyles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 8,
   },
-  icon: { marginRight: 2 },
   text: { color: colors.WHITE, fontSize: HEADER_TEXT_SIZE, fontWeight: '700' },
   title: { color: colors.WHITE, fontSize: HEADER_TITLE_SIZE, fontWeight: '700' },
+  chevron: {
+    color: colors.WHITE,
+    fontSize: 32,
+    lineHeight: 34,
+    fontWeight: '700',
+    marginRight: 4,
+    marginTop: -4,
+  },
   ring: {
     width: 26,
     height: 26,

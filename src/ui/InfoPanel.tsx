@@ -1,6 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../core/colors';
+import { dialogName } from './dialogName';
 import { strings } from '../core/strings';
 import { FA5Icons } from './icons';
 
@@ -16,9 +17,15 @@ export interface InfoPanelProps {
 /** A modal panel of explanation with a close button at its top right. */
 export function InfoPanel({ visible, title, text, onClose, testID }: InfoPanelProps) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+    <Modal
+      {...dialogName(title)}
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onClose}
+    >
       <View style={styles.backdrop}>
-        <View style={styles.panel} testID={testID} role="dialog" aria-label={title}>
+        <View style={styles.panel} testID={testID}>
           <Pressable
             onPress={onClose}
             accessibilityRole="button"

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../core/colors';
+import { dialogName } from './dialogName';
 import { strings } from '../core/strings';
 
 export interface PickerColumn {
@@ -47,9 +48,15 @@ export function TwoColumnPicker({
     setChosen((now) => (column === 0 ? [value, now[1]] : [now[0], value]));
 
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onCancel}>
+    <Modal
+      {...dialogName(title)}
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onCancel}
+    >
       <View style={styles.backdrop}>
-        <View style={styles.panel} testID={testID} role="dialog" aria-label={title}>
+        <View style={styles.panel} testID={testID}>
           <Text style={styles.title} role="heading">
             {title}
           </Text>
@@ -147,5 +154,5 @@ const styles = StyleSheet.create({
   },
   button: { flex: 1, minHeight: 52, alignItems: 'center', justifyContent: 'center' },
   buttonText: { fontSize: 17, color: colors.DARK_GREY },
-  confirmText: { color: colors.RED, fontWeight: '700' },
+  confirmText: { color: colors.BLACK, fontWeight: '700' },
 });

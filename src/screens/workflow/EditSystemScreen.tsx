@@ -25,7 +25,7 @@ import { DEVICE_TYPES } from '../../state/actionTypes';
 import { changeDeviceType, clearEditMode, setUnitsToRemove } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { ButtonRow } from '../../ui/ButtonFooter';
-import { HeaderButton } from '../../ui/HeaderButton';
+import { HeaderBackButton } from '../../ui/HeaderButton';
 import { FA5Icons, HearthnetIcons } from '../../ui/icons';
 import { SecurePageView } from '../../ui/withSecurityScreen';
 
@@ -87,14 +87,7 @@ export function EditSystemScreen({ navigation }: AuthorisedScreenProps<'EditSyst
     navigation.setOptions({
       title: new_install ? strings.create_system : strings.edit_system,
       headerBackVisible: false,
-      headerLeft: () => (
-        <HeaderButton
-          label={strings.back}
-          icon={<Text style={styles.chevron}>‹</Text>}
-          onPress={onBackButtonPress}
-          testID="header_back"
-        />
-      ),
+      headerLeft: () => <HeaderBackButton onPress={onBackButtonPress} />,
     });
   }, [navigation, new_install, onBackButtonPress]);
 
@@ -273,7 +266,6 @@ export function EditSystemScreen({ navigation }: AuthorisedScreenProps<'EditSyst
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  chevron: { color: colors.WHITE, fontSize: 30, lineHeight: 32, marginTop: -4 },
   countBar: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -1,6 +1,16 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { BackHandler, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  BackHandler,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type TextInput,
+} from 'react-native';
 
 import type { AuthorisedScreenProps } from '../../app/routeTypes';
 import { colors } from '../../core/colors';
@@ -175,6 +185,20 @@ export function FindAddressScreen({ navigation }: AuthorisedScreenProps<'FindAdd
     }, [onBackButtonPress]),
   );
 
+  // Where each checked field sits in the scrolling area, so that a refused Continue can show the
+  // first field in error even when the keyboard or the screen's height hid it.
+  const scroll = useRef<ScrollView>(null);
+  const [positions] = useState<Partial<Record<ErrorKey, number>>>(() => ({}));
+  const placed = (key: ErrorKey) => (event: LayoutChangeEvent) => {
+    positions[key] = event.nativeEvent.layout.y;
+  };
+  const showFirstError = (shown: Errors) => {
+    const ys = (Object.keys(shown) as ErrorKey[])
+      .map((key) => positions[key])
+      .filter((y): y is number => y !== undefined);
+    if (ys.length > 0) scroll.current?.scrollTo({ y: Math.max(0, Math.min(...ys) - 8) });
+  };
+
   const addressEdited = () => setForm((f) => ({ ...f, addressValidated: false }));
 
   const takeOption = (option: AddressOption, countryId: string) => {
@@ -192,6 +216,7 @@ export function FindAddressScreen({ navigation }: AuthorisedScreenProps<'FindAdd
   // A search already on its way for the same text: leaving the field and pressing Search
   // straight after must not ask twice.
   const searching = useRef<string | null>(null);
+  const searchField = useRef<TextInput>(null);
 
   const searchAddress = async () => {
     const { searchterm, country } = latest.current;
@@ -328,6 +353,7 @@ export function FindAddressScreen({ navigation }: AuthorisedScreenProps<'FindAdd
     if (Object.keys(errors).length > 0) {
       Logger.warn(JSON.stringify(errors));
       setForm((f) => ({ ...f, errors }));
+      showFirstError(errors);
       return;
     }
     // The field errors of an earlier Continue no longer hold.
@@ -372,16 +398,18 @@ export function FindAddressScreen({ navigation }: AuthorisedScreenProps<'FindAdd
     testID: string,
     errorKey?: ErrorKey,
   ) => (
-    <TextField
-      label={label}
-      required={errorKey !== undefined}
-      value={text(form.address[key])}
-      onChangeText={setAddressField(key)}
-      onBlur={addressEdited}
-      returnKeyType="done"
-      error={errorKey ? errors[errorKey] : undefined}
-      testID={testID}
-    />
+    <View onLayout={errorKey ? placed(errorKey) : undefined}>
+      <TextField
+        label={label}
+        required={errorKey !== undefined}
+        value={text(form.address[key])}
+        onChangeText={setAddressField(key)}
+        onBlur={addressEdited}
+        returnKeyType="done"
+        error={errorKey ? errors[errorKey] : undefined}
+        testID={testID}
+      />
+    </View>
   );
 
   return (
@@ -398,6 +426,7 @@ export function FindAddressScreen({ navigation }: AuthorisedScreenProps<'FindAdd
       ]}
     >
       <ScrollView
+        ref={scroll}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
         testID="find_address_screen"
@@ -406,6 +435,9 @@ export function FindAddressScreen({ navigation }: AuthorisedScreenProps<'FindAdd
           label={strings.search}
           value={form.searchterm}
           onChangeText={(searchterm) => setForm((f) => ({ ...f, searchterm }))}
+          ref={searchField}
+          // The return key only leaves the field; leaving it searches.
+          onSubmitEditing={() => searchField.current?.blur()}
           onBlur={() => void searchAddress()}
           autoCapitalize="characters"
           returnKeyType="search"
@@ -431,30 +463,34 @@ export function FindAddressScreen({ navigation }: AuthorisedScreenProps<'FindAdd
           <Text style={styles.searchButtonText}>{strings.search}</Text>
         </Pressable>
         <View style={styles.divider} />
-        <TextField
-          label={strings.uprn}
-          required
-          value={form.UPRN}
-          onChangeText={(UPRN) => setForm((f) => ({ ...f, UPRN }))}
-          returnKeyType="done"
-          error={errors.uprn}
-          testID="find_address_uprn"
-        />
+        <View onLayout={placed('uprn')}>
+          <TextField
+            label={strings.uprn}
+            required
+            value={form.UPRN}
+            onChangeText={(UPRN) => setForm((f) => ({ ...f, UPRN }))}
+            returnKeyType="done"
+            error={errors.uprn}
+            testID="find_address_uprn"
+          />
+        </View>
         {addressField('Address1', strings.address_1, 'find_address_address_1', 'address')}
         {addressField('Address2', strings.address_2, 'find_address_address_2')}
         {addressField('City', strings.city, 'find_address_city', 'city')}
         {addressField('State', strings.state, 'find_address_state')}
         {addressField('Postcode', strings.postcode, 'find_address_postcode', 'postcode')}
-        <DropdownSelector
-          data={clientCodes}
-          placeholder={`${strings.select_client_code}*`}
-          selected={clientCodes[0]?.id}
-          error={errors.client}
-          onChange={(entry) =>
-            setForm((f) => ({ ...f, clientCode: String(entry.id), clientCodeNamed: entry.value }))
-          }
-          testID="find_address_client"
-        />
+        <View onLayout={placed('client')}>
+          <DropdownSelector
+            data={clientCodes}
+            placeholder={`${strings.select_client_code}*`}
+            selected={clientCodes[0]?.id}
+            error={errors.client}
+            onChange={(entry) =>
+              setForm((f) => ({ ...f, clientCode: String(entry.id), clientCodeNamed: entry.value }))
+            }
+            testID="find_address_client"
+          />
+        </View>
       </ScrollView>
       <ChoiceListModal
         visible={overlay.show}

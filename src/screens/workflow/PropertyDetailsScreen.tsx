@@ -38,19 +38,10 @@ export function PropertyDetailsScreen({
 
   useLayoutEffect(() => {
     navigation.setOptions({
-      headerBackVisible: false,
-      headerLeft: () => (
-        <HeaderButton
-          label={strings.back}
-          icon={<Text style={styles.chevron}>‹</Text>}
-          onPress={() => navigation.goBack()}
-          testID="header_back"
-        />
-      ),
       headerRight: () => (
         <HeaderButton
           label={strings.why_needed_title}
-          icon={<InfoMark />}
+          leading={<InfoMark />}
           iconOnly
           onPress={() => setModalVisible(true)}
           testID="header_info"
@@ -164,7 +155,6 @@ export function PropertyDetailsScreen({
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingBottom: 24 },
-  chevron: { color: colors.WHITE, fontSize: 30, lineHeight: 32, marginTop: -4 },
   field: { marginVertical: 8 },
   label: { fontSize: 14, color: colors.DARK_GREY, marginBottom: 2 },
   input: {
