@@ -9,9 +9,9 @@ const EN_KEYS = `
   address_not_found address_not_found_continue back barcode_found barcode_found_message_module
   barcode_found_message_serial barcode_found_none barcode_scan_gateway building_type
   building_types camera_permission_message camera_permission_title cancel century centuries
-  choose choose_value city client close complete confirm confirm_flash_count construction_date
+  choose choose_value city client close close_scanner complete confirm confirm_flash_count construction_date
   construction_type construction_types continue count_confirmed count_invalid
-  count_invalid_message countries county create_system current_count decade decades deny
+  count_invalid_message countries county create_system current_count decade decades delete deny
   dismiss done edit edit_system email_address email_address_invalid email_address_required
   email_sent email_sent_error email_required enter_house_code environment_sensors error
   error_address_required error_client_code_required error_city_required error_commit_failed
@@ -46,7 +46,7 @@ const EN_KEYS = `
   polling_step1_message polling_step2_troubleshoot polling_step2_title polling_step3_title
   polling_step3_message postcode property_details_title property_floor property_floors
   property_type property_types push_allowed push_blocked push_denied push_not_available
-  push_permissions push_registering quit recent_installations refresh refreshing_app
+  push_permissions push_registering quit recent_installations refresh refreshing refreshing_app
   remember_email remember_login remove remove_unit remove_unit_message repeat_on_others
   reset_password reset_password_fail resetting_password retry rf_module_serial_number
   saved_unreadable_message saved_unreadable_title scan
@@ -60,7 +60,7 @@ const EN_KEYS = `
   serial_number_duplicate_message serial_number_duplicate_title show_events show_status
   sign_in sign_out skip slide_onto_base_title slide_onto_base_description starting_camera
   state status_Bad status_CheckInstallation status_Good status_Warning streetview_image_title
-  success troubleshoot_1_1_1 troubleshoot_1_1_2 troubleshoot_1_1_3 troubleshoot_1_1_4
+  success torch troubleshoot_1_1_1 troubleshoot_1_1_2 troubleshoot_1_1_3 troubleshoot_1_1_4
   troubleshoot_1_1_5 troubleshoot_1_2_1 troubleshoot_1_2_2 troubleshoot_1_2_3
   troubleshoot_2_1_1 troubleshoot_2_1_2 troubleshoot_2_1_3 troubleshoot_2_1_4
   troubleshoot_2_1_5 troubleshoot_2_2_1 troubleshoot_2_2_2 troubleshoot_2_2_3
@@ -70,8 +70,8 @@ const EN_KEYS = `
   unit_limit_description unit_limit_kon12 unit_limit_title unit_location unit_master_version
   unit_master_version_history unit_name unit_past_event unit_past_events unit_replace_by
   unit_serial_no unit_status unit_telit_version unit_telit_version_history unit_types units
-  unknown unselect_units update_gateway_title update_gateway_message update_gateway_info1
-  update_gateway_info2 update_required uprn uprn_update_failed version version_history
+  unknown unselect_units update update_gateway_title update_gateway_message update_gateway_info1
+  update_gateway_info2 update_required update_started_on uprn uprn_update_failed version version_history
   version_unsupported_android version_unsupported_apple version_unsupported_minimum
   version_unsupported_title view_gateways view_gateways_empty view_installation
   view_installations view_map warn why_needed_title why_needed_text year yes
@@ -105,14 +105,14 @@ const _unknownKey: Translation = { add_instalation: 'x' };
 const _unknownNested: Translation = { location: { Cellar: 'Kelder' } };
 
 describe('table keys', () => {
-  it('English has all 339 keys in table order', () => {
-    expect(EN_KEYS).toHaveLength(339);
+  it('English has all 345 keys in table order', () => {
+    expect(EN_KEYS).toHaveLength(345);
     expect(Object.keys(en)).toEqual(EN_KEYS);
   });
 
   it.each([
-    ['nl', nl as Record<string, unknown>, 307, []],
-    ['au', au as Record<string, unknown>, 308, ['gateway_removed']],
+    ['nl', nl as Record<string, unknown>, 313, []],
+    ['au', au as Record<string, unknown>, 314, ['gateway_removed']],
   ])('%s lacks the same 32 keys and has %i', (_name, table, count, extra) => {
     const keys = Object.keys(table);
     expect(UNTRANSLATED).toHaveLength(32);

@@ -19,6 +19,7 @@ import { removeGatewayUpdate } from '../../service/installations';
 import { setGatewayStatus } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { StoredGatewayUpdate } from '../../state/saved';
+import { HeaderButton } from '../../ui/HeaderButton';
 import { FA5Icons } from '../../ui/icons';
 import { LoadingOverlay } from '../../ui/LoadingOverlay';
 import { PageView } from '../../ui/PageView';
@@ -139,16 +140,7 @@ export function GatewayStatusScreen({ navigation }: AuthorisedScreenProps<'Gatew
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
-        <Pressable
-          onPress={onRefresh}
-          accessibilityRole="button"
-          accessibilityLabel={strings.refresh}
-          testID="gateway_refresh_bt"
-          hitSlop={8}
-          style={styles.refresh}
-        >
-          <Text style={styles.refreshText}>{strings.refresh}</Text>
-        </Pressable>
+        <HeaderButton label={strings.refresh} onPress={onRefresh} testID="gateway_refresh_bt" />
       ),
     });
   }, [navigation, onRefresh]);
@@ -200,13 +192,4 @@ const styles = StyleSheet.create({
   },
   deleteText: { color: colors.WHITE, fontSize: 20, fontWeight: 'bold' },
   empty: { fontSize: 18, color: colors.BLACK, textAlign: 'center', padding: 24 },
-  refresh: {
-    minHeight: 44,
-    minWidth: 44,
-    justifyContent: 'center',
-    paddingHorizontal: 12,
-    backgroundColor: colors.RED,
-  },
-  // Bold and large: white on the brand red is readable only as large text.
-  refreshText: { color: colors.WHITE, fontSize: 20, fontWeight: 'bold' },
 });

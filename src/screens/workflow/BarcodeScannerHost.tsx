@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useIsFocused } from '@react-navigation/native';
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../core/colors';
@@ -116,7 +117,10 @@ export interface BarcodeScannerLayerProps extends Omit<BarcodeScannerViewProps, 
  */
 export function BarcodeScannerLayer({ delay = 'every', ...view }: BarcodeScannerLayerProps) {
   const dispatch = useAppDispatch();
-  const open = useAppSelector((s) => s.scanner.open);
+  // Screens below the top one stay mounted in the stack: only the screen in view may show its
+  // layer, or a scanner opened further up would also appear over it, in its mode.
+  const focused = useIsFocused();
+  const open = useAppSelector((s) => s.scanner.open) && focused;
   const [shownOnce, setShownOnce] = useState(false);
   const markShown = useCallback(() => setShownOnce(true), []);
 

@@ -5,6 +5,7 @@ import { renderScreen } from '../../app/testHarness';
 import { Logger } from '../../core/Logger';
 import { testCamera } from '../../platform/cameraMemory';
 import type { CameraPermission, CameraPlatform } from '../../platform/cameraTypes';
+import { openBarcodeScanner } from '../../state/actions';
 import { ScanGatewayScreen } from './ScanGatewayScreen';
 
 jest.mock('../../platform/camera', () => require('../../platform/cameraMemory'));
@@ -175,5 +176,12 @@ describe('Scan Gateway scanner layer', () => {
       `CheckFirmware ${JSON.stringify({ barcode: GATEWAY })}`,
     );
     expect(store.getState().scanner.open).toBe(false);
+
+    // A scanner opened by a screen further up does not appear over this one, now out of view.
+    act(() => {
+      store.dispatch(openBarcodeScanner());
+    });
+    expect(screen.queryByTestId('barcode_scanner_preparing')).toBeNull();
+    expect(screen.queryByTestId('barcode_scanner')).toBeNull();
   });
 });

@@ -68,7 +68,10 @@ export function scannerRead(
     if (step.effect === 'hand') return { scanned, held: next, handBack: { serial: text } };
     next[step.effect] = text;
   }
-  if (next.serial && next.module && (next.serial !== held.serial || next.module !== held.module)) {
+  // The camera repeats a code in view many times a second: a read that changes nothing keeps
+  // the held record itself, so the view does not redraw for it.
+  if (scanned.length === 0) return { scanned, held };
+  if (next.serial && next.module) {
     return { scanned, held: next, handBack: { serial: next.serial, module: next.module } };
   }
   return { scanned, held: next };
