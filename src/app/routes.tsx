@@ -14,6 +14,7 @@ import type {
   UnauthorisedStackParams,
 } from './routeTypes';
 import {
+  AddUnitRoute,
   CheckFirmwareRoute,
   ConfirmCountRoute,
   ConfirmUnitRoute,
@@ -91,6 +92,7 @@ export const authorisedScreens: Partial<Record<AuthorisedRoute, AnyScreen>> = {
   FindAddress: FindAddressRoute,
   PropertyDetails: PropertyDetailsRoute,
   EditSystem: EditSystemRoute,
+  AddUnit: AddUnitRoute,
   ConfirmUnit: ConfirmUnitRoute,
   EnterHouseCode: EnterHouseCodeRoute,
   ExitHouseCode: ExitHouseCodeRoute,

@@ -17,3 +17,4 @@ export { ConfirmCountScreen as ConfirmCountRoute } from '../screens/workflow/Con
 export { FactoryResetScreen as FactoryResetRoute } from '../screens/workflow/FactoryResetScreen';
 export { ConfirmUnitScreen as ConfirmUnitRoute } from '../screens/workflow/ConfirmUnitScreen';
 export { ExitHouseCodeScreen as ExitHouseCodeRoute } from '../screens/workflow/ExitHouseCodeScreen';
+export { AddUnitScreen as AddUnitRoute } from '../screens/workflow/AddUnitScreen';

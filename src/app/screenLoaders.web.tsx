@@ -136,6 +136,7 @@ export const ScanGatewayRoute = signedIn('ScanGatewayScreen');
 export const CheckFirmwareRoute = signedIn('CheckFirmwareScreen');
 export const UpdateMessageRoute = signedIn('UpdateMessageScreen');
 export const GatewayStatusRoute = signedIn('GatewayStatusScreen');
+export const AddUnitRoute = signedIn('AddUnitScreen');
 export const ConfirmUnitRoute = signedIn('ConfirmUnitScreen');
 export const ExitHouseCodeRoute = signedIn('ExitHouseCodeScreen');
 export const EnterHouseCodeRoute = signedIn('EnterHouseCodeScreen');

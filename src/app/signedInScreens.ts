@@ -16,3 +16,4 @@ export { ConfirmCountScreen } from '../screens/workflow/ConfirmCountScreen';
 export { FactoryResetScreen } from '../screens/workflow/FactoryResetScreen';
 export { ConfirmUnitScreen } from '../screens/workflow/ConfirmUnitScreen';
 export { ExitHouseCodeScreen } from '../screens/workflow/ExitHouseCodeScreen';
+export { AddUnitScreen } from '../screens/workflow/AddUnitScreen';

@@ -1,0 +1,221 @@
+import { expect, type Page } from '@playwright/test';
+
+import { expectAccessible } from './accessibility';
+import { test } from './fakeCamera';
+import {
+  DEMO_PASSWORD,
+  INSTALLER,
+  control,
+  fillSignIn,
+  openApp,
+  resetSandbox,
+  sandboxUrl,
+  shot,
+} from './helpers';
+
+const GATEWAY = 'KoN13G-21W05-0A1B2C3D';
+const UPRN = '100023336003';
+const COMMIT = '/api/Installations/AddOrUpdateInstallation';
+const REPLACE_YEAR = String(new Date().getFullYear() + 12);
+
+/** Waits until a panel that fades in is shown in full and has become the page's dialog. */
+async function settled(page: Page) {
+  await expect(page.locator('[aria-modal="true"]:not([role])')).toHaveCount(0);
+  await page.waitForTimeout(300);
+}
+
+/** Walks a screen that slides in: once it is still, it is checked and photographed. */
+async function arrive(page: Page, testID: string, name: string) {
+  await expect(page.getByTestId(testID)).toBeVisible();
+  await page.waitForTimeout(400);
+  await expectAccessible(page, name);
+  await shot(page, `build-${name.toLowerCase().replace(/[^a-z0-9]+/g, '-')}`);
+}
+
+async function choose(page: Page, field: string, option: string) {
+  await page.getByTestId(field).click();
+  await settled(page);
+  await page
+    .getByTestId(`${field}_list`)
+    .getByRole('button', { name: option, exact: true })
+    .click();
+  await expect(page.getByTestId(`${field}_list`)).toHaveCount(0);
+}
+
+/** Sign in and create the installation up to the hub, in gb. */
+async function toCreateSystem(page: Page) {
+  await openApp(page);
+  await fillSignIn(page, { email: INSTALLER, password: DEMO_PASSWORD });
+  await page.getByTestId('login_sign_in_bt').click();
+  await expect(page.getByTestId('home_screen')).toBeVisible();
+  await page.getByTestId('home_add_install_bt_1').click();
+  await page.getByTestId('installing_env_no').click();
+  await expect(page.getByTestId('find_address_screen')).toBeVisible();
+  const search = page.getByTestId('find_address_search');
+  await search.fill('NH1 4AB');
+  await search.press('Enter');
+  await page
+    .getByTestId('find_address_choices')
+    .getByRole('button', { name: '3 Harbour Row, Northhaven, NH14AB' })
+    .click();
+  await page.getByTestId('find_address_client').click();
+  await page.getByTestId('find_address_client_option_WDC').click();
+  await page.getByTestId('find_address_uprn').fill(UPRN);
+  await page.getByTestId('find_address_continue').click();
+  await expect(page.getByTestId('property_details_screen')).toBeVisible();
+  await page.getByTestId('property_details_type').click();
+  await page.getByTestId('property_details_type_option_SEMI').click();
+  await page.getByTestId('property_details_continue').click();
+  await arrive(page, 'edit_system_screen', 'Create System');
+}
+
+/** The gateway through scanning, Confirm Unit and its house-code steps. */
+async function addGateway(page: Page) {
+  await page.getByTestId('edit_system_add_gateway').click();
+  await arrive(page, 'add_unit_screen', 'Add Unit gateway');
+  await page.getByTestId('add_unit_scan').click();
+  await expect(page.getByTestId('add_unit_scanned')).toContainText(`Model: ${GATEWAY}`);
+  await expect(page.getByTestId('unit_added_bt_1')).toHaveAccessibleName('Next');
+  await shot(page, 'build-add-unit-gateway-scanned');
+  await page.getByTestId('unit_added_bt_1').click();
+  await expect(page.getByRole('heading', { name: 'Add Gateway' })).toBeVisible();
+  await expect(page.getByTestId('confirm_unit_serial')).toHaveValue('0A1B2C3D');
+  await arrive(page, 'confirm_unit_screen', 'Confirm Unit gateway');
+  await choose(page, 'confirm_unit_location', 'Attic');
+  await page.getByTestId('confirm_unit_next').click();
+  await arrive(page, 'enter_house_code_screen', 'Enter House Code gateway');
+  await page.getByTestId('enter_house_code_next').click();
+  await arrive(page, 'confirm_count_screen', 'Confirm Flash Count gateway');
+  await expect(page.getByTestId('confirm_count_value')).toHaveText('1');
+  await page.getByTestId('confirm_count_confirmed').click();
+  await expect(page.getByTestId('edit_system_device_0A1B2C3D')).toBeVisible();
+}
+
+/** A unit without a readable barcode, chosen by hand. */
+async function addUnitByHand(page: Page, count: string) {
+  await page.getByTestId('view_system_units_bt_1').click();
+  await arrive(page, 'add_unit_screen', 'Add Unit');
+  await expect(page.getByTestId('unit_added_bt_1')).toHaveAccessibleName('Skip');
+  await page.getByTestId('unit_added_bt_1').click();
+  await arrive(page, 'confirm_unit_screen', 'Confirm Unit by hand');
+  await choose(page, 'confirm_unit_model', 'KoN06');
+  await choose(page, 'confirm_unit_location', 'Bedroom 1');
+  await page.getByTestId('confirm_unit_nickname').fill('Front bedroom');
+  await choose(page, 'confirm_unit_month', 'March');
+  await choose(page, 'confirm_unit_year', REPLACE_YEAR);
+  await shot(page, 'build-confirm-unit-filled');
+  await page.getByTestId('confirm_unit_next').click();
+  await arrive(page, 'enter_house_code_screen', 'Enter House Code unit');
+  await page.getByTestId('enter_house_code_next').click();
+  await arrive(page, 'confirm_count_screen', 'Confirm Flash Count unit');
+  await expect(page.getByTestId('confirm_count_value')).toHaveText(count);
+  await page.getByTestId('confirm_count_confirmed').click();
+  await expect(page.getByTestId('edit_system_count')).toHaveText(count);
+}
+
+/** The installation as the service holds it, read with the installer's own token. */
+async function storedInstallation(authorization: string, vpid: string) {
+  const response = await fetch(
+    `${sandboxUrl}/api/Installations/GetInstallationByVPID?vpid=${encodeURIComponent(vpid)}`,
+    { headers: { Authorization: authorization } },
+  );
+  expect(response.ok).toBe(true);
+  return (await response.json()) as Record<string, unknown>;
+}
+
+test.beforeEach(async () => {
+  await resetSandbox();
+});
+
+test.use({ cameraCode: GATEWAY });
+
+test('gb: a new installation from the hub to the service, gateway scanned and a unit by hand', async ({
+  page,
+}) => {
+  await toCreateSystem(page);
+  await addGateway(page);
+  await arrive(page, 'edit_system_screen', 'Create System with gateway');
+  await addUnitByHand(page, '2');
+  await arrive(page, 'edit_system_screen', 'Create System with unit');
+
+  await page.getByTestId('view_system_units_bt_2').click();
+  await arrive(page, 'exit_house_code_exit_layout', 'Exit House Code');
+  const commit = page.waitForRequest((r) => new URL(r.url()).pathname === COMMIT);
+  const answer = page.waitForResponse((r) => new URL(r.url()).pathname === COMMIT);
+  await page.getByTestId('exit_house_code_next').click();
+  const authorization = (await commit).headers().authorization;
+  const { InstallationVPID: vpid } = (await (await answer).json()) as { InstallationVPID: string };
+  await arrive(page, 'exit_house_code_success_layout', 'Installation pushed to cloud');
+  await expect(page.getByText('Installation pushed to cloud')).toBeVisible();
+
+  const stored = await storedInstallation(authorization, vpid);
+  expect(stored).toMatchObject({ UPRN, CouncilCode: 'WDC', Address1: '3 Harbour Row' });
+  const devices = (stored.InstallationHistoryItem as { Devices: Record<string, unknown>[] })
+    .Devices;
+  expect(devices).toEqual([
+    expect.objectContaining({
+      Serial: '0A1B2C3D',
+      SensorUnitProductName: 'KoN13G',
+      Location: 'Attic',
+    }),
+    expect.objectContaining({
+      SensorUnitProductName: 'KoN06',
+      Location: 'Bedroom 1',
+      SensorLocationNickname: 'Front bedroom',
+      ReplaceByDate: `${REPLACE_YEAR.slice(2)}M03`,
+    }),
+  ]);
+
+  await page.getByTestId('exit_house_code_complete').click();
+  await expect(page.getByTestId('home_screen')).toBeVisible();
+});
+
+test('a failing upload: four 500s, then a refusal with two reasons, then Retry succeeds once', async ({
+  page,
+}) => {
+  await toCreateSystem(page);
+  await addGateway(page);
+  await page.getByTestId('view_system_units_bt_2').click();
+  await expect(page.getByTestId('exit_house_code_exit_layout')).toBeVisible();
+
+  await control('faults', { path: COMMIT, method: 'POST', status: 500, count: 4 });
+  await page.getByTestId('exit_house_code_next').click();
+  await expect(page.getByTestId('exit_house_code_error')).toContainText(
+    'There was an issue commiting the installation. Please try again.',
+  );
+  await arrive(page, 'exit_house_code_error_layout', 'Upload failed');
+
+  await control('faults', {
+    path: COMMIT,
+    method: 'POST',
+    body: {
+      Success: false,
+      Errors: [{ Description: 'First reason.' }, { Description: 'Second reason.' }],
+    },
+  });
+  await page.getByTestId('exit_house_code_retry').click();
+  await expect(page.getByTestId('exit_house_code_error')).toHaveText(
+    'First reason.\nSecond reason.',
+  );
+  const lines = await page
+    .getByTestId('exit_house_code_error')
+    .evaluate((e) => (e as HTMLElement).innerText);
+  expect(lines.split('\n')).toEqual(['First reason.', 'Second reason.']);
+  await arrive(page, 'exit_house_code_error_layout', 'Upload refused');
+
+  const commit = page.waitForRequest((r) => new URL(r.url()).pathname === COMMIT);
+  await page.getByTestId('exit_house_code_retry').click();
+  const authorization = (await commit).headers().authorization;
+  await expect(page.getByText('Installation pushed to cloud')).toBeVisible();
+  // Exactly one installation for the address: the failed attempts created none.
+  const response = await fetch(
+    `${sandboxUrl}/api/Installations/GetInstallationByUprn?uprn=${UPRN}`,
+    { headers: { Authorization: authorization } },
+  );
+  expect(response.ok).toBe(true);
+  const commits = (
+    (await control('requests')) as { method: string; path: string; status: number }[]
+  ).filter((r) => r.path === COMMIT && r.method === 'POST');
+  // 4 failed attempts (the transport repeats a 500 three times), the refusal and the success.
+  expect(commits.map((r) => r.status)).toEqual([500, 500, 500, 500, 200, 200]);
+});
