@@ -124,7 +124,24 @@ describe('Add Unit', () => {
   it('the carousel moves on by itself and stops on its first picture in the background', () => {
     // Android: iOS covers the whole page while in the background.
     jest.replaceProperty(Platform, 'OS', 'android');
-    jest.useFakeTimers();
+    // Only the carousel's interval runs on the test's clock; the navigation's own timers do not.
+    jest.useFakeTimers({
+      doNotFake: [
+        'Date',
+        'nextTick',
+        'setImmediate',
+        'clearImmediate',
+        'setTimeout',
+        'clearTimeout',
+        'queueMicrotask',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'requestIdleCallback',
+        'cancelIdleCallback',
+        'hrtime',
+        'performance',
+      ],
+    });
     const handlers: ((state: AppStateStatus) => void)[] = [];
     const onChange = (state: AppStateStatus) => handlers.forEach((h) => h(state));
     jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {

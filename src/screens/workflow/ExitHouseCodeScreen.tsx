@@ -75,7 +75,13 @@ export function ExitHouseCodeScreen({ navigation }: AuthorisedScreenProps<'ExitH
   useLayoutEffect(() => {
     navigation.setOptions(
       layout === 'SUCCESS'
-        ? { title: '', headerBackVisible: false, headerLeft: () => null }
+        ? {
+            // The bar shows nothing; the page keeps its name for screen readers and the browser.
+            title: strings.exit_house_code,
+            headerTitle: '',
+            headerBackVisible: false,
+            headerLeft: () => null,
+          }
         : {
             title: strings.exit_house_code,
             headerBackVisible: false,
