@@ -109,7 +109,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.RED,
   },
-  buttonText: { fontSize: 18, color: colors.WHITE },
+  // White on the brand red is readable enough only as large text: bold from 18.66 px.
+  buttonText: { fontSize: 19, fontWeight: 'bold', color: colors.WHITE },
 });
 
 export const PasswordResetRoute = whenLoaded(() =>
