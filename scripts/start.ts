@@ -51,6 +51,9 @@ async function main() {
     EXPO_OFFLINE: '1',
     // Expo's start-up would otherwise rewrite tsconfig.json to suit a router this app does not use.
     EXPO_NO_TYPESCRIPT_SETUP: '1',
+    // In a terminal, Expo opens the web app in the desktop's browser and stops when it cannot;
+    // a Linux machine without a desktop has none to open.
+    BROWSER: process.env.BROWSER ?? (withoutDesktop() ? 'none' : undefined),
   };
 
   let child: ChildProcess | undefined;
@@ -127,6 +130,10 @@ function stopDevServer(child: ChildProcess | undefined): Promise<void> {
       signalGroup('SIGTERM');
     }
   });
+}
+
+function withoutDesktop(): boolean {
+  return process.platform === 'linux' && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY;
 }
 
 function announce(url: string) {
