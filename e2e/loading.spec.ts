@@ -117,11 +117,11 @@ test('a Home screen that cannot be fetched offers Retry, which then opens Home',
 
   await expect(page.getByTestId('screen_load_failed')).toBeVisible();
   await expect(page.getByText('Please check your internet connection.')).toBeVisible();
-  await expectAccessible(page, 'home not fetched');
   await shot(page, 'home-not-loaded');
+  await expectAccessible(page, 'Home not loaded');
 
   blocked = false;
   await page.getByTestId('screen_load_retry').click();
   await expect(page.getByTestId('home_screen')).toBeVisible();
-  await expectAccessible(page, 'home');
+  await expectAccessible(page, 'Home after a retry');
 });

@@ -303,6 +303,7 @@ export const en = {
   password_new_1: 'New Password',
   password_new_2: 'Confirm New Password',
   password_old: 'Current Password',
+  password_change_required: 'Your password must be changed before you can sign in.',
   password_required: 'Password Required.',
   password_reset_fail_generic: 'An error occurred while trying to reset your password.',
   password_reset_fail_title: 'Password Not Changed',
@@ -367,6 +368,9 @@ export const en = {
   resetting_password: 'Resetting Password',
   retry: 'Retry',
   rf_module_serial_number: 'RF Module Serial Number',
+  saved_unreadable_message:
+    'Some installations saved on this device could not be read. They have been kept, and the app will try to read them again the next time it starts.',
+  saved_unreadable_title: 'Saved Installations Unreadable',
   scan: 'Scan',
   scan_barcode: 'Scan QR Codes(s)',
   scan_gateway: 'Scan Gateway',

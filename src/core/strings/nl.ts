@@ -230,6 +230,7 @@ export const nl: Translation = {
   password_new_1: 'Nieuw wachtwoord',
   password_new_2: 'Bevestig nieuw wachtwoord',
   password_old: 'Huidig wachtwoord',
+  password_change_required: 'U moet uw wachtwoord wijzigen voordat u kunt aanmelden.',
   password_required: 'Wachtwoord verplicht.',
   password_reset_fail_generic:
     'Er is een fout opgetreden bij het opnieuw instellen van uw wachtwoord.',
@@ -274,6 +275,9 @@ export const nl: Translation = {
   resetting_password: 'Wachtwoord herstellen',
   retry: 'Opnieuw proberen',
   rf_module_serial_number: 'Serienummer RF-module',
+  saved_unreadable_message:
+    'Sommige installaties die op dit apparaat zijn opgeslagen, konden niet worden gelezen. Ze zijn bewaard en de app probeert ze opnieuw te lezen wanneer hij de volgende keer start.',
+  saved_unreadable_title: 'Opgeslagen installaties onleesbaar',
   scan: 'Scannen',
   scan_barcode: 'QR-code(s) scannen',
   scan_gateway: 'Gateway scannen',
