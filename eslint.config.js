@@ -48,6 +48,16 @@ module.exports = defineConfig([
     },
   },
   {
+    // The app's modules use imports: a lazy require hides an import cycle from the layer check.
+    // Metro takes pictures and fonts only through require.
+    files: ['src/**/*.{ts,tsx}'],
+    // Tests load modules afresh with require inside jest.isolateModules.
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'],
+    rules: {
+      '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.(png|jpg|ttf|otf)$'] }],
+    },
+  },
+  {
     // Build, test and tool scripts run in Node.
     files: ['*.js', '*.mjs', 'bench/**/*.{js,mjs}', 'jest/**/*.js', 'scripts/**/*.{js,mjs}'],
     languageOptions: { globals: globals.node },

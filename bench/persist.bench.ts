@@ -12,8 +12,8 @@ import { runInNewContext } from 'node:vm';
 
 import { webCryptoCipher } from '../src/platform/cipherWebCrypto';
 import { lzUnpack } from '../src/platform/lz';
-import { MemorySecureStore } from '../src/platform/secureStoreMemory';
-import { MemoryStorage } from '../src/platform/storageMemory';
+import { FakeSecureStore } from '../src/platform/testing/fakeSecureStore';
+import { FakeStorage } from '../src/platform/testing/fakeStorage';
 import { utf8Text } from '../src/platform/utf8';
 import { initialState as authInitial } from '../src/state/auth';
 import {
@@ -117,11 +117,11 @@ async function ms(run: () => unknown): Promise<number> {
 }
 
 it('sealed record against plain JSON', async () => {
-  const secureStore = new MemorySecureStore();
+  const secureStore = new FakeSecureStore();
   const key = loadStateKey(secureStore, webCryptoCipher);
   const value = record();
   const plainText = JSON.stringify({ auth: value.auth, saved: value.saved });
-  const storages: MemoryStorage[] = [];
+  const storages: FakeStorage[] = [];
 
   const timings = {
     stringify: [] as number[],
@@ -133,7 +133,7 @@ it('sealed record against plain JSON', async () => {
   for (let run = 0; run < RUNS + 2; run += 1) {
     const keep = run >= 2;
     // Each write starts from an empty storage layer: every installation is sealed anew.
-    const storage = new MemoryStorage();
+    const storage = new FakeStorage();
     storages.push(storage);
     const writer = createSealedStorage({ storage, secureStore, cipher: webCryptoCipher }, key);
     const stringify = await ms(() => JSON.stringify({ auth: value.auth, saved: value.saved }));
@@ -200,11 +200,11 @@ it('sealed record against plain JSON', async () => {
 // Where a restore's time goes beyond the parse, step by step over the stored entries; printed
 // only, to show what is left to gain.
 it('restore cost by step', async () => {
-  const secureStore = new MemorySecureStore();
+  const secureStore = new FakeSecureStore();
   const key = loadStateKey(secureStore, webCryptoCipher);
   const k = (await key)!;
   const value = record();
-  const storage = new MemoryStorage();
+  const storage = new FakeStorage();
   await createSealedStorage({ storage, secureStore, cipher: webCryptoCipher }, key).setItem(
     'root',
     value,

@@ -1,4 +1,4 @@
-import { testDevice } from '../platform/deviceMemory';
+import { testDevice } from '../platform/testing/fakeDevice';
 import { saveCountry } from '../state/actions';
 import { store } from '../state/store';
 import { CountryInfo } from './CountryInfo';

@@ -1,8 +1,8 @@
 import { Logger } from '../core/Logger';
 import type { DeviceRecord } from '../model/wire';
 import { webCryptoCipher } from '../platform/cipherWebCrypto';
-import { MemorySecureStore } from '../platform/secureStoreMemory';
-import { MemoryStorage } from '../platform/storageMemory';
+import { FakeSecureStore } from '../platform/testing/fakeSecureStore';
+import { FakeStorage } from '../platform/testing/fakeStorage';
 import * as actions from './actions';
 import type { SavedState } from './saved';
 import { makeStore } from './store';
@@ -10,8 +10,8 @@ import { makeStore } from './store';
 function storeWith(saved: Partial<SavedState>) {
   const { store } = makeStore({
     adapters: {
-      storage: new MemoryStorage(),
-      secureStore: new MemorySecureStore(),
+      storage: new FakeStorage(),
+      secureStore: new FakeSecureStore(),
       cipher: webCryptoCipher,
     },
   });

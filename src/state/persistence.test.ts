@@ -1,8 +1,8 @@
 import { settings } from '../core/settings';
 import { webCryptoCipher } from '../platform/cipherWebCrypto';
 import { lzUnpack } from '../platform/lz';
-import { MemorySecureStore } from '../platform/secureStoreMemory';
-import { MemoryStorage } from '../platform/storageMemory';
+import { FakeSecureStore } from '../platform/testing/fakeSecureStore';
+import { FakeStorage } from '../platform/testing/fakeStorage';
 import * as actions from './actions';
 import { initialState as authInitial } from './auth';
 import { initialState as editmodeInitial } from './editmode';
@@ -20,15 +20,15 @@ import { loadStateKey, STATE_KEY_ENTRY } from './stateKey';
 import { makeStore } from './store';
 
 type Adapters = {
-  storage: MemoryStorage;
-  secureStore: MemorySecureStore;
+  storage: FakeStorage;
+  secureStore: FakeSecureStore;
   cipher: typeof webCryptoCipher;
 };
 
 function adapters(): Adapters {
   return {
-    storage: new MemoryStorage(),
-    secureStore: new MemorySecureStore(),
+    storage: new FakeStorage(),
+    secureStore: new FakeSecureStore(),
     cipher: {
       ...webCryptoCipher,
       seal: jest.fn(webCryptoCipher.seal),

@@ -1,10 +1,10 @@
-import type { KeyValueStorage } from './storageTypes';
+import type { KeyValueStorage } from '../storageTypes';
 
 /**
  * Storage held in a map, for tests and benchmarks. It counts writes; `failWrites` makes the next
  * writes reject without storing anything, as a full disk would, and `gate` holds writes back.
  */
-export class MemoryStorage implements KeyValueStorage {
+export class FakeStorage implements KeyValueStorage {
   readonly entries = new Map<string, string>();
   /** Calls of `multiSet` that stored their pairs. */
   writes = 0;

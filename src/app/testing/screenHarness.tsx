@@ -8,17 +8,17 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { webCryptoCipher } from '../platform/cipherWebCrypto';
-import { MemorySecureStore } from '../platform/secureStoreMemory';
-import { MemoryStorage } from '../platform/storageMemory';
-import { makeStore, type RootState } from '../state/store';
-import { AUTHORISED_ROUTES, UNAUTHORISED_ROUTES } from './routes';
+import { webCryptoCipher } from '../../platform/cipherWebCrypto';
+import { FakeSecureStore } from '../../platform/testing/fakeSecureStore';
+import { FakeStorage } from '../../platform/testing/fakeStorage';
+import { makeStore, type RootState } from '../../state/store';
+import { AUTHORISED_ROUTES, UNAUTHORISED_ROUTES } from '../routes';
 
 export function makeTestStore(preloadedState?: Partial<RootState>) {
   return makeStore({
     adapters: {
-      storage: new MemoryStorage(),
-      secureStore: new MemorySecureStore(),
+      storage: new FakeStorage(),
+      secureStore: new FakeSecureStore(),
       cipher: webCryptoCipher,
     },
     preloadedState,
