@@ -1,20 +1,21 @@
+import { isAscii } from 'node:buffer';
+import { webcrypto } from 'node:crypto';
+
 import type { Cipher, CipherKey } from './cipherTypes';
 import { utf8Decode, utf8Encode } from './utf8';
 
-// The same cipher on WebCrypto directly: what tests and benchmarks run on (Node has no
+// The same cipher on Node's WebCrypto directly: what tests and benchmarks run on (Node has no
 // expo-crypto), and byte for byte the format of the phone implementation.
 
 const NONCE_BYTES = 12;
 const KEY_BYTES = 32;
 
 function subtle(): SubtleCrypto {
-  const crypto = globalThis.crypto ?? require('node:crypto').webcrypto;
-  return crypto.subtle;
+  return (globalThis.crypto ?? webcrypto).subtle;
 }
 
 function randomBytes(count: number): Uint8Array<ArrayBuffer> {
-  const crypto: Crypto = globalThis.crypto ?? require('node:crypto').webcrypto;
-  return crypto.getRandomValues(new Uint8Array(count));
+  return (globalThis.crypto ?? webcrypto).getRandomValues(new Uint8Array(count));
 }
 
 function toBase64(bytes: Uint8Array): string {
@@ -42,14 +43,11 @@ function encodeText(text: string): Uint8Array<ArrayBuffer> {
   return Buffer.from(text, 'utf8') as Uint8Array<ArrayBuffer>;
 }
 
-const isAscii: ((bytes: Uint8Array) => boolean) | undefined =
-  typeof Buffer !== 'undefined' ? require('buffer').isAscii : undefined;
-
 function decodeText(bytes: ArrayBuffer): string {
   if (typeof Buffer === 'undefined') return utf8Decode(new Uint8Array(bytes));
   const buffer = Buffer.from(bytes);
   // JSON of the records is nearly always plain ASCII, which reads faster as single bytes.
-  return isAscii?.(buffer) ? buffer.toString('latin1') : buffer.toString('utf8');
+  return isAscii(buffer) ? buffer.toString('latin1') : buffer.toString('utf8');
 }
 
 class WebCryptoKey implements CipherKey {
