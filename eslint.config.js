@@ -1,5 +1,6 @@
-// ESLint 9 flat config: Expo's rules plus typescript-eslint, and the layer boundaries
-// described in docs/architecture.md.
+// ESLint 9 flat config: Expo's rules plus typescript-eslint, and the React-free pure layers of
+// docs/architecture.md. Which layer may import which is dependency-cruiser's check
+// (.dependency-cruiser.cjs), not repeated here.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
@@ -14,10 +15,6 @@ const noReactInPureLayers = {
     {
       group: ['expo-*', '@react-native-*/*', '@react-native-community/*'],
       message: 'Use an adapter from src/platform/.',
-    },
-    {
-      group: ['**/screens/**', '**/ui/**', '**/app/**'],
-      message: 'Lower layers never import screens, widgets or the app shell.',
     },
   ],
 };
@@ -66,22 +63,5 @@ module.exports = defineConfig([
     files: ['src/model/**/*.ts', 'src/state/**/*.ts'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-restricted-imports': ['error', noReactInPureLayers] },
-  },
-  {
-    files: ['src/core/**/*.ts', 'src/service/**/*.ts', 'src/platform/**/*.ts'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/screens/**', '**/ui/**', '**/app/**'],
-              message: 'Lower layers never import screens, widgets or the app shell.',
-            },
-          ],
-        },
-      ],
-    },
   },
 ]);

@@ -1,12 +1,9 @@
 import type { Action } from '@reduxjs/toolkit';
 
-/** An action creator that reducers match on by its `type`, as Redux Toolkit's own do. */
+/** An action creator that a reducer's `addCase` matches by its `type`, as Redux Toolkit's own. */
 export type FieldActionCreator<T extends string, Args extends unknown[], A extends Action<T>> = ((
   ...args: Args
-) => A) & {
-  type: T;
-  match(action: unknown): action is A;
-};
+) => A) & { type: T };
 
 /**
  * A typed action creator whose fields sit beside `type`, not under `payload`: the action records
@@ -22,8 +19,7 @@ export function defineAction<T extends string, Args extends unknown[], F extends
   type: T,
   fields?: (...args: Args) => F,
 ): FieldActionCreator<T, Args, Action<T> & F> {
+  // `type` last, so that no field can overwrite it.
   const create = (...args: Args) => Object.assign({}, fields?.(...args), { type });
-  const match = (action: unknown): action is Action<T> & F =>
-    action !== null && typeof action === 'object' && (action as { type?: unknown }).type === type;
-  return Object.assign(create, { type, match });
+  return Object.assign(create, { type });
 }
