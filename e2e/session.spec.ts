@@ -12,6 +12,7 @@ import {
   shot,
   storageDump,
 } from './helpers';
+import { expectAccessible } from './accessibility';
 
 const isLogin = (request: Request) => new URL(request.url()).pathname === '/Login';
 
@@ -192,4 +193,63 @@ test('a password-reset e-mail is confirmed and OK returns to Sign In', async ({ 
   await expect(page.getByTestId('login_screen')).toHaveCount(1);
   await expect(page.getByTestId('login_screen')).toBeVisible();
   await expect(page.getByTestId('password_reset_screen')).toHaveCount(0);
+});
+
+/** The page is hidden and shown again, as when the installer leaves the app and comes back. */
+async function leaveAndComeBack(page: import('@playwright/test').Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+}
+
+async function signInRemembered(page: import('@playwright/test').Page): Promise<void> {
+  await openApp(page);
+  await fillSignIn(page, { email: INSTALLER, password: DEMO_PASSWORD, remember: true });
+  await page.getByTestId('login_sign_in_bt').click();
+  await expect(page.getByTestId('home_screen')).toBeVisible();
+  await expectAccessible(page, 'Home');
+  // Let the remembered details be written before the clock moves.
+  await page.waitForTimeout(500);
+}
+
+const TWO_DAYS = 2 * 24 * 3600 * 1000;
+
+test('while Home renews the session the overlay covers the header, and Sign Out cannot be pressed', async ({
+  page,
+}) => {
+  await signInRemembered(page);
+  const signOut = await page.getByTestId('header_sign_out').boundingBox();
+  expect(signOut).not.toBeNull();
+  await control('faults', { path: '/Login', delayMs: 2500 });
+  // Time goes on flowing from two days later, so the app's animations still run.
+  await page.clock.setSystemTime(Date.now() + TWO_DAYS);
+  await leaveAndComeBack(page);
+
+  await expect(page.getByTestId('loading_overlay_label')).toHaveText('Refreshing App Info');
+  await expectAccessible(page, 'Home renewing the session');
+  await shot(page, 'home-refreshing');
+  // A press where Sign Out stands lands on the veil.
+  await page.mouse.click(signOut!.x + signOut!.width / 2, signOut!.y + signOut!.height / 2);
+
+  await expect(page.getByTestId('loading_overlay')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.getByTestId('home_screen')).toBeVisible();
+  await expect(page.getByTestId('login_screen')).toHaveCount(0);
+});
+
+test('a session the service ends says so on Sign In', async ({ page }) => {
+  await signInRemembered(page);
+  await control('faults', { path: '/Login', status: 400 });
+  // Time goes on flowing from two days later, so the app's animations still run.
+  await page.clock.setSystemTime(Date.now() + TWO_DAYS);
+  await leaveAndComeBack(page);
+
+  await expect(page.getByTestId('login_screen')).toBeVisible();
+  await expectAlert(page, 'Error!', 'Logged out. Session expired.');
+  await shot(page, 'session-ended');
+  await expectAccessible(page, 'Sign In after the session ended');
+  // The remembered details are still there for the next sign-in.
+  await expect(page.getByTestId('login_email_input')).toHaveValue(INSTALLER);
 });

@@ -9,7 +9,8 @@ import type { Persistor } from 'redux-persist';
 
 import { CountryInfo } from '../core/CountryInfo';
 import { stringsReady } from '../core/strings';
-import { persistor, store } from '../state/store';
+import { connectServiceSession } from '../service/signIn';
+import { persistor, session, store } from '../state/store';
 import { AppRoot } from './AppRoot';
 import { PersistenceGate, readinessOf } from './PersistenceGate';
 import { loadStartFonts } from './startFonts';
@@ -35,6 +36,9 @@ async function readyToDraw(): Promise<void> {
   await Promise.all([restored(persistor), stringsReady, loadStartFonts()]);
   CountryInfo.getCountry();
 }
+
+// The service client reads and renews the session of the app's one store.
+connectServiceSession(session);
 
 const startReadiness = readinessOf(readyToDraw());
 

@@ -76,7 +76,8 @@ export function sharedHeaderOptions(): NativeStackNavigationOptions {
   return {
     headerStyle: { backgroundColor: colors.RED },
     headerTintColor: colors.WHITE,
-    headerTitleStyle: { color: colors.WHITE },
+    // White on the brand red reaches the contrast it needs only as large text: bold, 20 units.
+    headerTitleStyle: { color: colors.WHITE, fontSize: 20, fontWeight: 'bold' },
     headerBackTitle: strings.back,
     // The web shows only the chevron unless asked for the label.
     headerBackButtonDisplayMode: 'default',
@@ -143,5 +144,6 @@ export function UnauthorisedStack({ signedOut = false }: { signedOut?: boolean }
 
 const styles = StyleSheet.create({
   headerButton: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 8 },
-  headerButtonText: { color: colors.WHITE, fontSize: 17, fontWeight: '600' },
+  // Large text, for the same contrast reason as the title.
+  headerButtonText: { color: colors.WHITE, fontSize: 19, fontWeight: 'bold' },
 });

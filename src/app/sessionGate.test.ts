@@ -1,10 +1,4 @@
-import {
-  isAccessTokenValid,
-  parseLocalDateTime,
-  runSessionGate,
-  type AuthorisationStatus,
-  type GateCheck,
-} from './sessionGate';
+import { runSessionGate, type AuthorisationStatus, type GateCheck } from './sessionGate';
 
 const NOW = new Date(2026, 11, 23, 10, 0, 0);
 
@@ -26,29 +20,6 @@ function gate(
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
-
-describe('token validity', () => {
-  it.each([
-    ['fresh install', { accessExpires: '2000-01-01T11:59:59', allow_login: false }, false],
-    ['one minute left', { accessExpires: '2026-12-23T10:01:00', allow_login: true }, true],
-    ['expiring this second', { accessExpires: '2026-12-23T10:00:00', allow_login: true }, false],
-    [
-      'valid time, new password demanded',
-      { accessExpires: '2026-12-23T11:00:00', allow_login: false },
-      false,
-    ],
-    ['unreadable expiry', { accessExpires: 'Invalid Date', allow_login: true }, false],
-    ['expiry with a zone', { accessExpires: '2026-12-23T11:00:00Z', allow_login: true }, false],
-    ['missing fields', {}, false],
-  ])('%s', (_name, auth, valid) => {
-    expect(isAccessTokenValid(auth, NOW)).toBe(valid);
-  });
-
-  it('reads the expiry as local time and refuses impossible dates', () => {
-    expect(parseLocalDateTime('2026-12-23T10:01:00')?.getHours()).toBe(10);
-    expect(parseLocalDateTime('2026-02-31T10:00:00')).toBeNull();
-  });
-});
 
 describe('runSessionGate', () => {
   it('signs in a valid token at once and logs it', () => {

@@ -1,13 +1,11 @@
 // The session gate decides, every time the `auth` slice changes, whether the signed-in stack may
 // be shown. Plain logic: everything it touches comes in through `GateDeps`.
+import { type ExpiryAuth, isAccessTokenValid } from '../model/accessExpiry';
 
 export type AuthorisationStatus = '' | 'Authorised' | 'Unauthorised';
 
 /** The part of the `auth` slice the gate reads. */
-export interface GateAuth {
-  accessExpires?: string;
-  allow_login?: boolean;
-}
+export type GateAuth = ExpiryAuth;
 
 /** A check started by every gate run: resolves true to go ahead, false to refuse. */
 export type GateCheck = () => Promise<boolean>;
@@ -19,28 +17,6 @@ export interface GateDeps {
   setStatus: (status: AuthorisationStatus) => void;
   log: { info: (message: string) => void; warn: (message: string) => void };
   now?: () => Date;
-}
-
-const LOCAL_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})$/;
-
-/** Reads a zone-less `YYYY-MM-DDTHH:mm:ss` text as local time; anything else is null. */
-export function parseLocalDateTime(text: unknown): Date | null {
-  if (typeof text !== 'string') return null;
-  const m = LOCAL_DATE_TIME.exec(text);
-  if (!m) return null;
-  const [year, month, day, hour, minute, second] = m.slice(1).map(Number);
-  const date = new Date(year, month - 1, day, hour, minute, second);
-  // Reject dates the calendar rolled over (2024-02-31 and the like).
-  if (date.getMonth() !== month - 1 || date.getDate() !== day || date.getHours() !== hour) {
-    return null;
-  }
-  return date;
-}
-
-/** Valid while the local clock is before the expiry and the service allows the sign-in. */
-export function isAccessTokenValid(auth: GateAuth, now: Date = new Date()): boolean {
-  const expires = parseLocalDateTime(auth.accessExpires);
-  return expires !== null && now.getTime() < expires.getTime() && auth.allow_login === true;
 }
 
 export function runSessionGate(auth: GateAuth, deps: GateDeps): void {

@@ -16,7 +16,8 @@ import {
   updateFirebaseToken,
   versionGateCheck,
 } from './account';
-import { attachStore, REFRESH_AUTH } from './transport';
+import { REFRESH_AUTH, setServiceSession, TIMEOUTS } from './transport';
+import { logOut } from '../state/actions';
 import { testReachability } from '../platform/network';
 import { recordingAnalytics } from '../platform/analytics';
 import { recordingCrashReporter } from '../platform/crashReporter';
@@ -52,6 +53,27 @@ beforeEach(async () => {
   sandbox.clearLog();
 });
 afterEach(() => testReachability.reset());
+
+/** Records what the client hands the session's `name`, passing it on. */
+function spyOnPort(name: 'recordSignIn'): unknown[] {
+  const calls: unknown[] = [];
+  const port = session.port;
+  setServiceSession({
+    ...port,
+    [name]: (body: unknown) => {
+      calls.push(body);
+      port[name](body);
+    },
+  });
+  return calls;
+}
+
+async function waitFor(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !condition(); i += 1) {
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  if (!condition()) throw new Error('condition never held');
+}
 
 /** Signs in for real; `locallyExpired` makes the app's clock treat the token as expired. */
 async function signIn({ locallyExpired = false, remember = true } = {}) {
@@ -108,49 +130,95 @@ describe('re-authentication', () => {
     expect(session.state().saved.councils.length).toBeGreaterThan(0);
   });
 
-  it('five requests meeting 401 at once each sign in, all succeed, and the last token stays', async () => {
+  it('five requests meeting 401 at once share one sign-in and one reference download', async () => {
     await signIn({ locallyExpired: true });
     await sandbox.control('expire-tokens');
-    const { store } = session;
-    const stored: string[] = [];
-    attachStore({
-      getState: () => store.getState(),
-      dispatch: (action) => {
-        if (action?.type === 'LOG_IN_SUCCESS') {
-          stored.push((action as unknown as { accessToken: string }).accessToken);
-        }
-        return store.dispatch(action);
-      },
-    });
+    const recorded = spyOnPort('recordSignIn');
     const answers = await Promise.all([1, 2, 3, 4, 5].map(() => getAccountInfo()));
     expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200, 200]);
     await sandbox.settled();
-    expect(sandbox.count('/Login')).toBe(5);
-    for (const path of REFERENCE_PATHS) expect(sandbox.count(path)).toBe(5);
+    expect(sandbox.count('/Login')).toBe(1);
+    for (const path of REFERENCE_PATHS) expect(sandbox.count(path)).toBe(1);
+    // Each request went once with the old token and repeated once with the new one.
+    expect(sandbox.requests().filter((l) => l === `GET ${ACCOUNT_INFO} 401`)).toHaveLength(5);
     expect(sandbox.requests().filter((l) => l === `GET ${ACCOUNT_INFO} 200`)).toHaveLength(5);
-    expect(stored).toHaveLength(5);
-    expect(session.state().auth.accessToken).toBe(stored[4]);
+    expect(recorded).toHaveLength(1);
   });
 
-  it('does not sign in while the clock says the token is valid: three repeats, then the 401', async () => {
+  it('renews on a 401 even while the clock says the token is valid', async () => {
     await signIn();
     await sandbox.control('expire-tokens');
-    await expect(getAccountInfo()).rejects.toMatchObject({ status: 401 });
+    await expect(getAccountInfo()).resolves.toMatchObject({ status: 200 });
     await sandbox.settled();
-    expect(sandbox.count('/Login')).toBe(0);
-    expect(sandbox.count(ACCOUNT_INFO)).toBe(4);
+    expect(sandbox.count('/Login')).toBe(1);
+    expect(sandbox.count(ACCOUNT_INFO)).toBe(2);
   });
 
-  it('fails with "Unable to reauthenticate. (400)" when the remembered password is refused', async () => {
+  it('a refused remembered password ends the session with the expiry message', async () => {
     await signIn({ locallyExpired: true, remember: false });
     session.remember(USER, 'an old password');
     await sandbox.control('expire-tokens');
     await expect(getAccountInfo()).rejects.toMatchObject({
       message: 'Unable to reauthenticate. (400)',
+      code: 'SESSION_ENDED',
     });
     expect(warnings()).toContain('Login Response Status: 400');
     await sandbox.settled();
     expect(sandbox.count(ACCOUNT_INFO)).toBe(1);
+    const { auth, saved } = session.state();
+    expect(auth).toMatchObject({
+      logged_in: false,
+      accessToken: '',
+      logInError: true,
+      logInErrorMessage: 'Logged out. Session expired.',
+    });
+    // The remembered details are the installer's: an ended session does not forget them.
+    expect(saved.login_username).toBe(USER);
+  });
+
+  it('a 401 that outlasts every repeat ends the session, never showing the status code', async () => {
+    await signIn({ remember: false });
+    await sandbox.control('expire-tokens');
+    const failure = await getAccountInfo().catch((e: unknown) => e);
+    expect(failure).toMatchObject({ status: 401, message: 'Logged out. Session expired.' });
+    await sandbox.settled();
+    expect(sandbox.count(ACCOUNT_INFO)).toBe(4);
+    expect(session.state().auth).toMatchObject({
+      logged_in: false,
+      logInErrorMessage: 'Logged out. Session expired.',
+    });
+  });
+
+  it('a stalled re-sign-in says the service did not answer', async () => {
+    await signIn({ locallyExpired: true });
+    await sandbox.control('expire-tokens');
+    await sandbox.control('faults', { path: '/Login', delayMs: 5000 });
+    const timeouts = TIMEOUTS as { POST: number };
+    const original = timeouts.POST;
+    timeouts.POST = 300;
+    try {
+      await expect(getAccountInfo()).rejects.toMatchObject({
+        code: 'TIMEOUT',
+        message: 'The service did not answer within 0.3 s.',
+      });
+    } finally {
+      timeouts.POST = original;
+    }
+    // Not the service's refusal: the installer stays signed in and may try again.
+    expect(session.state().auth.logged_in).toBe(true);
+  });
+
+  it('a sign-out while the re-sign-in is on its way is final', async () => {
+    await signIn({ locallyExpired: true });
+    await sandbox.control('expire-tokens');
+    await sandbox.control('faults', { path: '/Login', delayMs: 300 });
+    const pending = getAccountInfo();
+    await waitFor(() => sandbox.requests().some((l) => l.startsWith(`GET ${ACCOUNT_INFO} 401`)));
+    session.store.dispatch(logOut());
+    await expect(pending).rejects.toMatchObject({ code: 'SIGNED_OUT' });
+    await sandbox.settled();
+    expect(sandbox.count('/Login')).toBe(1);
+    expect(session.state().auth).toMatchObject({ logged_in: false, accessToken: '' });
   });
 
   it('reports losing the signal during the sign-in as no internet', async () => {
@@ -167,9 +235,7 @@ describe('re-authentication', () => {
     expect(sandbox.count('/Login')).toBe(0);
   });
 
-  it('yields the auth fields with status 200 or 0 when there is nothing to do', async () => {
-    await signIn();
-    await expect(REFRESH_AUTH()).resolves.toMatchObject({ status: 200, logged_in: true });
+  it('yields the auth fields with status 0 when nothing is remembered', async () => {
     session = freshSession();
     await expect(REFRESH_AUTH()).resolves.toMatchObject({ status: 0, accessToken: '' });
     await sandbox.settled();
@@ -279,13 +345,11 @@ describe('reference data', () => {
   function recordDispatches() {
     const types: string[] = [];
     const { store } = session;
-    attachStore({
-      getState: () => store.getState(),
-      dispatch: (action) => {
-        if (action) types.push(action.type);
-        return store.dispatch(action);
-      },
-    });
+    const dispatch = store.dispatch;
+    jest.spyOn(store, 'dispatch').mockImplementation(((action: { type: string }) => {
+      if (action) types.push(action.type);
+      return dispatch(action);
+    }) as typeof dispatch);
     return types;
   }
 

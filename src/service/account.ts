@@ -21,13 +21,6 @@ import { strings } from '../core/strings';
 import type { SensorLocationRow, SensorTypeRow, SensorUnitTypeRow } from '../model/wire';
 import { canOpenURL, openURL } from '../platform/linking';
 import { isInternetReachable } from '../platform/network';
-import {
-  saveCouncils,
-  saveSensorLocations,
-  saveSensorTypes,
-  saveSensorUnitTypes,
-  updateVersionCheckedDate,
-} from '../state/actions';
 import { endpointUrl } from './endpoints';
 import {
   GET,
@@ -38,7 +31,7 @@ import {
   PUT,
   RequestFailure,
   type ServiceResponse,
-  sessionStore,
+  serviceSession,
 } from './transport';
 
 /** The sign-in success body. */
@@ -114,8 +107,8 @@ export function unsupportedMessage(minimum: string): string {
 }
 
 export async function getSupportedVersion(): Promise<SupportedVersion> {
-  const store = sessionStore();
-  if (checkedToday(store.getState().saved.version_checked_date)) return { supported: true };
+  const session = serviceSession();
+  if (checkedToday(session.versionCheckedDate())) return { supported: true };
 
   const response = await GET<VersionInfo>(endpointUrl('SUPPORTED_VERSION'));
   if (response.status !== 200) return { supported: true };
@@ -133,7 +126,7 @@ export async function getSupportedVersion(): Promise<SupportedVersion> {
     );
   }
   if (semverGte(current, required)) {
-    store.dispatch(updateVersionCheckedDate());
+    session.recordVersionChecked();
     return { supported: true };
   }
   return { supported: false, message: unsupportedMessage(String(minimum)) };
@@ -204,11 +197,13 @@ export async function getServerInformation(): Promise<void> {
     const [councils, locations, types, unitTypes] = results.map((r) =>
       r.status === 'fulfilled' ? r.value.data : undefined,
     );
-    const store = sessionStore();
-    if (Array.isArray(councils)) store.dispatch(saveCouncils(councils));
-    if (Array.isArray(locations)) store.dispatch(saveSensorLocations(locations));
-    if (Array.isArray(types)) store.dispatch(saveSensorTypes(types));
-    if (Array.isArray(unitTypes)) store.dispatch(saveSensorUnitTypes(unitTypes));
+    // Bodies that are not lists are dropped by the session's save, list by list.
+    serviceSession().saveReferenceLists({
+      councils,
+      sensor_locations: locations,
+      sensor_types: types,
+      sensor_unit_types: unitTypes,
+    });
   } catch (error) {
     Logger.recordNotFatal('Server Information Download Failed');
     Logger.warn(messageText(error));
@@ -259,7 +254,7 @@ export function dataDumpUrl(email: string, state: unknown, now = new Date()): st
 
 /** Opens the e-mail composer with the app's state, for support. Sends nothing to the service. */
 export async function sendDataDump(email = ''): Promise<void> {
-  const url = dataDumpUrl(email, sessionStore().getState());
+  const url = dataDumpUrl(email, serviceSession().exportState());
   console.log('url=' + url);
   if (!(await canOpenURL(url))) throw new Error('Provided URL can not be handled');
   await openURL(url);

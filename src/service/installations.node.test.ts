@@ -132,6 +132,8 @@ describe('gateways', () => {
         data: { Success: false },
       });
     },
+    // Two requests of three spaced repeats each (up to 4.4 s apiece).
+    15_000,
   );
 });
 

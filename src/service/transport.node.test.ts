@@ -2,7 +2,17 @@ import { startEchoServer, type EchoServer } from './testing/echoServer';
 import { freshSession, type TestSession } from './testing/session';
 import { setServiceBases } from './endpoints';
 import { testReachability } from '../platform/network';
-import { addressGET, GET, GO, POST, PUT, TIMEOUTS } from './transport';
+import {
+  addressGET,
+  GET,
+  GO,
+  MAX_ANSWER_BYTES,
+  POST,
+  PUT,
+  repeatDelay,
+  REPEAT_DELAYS_MS,
+  TIMEOUTS,
+} from './transport';
 import { settings } from '../core/settings';
 
 let peer: EchoServer;
@@ -107,12 +117,32 @@ describe('responses', () => {
     else await expect(outcome).rejects.toMatchObject({ status, data: { Message: 'm' } });
   });
 
-  it('fails with a message when nothing answers', async () => {
+  it.each([
+    ['with its length declared', false],
+    ['streamed without a length', true],
+  ])(
+    'refuses an answer over the size limit %s, and reads one just under it',
+    async (_n, chunked) => {
+      const big = 'x'.repeat(MAX_ANSWER_BYTES + 1);
+      peer.script([
+        { body: big, contentType: 'text/plain', chunked },
+        { body: big.slice(2), contentType: 'text/plain', chunked },
+      ]);
+      await expect(GET(`${peer.url}/big`)).rejects.toMatchObject({
+        code: 'TOO_LARGE',
+        message: expect.stringContaining('20 MB'),
+      });
+      const under = await GET<string>(`${peer.url}/big`);
+      expect(under.data.length).toBe(MAX_ANSWER_BYTES - 1);
+    },
+  );
+
+  it('fails with the connection message when nothing answers', async () => {
     const closed = await startEchoServer();
     const url = `${closed.url}/gone`;
     await closed.close();
     await expect(GET(url)).rejects.toMatchObject({
-      message: expect.any(String),
+      message: 'Please check your internet connection.',
       code: 'NETWORK',
       connected: true,
     });
@@ -153,19 +183,48 @@ describe('repeats', () => {
     ['500 three times, then 200: the 200 reaches the caller', [500, 500, 500], 200, 4],
     ['a fourth 500 reaches the caller', [500, 500, 500, 500], 500, 4],
     ['404 is not repeated', [404], 404, 1],
-  ])('%s', async (_name, statuses, final, sent) => {
-    peer.script(
-      statuses.map((status) => ({ status, body: { status } })),
-      { status: 200, body: { ok: true } },
-    );
-    const outcome = GO(() => GET(`${peer.url}/r`));
-    if (final === 200) await expect(outcome).resolves.toMatchObject({ status: 200 });
-    else await expect(outcome).rejects.toMatchObject({ status: final });
-    expect(peer.received).toHaveLength(sent);
+  ])(
+    '%s',
+    async (_name, statuses, final, sent) => {
+      peer.script(
+        statuses.map((status) => ({ status, body: { status } })),
+        { status: 200, body: { ok: true } },
+      );
+      const outcome = GO(() => GET(`${peer.url}/r`));
+      if (final === 200) await expect(outcome).resolves.toMatchObject({ status: 200 });
+      else await expect(outcome).rejects.toMatchObject({ status: final });
+      expect(peer.received).toHaveLength(sent);
+    },
+    10_000,
+  );
+
+  it('waits longer before each repeat after a 500', async () => {
+    const arrived: number[] = [];
+    peer.respond(() => {
+      arrived.push(Date.now());
+      return { status: arrived.length < 3 ? 500 : 200, body: {} };
+    });
+    await expect(GO(() => GET(`${peer.url}/r`))).resolves.toMatchObject({ status: 200 });
+    const gaps = arrived.slice(1).map((at, i) => at - arrived[i]);
+    // Each wait is its step with up to a quarter either way.
+    expect(gaps[0]).toBeGreaterThanOrEqual(REPEAT_DELAYS_MS[0] * 0.75 - 5);
+    expect(gaps[1]).toBeGreaterThanOrEqual(REPEAT_DELAYS_MS[1] * 0.75 - 5);
+    expect(gaps[1]).toBeGreaterThan(gaps[0]);
+  });
+
+  it.each([
+    [1, 0, 375],
+    [1, 1, 625],
+    [2, 0.5, 1000],
+    [3, 0, 1500],
+    [3, 1, 2500],
+    [9, 0.5, 2000],
+  ])('repeat %i with randomness %d waits %i ms', (repeat, random, ms) => {
+    expect(repeatDelay(repeat, () => random)).toBe(ms);
   });
 
   it('counts 401 and 500 repeats together, and a 401 after a 500 is final', async () => {
-    // Token valid by the clock: REFRESH_AUTH does nothing, the repeats carry the same token.
+    // Nothing remembered: the repeats carry the same token.
     session.signIn(TOKEN);
     peer.script([{ status: 401 }, { status: 500 }, { status: 401 }], { status: 200 });
     await expect(GO(() => GET(`${peer.url}/r`))).rejects.toMatchObject({ status: 401 });

@@ -1,7 +1,6 @@
 import { loginForm, checkedToday, dataDumpUrl } from './account';
 import {
   encodeQuery,
-  isBeforeLocal,
   mergeHeaders,
   withAddressQuery,
   withQuery,
@@ -55,20 +54,6 @@ describe('header merging', () => {
       'content-type': 'application/x-www-form-urlencoded',
       Authorization: 'Bearer real',
     });
-  });
-});
-
-describe('token expiry by the local clock', () => {
-  const now = new Date(2024, 2, 5, 14, 7, 0);
-  it.each([
-    ['a second later', '2024-03-05T14:07:01', true],
-    ['the same second', '2024-03-05T14:07:00', false],
-    ['the initial value', '2000-01-01T11:59:59', false],
-    ['unreadable', 'Invalid date', false],
-    ['empty', '', false],
-    ['with a zone', '2099-01-01T00:00:00Z', false],
-  ])('%s', (_name, text, valid) => {
-    expect(isBeforeLocal(text, now)).toBe(valid);
   });
 });
 

@@ -6,16 +6,31 @@
 // whole installation and a property photo as Base64 over a weak cellular link. PUT 15 s: it
 // carries only a query string but is fired from the background (push token). Address GET 10 s:
 // it backs an interactive search, so a stalled one should give way to the installer's retry.
+//
+// The transport knows nothing of the state store: what it needs of the session (the token, the
+// remembered details, a way to record a renewed session) is handed to it as a `ServiceSession`
+// when the store is made, and the sign-in sequence it renews with is handed to it the same way.
 import { Logger } from '../core/Logger';
 import { settings } from '../core/settings';
+import { strings } from '../core/strings';
 import { isInternetReachable } from '../platform/network';
-import { logInSuccess } from '../state/actions';
-import type { RootState } from '../state/store';
 
 export const TIMEOUTS = { GET: 10_000, POST: 30_000, PUT: 15_000, ADDRESS: 10_000 } as const;
 
 /** At most this many repeats per checked request, 401 and 500 repeats counted together. */
 export const MAX_REPEATS = 3;
+
+/** Waits before the repeats after a 500, in turn; each varies by a quarter either way. */
+export const REPEAT_DELAYS_MS = [500, 1000, 2000] as const;
+
+/**
+ * Answers above this size are refused unread: nothing the app asks for comes near it, and
+ * reading and parsing hundreds of megabytes would stall or kill the app on a phone.
+ */
+export const MAX_ANSWER_BYTES = 20 * 1024 * 1024;
+
+/** The text the installer sees when the service ends the session. */
+export const SESSION_EXPIRED_MESSAGE = 'Logged out. Session expired.';
 
 export interface ServiceResponse<T = unknown> {
   status: number;
@@ -76,6 +91,31 @@ export class RequestFailure extends Error {
   }
 }
 
+/** A sign-in answer that arrived after a sign-out: it is dropped, and nothing is shown. */
+export function signedOutFailure(): RequestFailure {
+  return new RequestFailure('Signed out before the answer arrived.', { code: 'SIGNED_OUT' });
+}
+
+export function isSignedOutMeanwhile(failure: unknown): boolean {
+  return failureCode(failure) === 'SIGNED_OUT';
+}
+
+/** The service ended the session; the sign-in screen tells the installer. */
+export function isSessionEnded(failure: unknown): boolean {
+  return failureCode(failure) === 'SESSION_ENDED';
+}
+
+/** No internet, or the service could not be reached at all: the installer's signal. */
+export function isConnectionFailure(failure: unknown): boolean {
+  return isNoInternet(failure) || failureCode(failure) === 'NETWORK';
+}
+
+function failureCode(failure: unknown): unknown {
+  return typeof failure === 'object' && failure !== null
+    ? (failure as { code?: unknown }).code
+    : undefined;
+}
+
 export function noInternetFailure(): RequestFailure {
   return new RequestFailure(NO_INTERNET.message, { code: NO_INTERNET.code, connected: false });
 }
@@ -94,28 +134,85 @@ export function failureStatus(failure: unknown): number | undefined {
   return typeof status === 'number' ? status : undefined;
 }
 
-// ---- The store, reached outside any screen ----
+// ---- The session, handed in when the store is made ----
 
-/** The parts of the state store the client reads. */
-export type SessionState = Pick<RootState, 'auth' | 'saved'>;
-
-export interface SessionStore {
-  getState(): SessionState;
-  /** What an action operation yields; the store drops anything that is not an action. */
-  dispatch(action: { type: string } | undefined): unknown;
+/** The fields of the `auth` slice the client reads. */
+export interface SessionAuth {
+  /** Base64 of "<type> <token>"; "" when signed out. */
+  accessToken: string;
+  /** Local date-time `YYYY-MM-DDTHH:mm:ss` from which the token counts as expired. */
+  accessExpires: string;
+  logged_in: boolean;
 }
 
-let attached: SessionStore | null = null;
-
-/** The app's store, loaded on first use so that loading the client does not build the store. */
-export function sessionStore(): SessionStore {
-  if (!attached) attached = (require('../state/store') as { store: SessionStore }).store;
-  return attached;
+export interface RememberedLogin {
+  username: string;
+  password: string;
 }
 
-/** Makes the client read and write another store (a fresh one per test). */
-export function attachStore(store: SessionStore | null): void {
-  attached = store;
+/** The four reference lists, as the service sent them. */
+export interface ReferenceLists {
+  councils: unknown;
+  sensor_locations: unknown;
+  sensor_types: unknown;
+  sensor_unit_types: unknown;
+}
+
+/** What the service client needs of the session. Reads are made anew on every call. */
+export interface ServiceSession {
+  auth(): SessionAuth;
+  /** The remembered sign-in details; null when the installer chose not to keep them. */
+  rememberedLogin(): RememberedLogin | null;
+  /** Goes up by one at every sign-out, so a late answer can tell that it was overtaken. */
+  signOuts(): number;
+  /** Records a successful sign-in from the service's answer. */
+  recordSignIn(body: unknown): void;
+  /** Records the account check from the service's answer. */
+  recordAccount(body: unknown): void;
+  /** Signs out, leaving `message` for the sign-in screen to show. */
+  endSession(message: string): void;
+  saveReferenceLists(lists: ReferenceLists): void;
+  versionCheckedDate(): unknown;
+  recordVersionChecked(): void;
+  /** The whole state, for the support export. */
+  exportState(): unknown;
+}
+
+/** Until a store is connected the client is signed out and remembers nothing. */
+const NO_SESSION: ServiceSession = {
+  auth: () => ({ accessToken: '', accessExpires: '', logged_in: false }),
+  rememberedLogin: () => null,
+  signOuts: () => 0,
+  recordSignIn: () => undefined,
+  recordAccount: () => undefined,
+  endSession: () => undefined,
+  saveReferenceLists: () => undefined,
+  versionCheckedDate: () => undefined,
+  recordVersionChecked: () => undefined,
+  exportState: () => ({}),
+};
+
+let session: ServiceSession = NO_SESSION;
+
+export function setServiceSession(next: ServiceSession | null): void {
+  session = next ?? NO_SESSION;
+  renewal = null;
+}
+
+export function serviceSession(): ServiceSession {
+  return session;
+}
+
+/**
+ * Signs in with the given details and records the new session; resolves with the sign-in
+ * answer. The service's sign-in sequence, handed in so the transport need not import it.
+ */
+export type SessionRenewal = (username: string, password: string) => Promise<ServiceResponse>;
+
+let renewWith: SessionRenewal | null = null;
+
+export function setSessionRenewal(renew: SessionRenewal | null): void {
+  renewWith = renew;
 }
 
 // ---- Encoding ----
@@ -177,7 +274,7 @@ export function mergeHeaders(...records: (Headers | undefined)[]): Headers {
  * Read from the store on every call, so repeats carry a token refreshed in the meantime.
  */
 export function authorizationHeader(): Headers {
-  const token = sessionStore().getState().auth.accessToken;
+  const token = session.auth().accessToken;
   if (!token) return {};
   if (token !== decoded.token) decoded = { token, header: decodeToken(token) };
   return decoded.header ? { Authorization: decoded.header } : {};
@@ -219,8 +316,48 @@ function decodeToken(token: string): string | null {
 
 // ---- Sending ----
 
+function tooLargeFailure(): RequestFailure {
+  return new RequestFailure(
+    `The service sent an answer larger than ${MAX_ANSWER_BYTES / (1024 * 1024)} MB; it was not read.`,
+    { code: 'TOO_LARGE' },
+  );
+}
+
+/**
+ * The body as text, refused once it passes the size limit. A declared length is checked before
+ * anything is read; without one the body is counted as it streams in. Where the platform's
+ * fetch has no stream (React Native), the whole text arrives first and is refused unparsed.
+ */
+async function readText(res: Response): Promise<string> {
+  const declared = res.headers.get('content-length');
+  if (declared !== null && Number(declared) > MAX_ANSWER_BYTES) {
+    void res.body?.cancel().catch(() => undefined);
+    throw tooLargeFailure();
+  }
+  if (declared !== null || !res.body) {
+    const text = await res.text();
+    if (text.length > MAX_ANSWER_BYTES) throw tooLargeFailure();
+    return text;
+  }
+  const reader = res.body.getReader();
+  const decoder = new TextDecoder();
+  let size = 0;
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > MAX_ANSWER_BYTES) {
+      void reader.cancel().catch(() => undefined);
+      throw tooLargeFailure();
+    }
+    text += decoder.decode(value, { stream: true });
+  }
+  return text + decoder.decode();
+}
+
 function readBody(res: Response): Promise<unknown> {
-  return res.text().then((text) => {
+  return readText(res).then((text) => {
     const type = res.headers.get('content-type') ?? '';
     if (text && /[/+]json\b/i.test(type)) {
       try {
@@ -274,7 +411,8 @@ async function send(
         code: 'TIMEOUT',
       });
     }
-    throw new RequestFailure('The service could not be reached.', {
+    // To the installer in a loft a refused or dropped connection is the same as no signal.
+    throw new RequestFailure(strings.no_internet, {
       code: 'NETWORK',
       cause: error,
     });
@@ -356,10 +494,21 @@ function attempt<T>(request: () => Promise<ServiceResponse<T>>): Promise<Outcome
 const failedWith = (outcome: Outcome<unknown>, status: number): boolean =>
   !outcome.ok && failureStatus(outcome.error) === status;
 
+/** The wait before the given repeat (1, 2, 3) after a 500, with a little randomness. */
+export function repeatDelay(repeat: number, random: () => number = Math.random): number {
+  const base = REPEAT_DELAYS_MS[Math.min(Math.max(repeat, 1), REPEAT_DELAYS_MS.length) - 1];
+  return Math.round(base * (0.75 + random() * 0.5));
+}
+
 /**
  * The checked request. `request` sends the request and is called again for every repeat, so
  * each repeat reads the Authorization header anew: `GO(() => GET(url, params))`.
  * Offline (or reachability unknown) it fails with the no-internet failure without sending.
+ *
+ * A 401 means the token is no longer good, whatever the phone's clock says: the session is
+ * renewed with the remembered details. When another request has already renewed it since this
+ * one was sent, the repeat simply carries the new token. A 401 that is still there at the end
+ * ends the session.
  */
 export async function GO<T = unknown>(
   request: () => Promise<ServiceResponse<T>>,
@@ -367,72 +516,79 @@ export async function GO<T = unknown>(
   if ((await isInternetReachable()) !== true) throw noInternetFailure();
 
   let repeats = 0;
+  let sentWith = session.auth().accessToken;
   let outcome = await attempt(request);
   while (failedWith(outcome, 401) && repeats < MAX_REPEATS) {
     repeats += 1;
-    await REFRESH_AUTH();
+    const current = session.auth().accessToken;
+    if (!current || current === sentWith) await REFRESH_AUTH();
+    sentWith = session.auth().accessToken;
     outcome = await attempt(request);
   }
   // A 401 that comes back from one of these repeats is final: no second round of sign-ins.
   while (failedWith(outcome, 500) && repeats < MAX_REPEATS) {
     repeats += 1;
+    await nap(repeatDelay(repeats));
     outcome = await attempt(request);
   }
   if (outcome.ok) return outcome.value;
+  if (failedWith(outcome, 401)) throw endSession(outcome.error);
   throw outcome.error;
+}
+
+/** Signs out with the expiry message (when signed in) and yields the failure to report. */
+function endSession(failure: unknown, message = SESSION_EXPIRED_MESSAGE): RequestFailure {
+  if (session.auth().logged_in) session.endSession(SESSION_EXPIRED_MESSAGE);
+  const response = failure instanceof RequestFailure ? failure.response : undefined;
+  return new RequestFailure(message, {
+    code: 'SESSION_ENDED',
+    status: failureStatus(failure),
+    response,
+    cause: failure,
+  });
 }
 
 // ---- Re-authentication ----
 
-export type AuthRefresh = SessionState['auth'] & {
+export type AuthRefresh = SessionAuth & {
   status: number;
   data?: unknown;
   headers?: Record<string, string>;
 };
 
-/** `YYYY-MM-DDTHH:mm:ss` without a zone is local time; an unreadable text counts as past. */
-export function isBeforeLocal(localDateTime: string, now = new Date()): boolean {
-  const match = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})$/.exec(localDateTime ?? '');
-  if (!match) return false;
-  const [, y, mo, d, h, mi, s] = match.map(Number);
-  const expires = new Date(y, mo - 1, d, h, mi, s);
-  return now.getTime() < expires.getTime();
-}
-
-type AccountModule = typeof import('./account');
-const account = (): AccountModule => require('./account') as AccountModule;
+let renewal: Promise<AuthRefresh> | null = null;
 
 async function signInAgain(username: string, password: string): Promise<AuthRefresh> {
+  if (!renewWith) throw new RequestFailure('Unable to reauthenticate. (0)', { status: 0 });
   let response: ServiceResponse;
   try {
-    response = await account().login(username, password);
+    response = await renewWith(username, password);
   } catch (failure) {
-    // Losing the signal mid-way is still "no internet" to the installer, not a refused sign-in.
-    if (isNoInternet(failure)) throw failure;
+    // Losing the signal, a stalled service or a sign-out in the meantime are told as they are:
+    // none of them is the service refusing the remembered details.
+    if (failureStatus(failure) === undefined) throw failure;
     const status = failureStatus(failure) ?? 0;
     Logger.warn('Login Response Status: ' + status);
-    throw new RequestFailure(`Unable to reauthenticate. (${status})`, {
-      status,
-      cause: failure,
-    });
+    throw endSession(failure, `Unable to reauthenticate. (${status})`);
   }
-  const store = sessionStore();
-  store.dispatch(logInSuccess(response.data as Parameters<typeof logInSuccess>[0]));
-  await account().getServerInformation();
-  return { ...store.getState().auth, ...response };
+  return { ...session.auth(), ...response };
 }
 
 /**
- * Re-authentication with the remembered sign-in details. Does nothing while the clock says the
- * token is valid (status 200) or when nothing is remembered (status 0); otherwise signs in,
- * stores the new token and downloads the reference data again.
- *
- * Requests that meet 401 together each sign in on their own: nothing serialises them, every
- * success stores its token and the last one stored is the one later requests carry.
+ * Re-authentication with the remembered sign-in details: signs in, records the new session and
+ * downloads the reference data again. Yields status 0 and does nothing when nothing is
+ * remembered. Requests that call it while a renewal is under way share that one renewal.
  */
 export function REFRESH_AUTH(): Promise<AuthRefresh> {
-  const { auth, saved } = sessionStore().getState();
-  if (isBeforeLocal(auth.accessExpires)) return Promise.resolve({ ...auth, status: 200 });
-  if (!saved.save_login) return Promise.resolve({ ...auth, status: 0 });
-  return signInAgain(saved.login_username, saved.login_password);
+  const remembered = session.rememberedLogin();
+  if (!remembered) return Promise.resolve({ ...session.auth(), status: 0 });
+  if (!renewal) {
+    const started = signInAgain(remembered.username, remembered.password);
+    renewal = started;
+    const clear = () => {
+      if (renewal === started) renewal = null;
+    };
+    started.then(clear, clear);
+  }
+  return renewal;
 }

@@ -21,11 +21,13 @@ import { cipher } from '../platform/cipher';
 import { secureStore } from '../platform/secureStore';
 import { storage } from '../platform/storage';
 import { saveCountry } from './actions';
+import { LOG_OUT } from './actionTypes';
 import { reducer as auth } from './auth';
 import { reducer as editmode } from './editmode';
 import { createSealedStorage, type PersistenceAdapters, type SealedStorage } from './persistence';
 import { reducer as saved } from './saved';
 import { reducer as scanner } from './scanner';
+import { makeSessionPort } from './sessionPort';
 import { loadStateKey } from './stateKey';
 
 export const rootReducer = combineReducers({ auth, editmode, saved, scanner });
@@ -91,13 +93,21 @@ export function makeStore({
       ),
   };
 
+  // Sign-outs are counted as they pass, so that an answer to a sign-in sent before one of them
+  // can tell it was overtaken and change nothing.
+  let signOuts = 0;
+  const countSignOuts: Middleware = () => (next) => (action) => {
+    if (isAction(action) && action.type === LOG_OUT) signOuts += 1;
+    return next(action);
+  };
+
   const store = configureStore({
     reducer: persistReducer<RootState>(persistConfig, rootReducer),
     preloadedState: preloadedState as ReturnType<typeof rootReducer> & { _persist: never },
     middleware: (getDefaultMiddleware) =>
       getDefaultMiddleware({
         serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
-      }).prepend(dropNonActions),
+      }).prepend(dropNonActions, countSignOuts),
   });
   const persistor = persistStore(store);
 
@@ -107,10 +117,12 @@ export function makeStore({
     remember: (country) => store.dispatch(saveCountry(country)),
   });
 
-  return { store, persistor, persistence };
+  const session = makeSessionPort(store, () => signOuts);
+
+  return { store, persistor, persistence, session };
 }
 
 export type AppStore = ReturnType<typeof makeStore>['store'];
 export type AppDispatch = AppStore['dispatch'];
 
-export const { store, persistor } = makeStore();
+export const { store, persistor, session } = makeStore();

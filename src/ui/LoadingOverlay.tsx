@@ -1,38 +1,45 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../core/colors';
 
-/** Full-screen veil with a spinner and a label; swallows every touch while shown. */
+/**
+ * Veil with a spinner and a label over the whole window, the navigation header included, so
+ * that nothing (Back, Sign Out) can be pressed while a request is under way. A modal is the one
+ * layer that sits above the native header on every platform; the hardware back button is held
+ * too, since a request started here must finish here.
+ */
 export function LoadingOverlay({ label }: { label: string }) {
   return (
-    <View
-      style={styles.veil}
-      onStartShouldSetResponder={() => true}
-      accessibilityViewIsModal
-      aria-busy
-      accessibilityLabel={label}
-      testID="loading_overlay"
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={() => undefined}
+      aria-label={label}
     >
-      <ActivityIndicator size="large" color={colors.WHITE} />
-      <Text style={styles.label} testID="loading_overlay_label">
-        {label}
-      </Text>
-    </View>
+      <View
+        style={styles.veil}
+        onStartShouldSetResponder={() => true}
+        accessibilityViewIsModal
+        aria-busy
+        accessibilityLabel={label}
+        testID="loading_overlay"
+      >
+        <ActivityIndicator size="large" color={colors.WHITE} accessibilityLabel={label} />
+        <Text style={styles.label} testID="loading_overlay_label">
+          {label}
+        </Text>
+      </View>
+    </Modal>
   );
 }
 
 const styles = StyleSheet.create({
   veil: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    flex: 1,
     backgroundColor: 'rgba(0,0,0,0.65)',
     alignItems: 'center',
     justifyContent: 'center',
-    zIndex: 20,
-    elevation: 6,
   },
   label: {
     color: colors.WHITE,

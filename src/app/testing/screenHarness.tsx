@@ -11,18 +11,22 @@ import { Provider } from 'react-redux';
 import { webCryptoCipher } from '../../platform/cipherWebCrypto';
 import { FakeSecureStore } from '../../platform/testing/fakeSecureStore';
 import { FakeStorage } from '../../platform/testing/fakeStorage';
+import { connectServiceSession } from '../../service/signIn';
 import { makeStore, type RootState } from '../../state/store';
 import { AUTHORISED_ROUTES, UNAUTHORISED_ROUTES } from '../routes';
 
+/** A fresh store with in-memory persistence, connected to the service client as the app's is. */
 export function makeTestStore(preloadedState?: Partial<RootState>) {
-  return makeStore({
+  const made = makeStore({
     adapters: {
       storage: new FakeStorage(),
       secureStore: new FakeSecureStore(),
       cipher: webCryptoCipher,
     },
     preloadedState,
-  }).store;
+  });
+  connectServiceSession(made.session);
+  return made.store;
 }
 
 type TestStore = ReturnType<typeof makeTestStore>;

@@ -109,9 +109,23 @@ describe('LoginScreen sign-in', () => {
     [
       'a failed version check',
       'version',
-      new RequestFailure('The service could not be reached.'),
+      new RequestFailure('Unable to compare app version "x" with "y".'),
       'Warning!',
-      'The service could not be reached.',
+      'Unable to compare app version "x" with "y".',
+    ],
+    [
+      'a version check without a connection',
+      'version',
+      new RequestFailure('fetch failed', { code: 'NETWORK' }),
+      'Warning!',
+      'Please check your internet connection.',
+    ],
+    [
+      'a sign-in without a connection to the service',
+      'login',
+      new RequestFailure('fetch failed', { code: 'NETWORK' }),
+      'Warning!',
+      'Please check your internet connection.',
     ],
     [
       'a refused sign-in',
@@ -181,6 +195,9 @@ describe('LoginScreen sign-in', () => {
     fireEvent.press(screen.getByTestId('login_remember_checkbox'));
     expect(store.getState().saved.save_login).toBe(false);
     expect(store.getState().saved.login_password).toBe('');
+    // What is in the fields stays: the installer may be about to sign in with it.
+    expect(screen.getByTestId('login_password_input').props.value).toBe(PASSWORD);
+    expect(screen.getByTestId('login_email_input').props.value).toBe(EMAIL);
   });
 
   it('signs in by itself when the details were remembered at the last sign-in', async () => {

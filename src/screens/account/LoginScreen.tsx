@@ -2,17 +2,13 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import type { UnauthorisedScreenProps } from '../../app/routeTypes';
-import { isAccessTokenValid } from '../../app/sessionGate';
 import { Logger } from '../../core/Logger';
 import { strings } from '../../core/strings';
-import {
-  getAccountInfo,
-  getServerInformation,
-  getSupportedVersion,
-  login,
-} from '../../service/account';
-import { isNoInternet } from '../../service/transport';
-import { accountChecked, logInSuccess, saveLoginDetails } from '../../state/actions';
+import { isAccessTokenValid } from '../../model/accessExpiry';
+import { getSupportedVersion } from '../../service/account';
+import { signIn } from '../../service/signIn';
+import { isConnectionFailure, isSessionEnded, isSignedOutMeanwhile } from '../../service/transport';
+import { saveLoginDetails } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { CheckBox } from '../../ui/CheckBox';
 import { HearthnetLogo } from '../../ui/HearthnetLogo';
@@ -57,7 +53,7 @@ export function LoginScreen({ navigation, route }: UnauthorisedScreenProps<'Sign
   const showError = (message: string, type?: 'error' | 'warn') =>
     page.current?._showError(message, type);
 
-  const signIn = async (user: string, pass: string) => {
+  const submit = async (user: string, pass: string) => {
     const found = validateLogin(user, pass);
     setErrors(found);
     if (found.username || found.password) {
@@ -75,20 +71,19 @@ export function LoginScreen({ navigation, route }: UnauthorisedScreenProps<'Sign
       }
     } catch (failure) {
       hideLoading();
-      showError(messageOf(failure) || strings.error_login, 'warn');
+      const message = isConnectionFailure(failure) ? strings.no_internet : messageOf(failure);
+      showError(message || strings.error_login, 'warn');
       return;
     }
 
     try {
-      const signedIn = await login(user, pass);
-      dispatch(logInSuccess(signedIn.data));
-      const account = await getAccountInfo();
-      dispatch(accountChecked(account.data));
-      await getServerInformation();
+      await signIn(user, pass, { checkAccount: true });
       hideLoading();
     } catch (failure) {
       hideLoading();
-      if (isNoInternet(failure)) showError(strings.no_internet, 'warn');
+      // An ended session has its message shown from the store; an overtaken one shows nothing.
+      if (isSignedOutMeanwhile(failure) || isSessionEnded(failure)) return;
+      if (isConnectionFailure(failure)) showError(strings.no_internet, 'warn');
       else showError(strings.error_login);
     }
   };
@@ -100,7 +95,7 @@ export function LoginScreen({ navigation, route }: UnauthorisedScreenProps<'Sign
       Logger.info('Previously logged in - auto sign in again');
       // Starting the sign-in is the point of this effect: it runs once, when the screen opens.
       // eslint-disable-next-line react-hooks/set-state-in-effect
-      void signIn(saved.login_username, saved.login_password);
+      void submit(saved.login_username, saved.login_password);
     }
     // Only when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -136,12 +131,13 @@ export function LoginScreen({ navigation, route }: UnauthorisedScreenProps<'Sign
     hadLogInError.current = auth.logInError;
   }, [auth.logInError, auth.logInErrorMessage]);
 
-  // A reset password is no longer remembered: do not leave it in the field either.
+  // A reset password is no longer remembered: do not leave it in the field either. Unticking
+  // "Remember" forgets the details too, but leaves what the installer is typing alone.
   const hadPassword = useRef(saved.login_password);
   useEffect(() => {
-    if (hadPassword.current && !saved.login_password) setPassword('');
+    if (hadPassword.current && !saved.login_password && saved.save_login) setPassword('');
     hadPassword.current = saved.login_password;
-  }, [saved.login_password]);
+  }, [saved.login_password, saved.save_login]);
 
   const toggleRemember = () => {
     const next = !remember;
@@ -152,7 +148,7 @@ export function LoginScreen({ navigation, route }: UnauthorisedScreenProps<'Sign
 
   const onSignInPress = () => {
     Logger.info('Sign In Clicked');
-    void signIn(username, password);
+    void submit(username, password);
   };
 
   const footerButtons = [

@@ -86,4 +86,34 @@ describe('PasswordResetScreen', () => {
     expect(screen.getByTestId('password_reset_screen')).toBeTruthy();
     expect(Alert.alert).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['succeeds', true],
+    ['fails', false],
+  ])('a request that %s after the screen has gone shows nothing', async (_name, succeeds) => {
+    let settle!: () => void;
+    api.requestPasswordResetEmail.mockReturnValue(
+      new Promise((resolve, reject) => {
+        settle = () =>
+          succeeds ? resolve({ status: 200, data: {}, headers: {} }) : reject(noInternetFailure());
+      }),
+    );
+    const store = makeTestStore();
+    store.dispatch({
+      type: 'LOG_IN_SUCCESS',
+      user: { userName: 'a@b.co' },
+      accessToken: 'dG9rZW4=',
+      accessExpires: '2099-01-01T00:00:00',
+    });
+    const { unmount } = open(store);
+    fireEvent.changeText(screen.getByTestId('password_reset_email_input'), 'a@b.co');
+    fireEvent.press(screen.getByTestId('password_reset_bt'));
+    unmount();
+    await act(async () => {
+      settle();
+      await new Promise((r) => setTimeout(r, SENT_ALERT_DELAY_MS + 50));
+    });
+    expect(Alert.alert).not.toHaveBeenCalled();
+    expect(store.getState().auth.accessToken).toBe('dG9rZW4=');
+  });
 });

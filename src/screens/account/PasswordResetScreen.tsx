@@ -27,10 +27,15 @@ export function PasswordResetScreen({ navigation }: UnauthorisedScreenProps<'Pas
   const [errors, setErrors] = useState<{ email?: string }>({});
   const page = useRef<PageHandle | null>(null);
   const alertTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // A request that ends after the screen has gone shows nothing and changes nothing: its dialog
+  // would otherwise stand over whatever screen the installer is on by then.
+  const shown = useRef(true);
 
   useEffect(() => {
     Logger.visited('Forgot Password');
+    shown.current = true;
     return () => {
+      shown.current = false;
       if (alertTimer.current) clearTimeout(alertTimer.current);
     };
   }, []);
@@ -47,6 +52,7 @@ export function PasswordResetScreen({ navigation }: UnauthorisedScreenProps<'Pas
     try {
       const response = await requestPasswordResetEmail(address);
       console.log(response);
+      if (!shown.current) return;
       page.current?._hideLoading();
       alertTimer.current = setTimeout(() => {
         showAlert(
@@ -57,9 +63,10 @@ export function PasswordResetScreen({ navigation }: UnauthorisedScreenProps<'Pas
         );
       }, SENT_ALERT_DELAY_MS);
     } catch (failure) {
-      page.current?._hideLoading();
       const { status, body } = failureParts(failure);
       Logger.warn(`${String(status)} - Password Reset Fail: ${String(JSON.stringify(body))}`);
+      if (!shown.current) return;
+      page.current?._hideLoading();
       dispatch(logOut());
       page.current?._showError(strings.password_reset_fail_generic);
     }

@@ -4,7 +4,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { makeTestStore, renderScreen } from '../../app/testing/screenHarness';
 import * as account from '../../service/account';
-import { noInternetFailure } from '../../service/transport';
+import { noInternetFailure, RequestFailure } from '../../service/transport';
 import { HomeScreen } from './HomeScreen';
 
 jest.mock('../../service/account', () => ({
@@ -130,7 +130,13 @@ describe('HomeScreen', () => {
 
   it.each([
     ['no remembered details', false, undefined, 'Logged out. Session expired.'],
-    ['a failed sign-in', true, noInternetFailure(), noInternetFailure().message],
+    ['no signal', true, noInternetFailure(), 'Please check your internet connection.'],
+    [
+      'a refused sign-in',
+      true,
+      new RequestFailure('Request failed with status code 401', { status: 401 }),
+      'Logged out. Session expired.',
+    ],
   ])('signs out after expiry with %s', async (_name, remembered, failure, message) => {
     if (failure) api.login.mockRejectedValue(failure);
     const store = signedInStore({ expires: dayjs().subtract(1, 'minute'), remembered });
@@ -142,6 +148,31 @@ describe('HomeScreen', () => {
     expect(store.getState().saved.save_login).toBe(remembered);
     // The reason outlives the sign-out, for the sign-in screen to show.
     expect(store.getState().auth).toMatchObject({ logInError: true, logInErrorMessage: message });
+  });
+
+  it('a sign-out while the silent sign-in is on its way stays final', async () => {
+    let answer!: (value: Awaited<ReturnType<typeof api.login>>) => void;
+    api.login.mockReturnValue(new Promise((r) => (answer = r)));
+    const store = signedInStore({ expires: dayjs().subtract(1, 'minute') });
+    open(store);
+    comeToForeground();
+    await screen.findByTestId('loading_overlay');
+    act(() => {
+      store.dispatch({ type: 'LOG_OUT' });
+    });
+    await act(async () =>
+      answer({
+        status: 200,
+        headers: {},
+        data: { access_token: 'late', token_type: 'bearer', expires_in: 8 * 3600, userName: EMAIL },
+      }),
+    );
+    expect(store.getState().auth).toMatchObject({
+      logged_in: false,
+      accessToken: '',
+      logInError: false,
+    });
+    expect(api.getServerInformation).not.toHaveBeenCalled();
   });
 
   it('signs out when the user vanishes from the store', () => {

@@ -4,17 +4,12 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
 
 import type { AuthorisedScreenProps } from '../../app/routeTypes';
-import { parseLocalDateTime } from '../../app/sessionGate';
 import { Logger } from '../../core/Logger';
 import { strings } from '../../core/strings';
-import { getServerInformation, login } from '../../service/account';
-import {
-  clearEditMode,
-  logInFailure,
-  logInSuccess,
-  logOut,
-  startNewInstall,
-} from '../../state/actions';
+import { isBeforeExpiry } from '../../model/accessExpiry';
+import { endedSessionMessage, endSession, signIn } from '../../service/signIn';
+import { isSignedOutMeanwhile, SESSION_EXPIRED_MESSAGE } from '../../service/transport';
+import { clearEditMode, logOut, startNewInstall } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { ButtonRow } from '../../ui/ButtonFooter';
 import { HearthnetLogo } from '../../ui/HearthnetLogo';
@@ -22,15 +17,8 @@ import { FA5Icons, HearthnetIcons } from '../../ui/icons';
 import type { PageHandle } from '../../ui/PageView';
 import { SecurePageView } from '../../ui/withSecurityScreen';
 
-export const SESSION_EXPIRED_MESSAGE = 'Logged out. Session expired.';
-
 /** Countries whose installers go straight to the address search. */
 const DIRECT_TO_ADDRESS = ['ie', 'nl', 'au'];
-
-function hasExpired(accessExpires: string, now = new Date()): boolean {
-  const expires = parseLocalDateTime(accessExpires);
-  return expires === null || now.getTime() >= expires.getTime();
-}
 
 function messageOf(failure: unknown): string | undefined {
   const message = (failure as { message?: unknown } | null)?.message;
@@ -75,14 +63,12 @@ export function HomeScreen({ navigation, route }: AuthorisedScreenProps<'Home'>)
       Logger.warn(message);
       // Back to the root of the stack, closing every screen above it.
       navigation.popTo('Home');
-      dispatch(clearEditMode());
-      // Recorded after the sign-out, which empties the auth slice, so that the sign-in screen
-      // still has the message to show.
+      // The session's own sign-out: edit mode cleared, signed out, and the message kept for
+      // the sign-in screen. Marked first, so the vanished user does not sign out twice.
       signedOut.current = true;
-      logout();
-      dispatch(logInFailure(message));
+      endSession(message);
     },
-    [dispatch, logout, navigation],
+    [navigation],
   );
 
   const reauthenticate = useCallback(async () => {
@@ -99,23 +85,23 @@ export function HomeScreen({ navigation, route }: AuthorisedScreenProps<'Home'>)
       Logger.warn(`Handled Error: ${messageOf(e) ?? String(e)}`);
     }
     try {
-      const signedIn = await login(saved.login_username, saved.login_password);
-      dispatch(logInSuccess(signedIn.data));
-      await getServerInformation();
+      await signIn(saved.login_username, saved.login_password);
       page.current?._hideLoading();
     } catch (failure) {
-      Logger.warn(failure);
-      loginNoLongerValid(messageOf(failure));
       page.current?._hideLoading();
+      // Signed out while the answer was on its way: that sign-out stands, nothing more to say.
+      if (isSignedOutMeanwhile(failure)) return;
+      Logger.warn(failure);
+      loginNoLongerValid(endedSessionMessage(failure));
     }
-  }, [dispatch, loginNoLongerValid]);
+  }, [loginNoLongerValid]);
 
   const handleAppStateChange = useCallback(
     (state: AppStateStatus | 'foreground') => {
       if (state !== 'active' && state !== 'foreground') return;
       Logger.attribute('Opened At', dayjs().format('YYYY-MM-DD HH:mm:ss'));
       const { auth: now } = current();
-      if (hasExpired(now.accessExpires) && now.logged_in) void reauthenticate();
+      if (!isBeforeExpiry(now.accessExpires) && now.logged_in) void reauthenticate();
     },
     [reauthenticate],
   );

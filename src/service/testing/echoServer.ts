@@ -16,6 +16,8 @@ export interface Reply {
   contentType?: string;
   /** Never answer (the client's time-out must end the request). */
   hang?: boolean;
+  /** Send the body in pieces without a declared length. */
+  chunked?: boolean;
 }
 
 export interface EchoServer {
@@ -50,6 +52,12 @@ export async function startEchoServer(): Promise<EchoServer> {
       res.writeHead(reply.status ?? 200, {
         'content-type': reply.contentType ?? 'application/json; charset=utf-8',
       });
+      if (reply.chunked) {
+        const step = 1 << 20;
+        for (let at = 0; at < text.length; at += step) res.write(text.slice(at, at + step));
+        res.end();
+        return;
+      }
       res.end(text);
     });
   });

@@ -1,13 +1,15 @@
-// A fresh store per test, with in-memory persistence, attached to the service client.
+// A fresh store per test, with in-memory persistence, connected to the service client.
 import { webCryptoCipher } from '../../platform/cipherWebCrypto';
 import { FakeSecureStore } from '../../platform/testing/fakeSecureStore';
 import { FakeStorage } from '../../platform/testing/fakeStorage';
 import { logInSuccess, saveLoginDetails } from '../../state/actions';
 import { makeStore, type RootState } from '../../state/store';
-import { attachStore } from '../transport';
+import { connectServiceSession } from '../signIn';
 
 export interface TestSession {
   store: ReturnType<typeof makeStore>['store'];
+  /** What the service client was handed. */
+  port: ReturnType<typeof makeStore>['session'];
   state(): RootState;
   logInSuccess: typeof logInSuccess;
   /** Stores a token as a sign-in would ("bearer abc" → type and token); `expired` backdates it. */
@@ -16,16 +18,17 @@ export interface TestSession {
 }
 
 export function freshSession(): TestSession {
-  const { store } = makeStore({
+  const { store, session } = makeStore({
     adapters: {
       storage: new FakeStorage(),
       secureStore: new FakeSecureStore(),
       cipher: webCryptoCipher,
     },
   });
-  attachStore(store);
+  connectServiceSession(session);
   return {
     store,
+    port: session,
     state: () => store.getState(),
     logInSuccess,
     signIn(tokenText, { expired = false } = {}) {
