@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 
+import { expectAccessible } from './accessibility';
 import { shot } from './helpers';
 
 // The Dutch texts are fetched on demand, not carried by the start-up bundle.
@@ -21,6 +22,7 @@ test.describe('a Dutch phone', () => {
     await expect(page.getByText('Email Address', { exact: false })).toHaveCount(0);
     expect(fetched).toHaveLength(1);
     await shot(page, 'sign-in-dutch');
+    await expectAccessible(page, 'Sign In in Dutch');
   });
 
   test('is shown English when the Dutch texts cannot be fetched', async ({ page }) => {

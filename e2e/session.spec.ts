@@ -1,5 +1,6 @@
 import { expect, test, type Request } from '@playwright/test';
 
+import { expectAccessible } from './accessibility';
 import {
   DEMO_PASSWORD,
   INSTALLER,
@@ -12,7 +13,6 @@ import {
   shot,
   storageDump,
 } from './helpers';
-import { expectAccessible } from './accessibility';
 
 const isLogin = (request: Request) => new URL(request.url()).pathname === '/Login';
 
@@ -25,6 +25,7 @@ test('remembered sign-in survives a restart; sign-out cannot be undone by going 
 }) => {
   await openApp(page);
   await shot(page, 'sign-in');
+  await expectAccessible(page, 'Sign In');
   await fillSignIn(page, { email: INSTALLER, password: DEMO_PASSWORD, remember: true });
 
   const answer = page.waitForResponse((r) => isLogin(r.request()));
@@ -33,6 +34,7 @@ test('remembered sign-in survives a restart; sign-out cannot be undone by going 
   await expect(page.getByTestId('home_screen')).toBeVisible();
   await expect(page.getByText('Install', { exact: true })).toBeVisible();
   await shot(page, 'home');
+  await expectAccessible(page, 'Home');
 
   // Nothing readable in storage: not the password, the token or the user name.
   await expect
@@ -56,11 +58,12 @@ test('remembered sign-in survives a restart; sign-out cannot be undone by going 
   await page.getByTestId('header_sign_out').click();
   await expect(page.getByTestId('login_screen')).toBeVisible();
   // A fresh sign-in stack: no back button, and Home is gone rather than hidden beneath it.
-  await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  await expect(page.getByTestId('header_back')).toHaveCount(0);
   await expect(page.getByTestId('home_screen')).toHaveCount(0);
   // The remembered details stay filled in after signing out.
   await expect(page.getByTestId('login_email_input')).toHaveValue(INSTALLER);
   await shot(page, 'signed-out');
+  await expectAccessible(page, 'Sign In after sign-out');
 });
 
 test('remembered details sign in by themselves when the token has expired', async ({ page }) => {
@@ -93,6 +96,7 @@ test('a wrong password is refused', async ({ page }) => {
   );
   await expect(page.getByTestId('loading_overlay')).toHaveCount(0);
   await shot(page, 'wrong-password');
+  await expectAccessible(page, 'Sign In with a refused password');
 });
 
 test('empty fields are refused before anything is sent', async ({ page }) => {
@@ -107,6 +111,7 @@ test('empty fields are refused before anything is sent', async ({ page }) => {
   );
   await expect(page.getByTestId('login_password_input_error')).toHaveText('Password Required.');
   await shot(page, 'sign-in-errors');
+  await expectAccessible(page, 'Sign In with field errors');
   expect(logins).toHaveLength(0);
 });
 
@@ -125,6 +130,7 @@ test('offline sign-in asks for an internet connection', async ({ page, context }
   await expectAlert(page, 'Warning!', 'Please check your internet connection.');
   await expect(page.getByTestId('loading_overlay')).toHaveCount(0);
   await shot(page, 'offline');
+  await expectAccessible(page, 'Sign In offline');
   await context.setOffline(false);
 });
 
@@ -143,11 +149,13 @@ test('an account that must change its password reaches Reset Password, never Hom
   }, 50);
   await page.getByTestId('login_sign_in_bt').click();
   await expect(page.getByTestId('password_reset_screen')).toBeVisible();
+  await expectAlert(page, 'Info', 'Your password must be changed before you can sign in.');
   await page.waitForTimeout(1000);
   clearInterval(watcher);
   expect(homeSeen).toBe(false);
   await expect(page.getByTestId('home_screen')).toHaveCount(0);
   await shot(page, 'password-update-required');
+  await expectAccessible(page, 'Reset Password, change required');
 });
 
 test('an unsupported app version shows the update message and sends no sign-in', async ({
@@ -169,6 +177,7 @@ test('an unsupported app version shows the update message and sends no sign-in',
     'The minimum supported version is  99.0.0',
   );
   await shot(page, 'unsupported-version');
+  await expectAccessible(page, 'Sign In, app outdated');
   await page.waitForTimeout(500);
   expect(logins).toHaveLength(0);
   await expect(page.getByTestId('home_screen')).toHaveCount(0);
@@ -181,6 +190,7 @@ test('a password-reset e-mail is confirmed and OK returns to Sign In', async ({ 
   await page.getByTestId('password_reset_bt').click();
   await expect(page.getByTestId('password_reset_email_input_error')).toHaveText('Email Required.');
   await shot(page, 'reset-password-empty');
+  await expectAccessible(page, 'Reset Password with a field error');
 
   await page.getByTestId('password_reset_email_input').fill(INSTALLER);
   await page.getByTestId('password_reset_bt').click();
@@ -189,6 +199,7 @@ test('a password-reset e-mail is confirmed and OK returns to Sign In', async ({ 
     'Please check your email to reset the password for this account.',
   );
   await shot(page, 'reset-password-sent');
+  await expectAccessible(page, 'Reset Password, e-mail sent dialog');
   await page.getByTestId('alert_button_0').click();
   await expect(page.getByTestId('login_screen')).toHaveCount(1);
   await expect(page.getByTestId('login_screen')).toBeVisible();

@@ -41,8 +41,11 @@ export type UnauthorisedStackParams = {
    * sign-out (an expired session) is news to the installer, unlike one restored at start.
    */
   SignIn: { signedOut?: boolean } | undefined;
-  /** `show_username`: no stored token; the screen does not use it. */
-  PasswordReset: { show_username: boolean } | undefined;
+  /**
+   * `show_username`: no stored token; the screen does not use it. `password_change_required`:
+   * sent here because the service demands a new password, which the screen then says.
+   */
+  PasswordReset: { show_username: boolean; password_change_required?: boolean } | undefined;
 };
 
 export type AuthorisedRoute = keyof AuthorisedStackParams;

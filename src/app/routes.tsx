@@ -3,7 +3,6 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../core/colors';
 import { strings } from '../core/strings';
@@ -15,6 +14,8 @@ import type {
   UnauthorisedStackParams,
 } from './routeTypes';
 import { HomeRoute, PasswordResetRoute } from './screenLoaders';
+import { HeaderButton, headerButtonStyles } from '../ui/HeaderButton';
+import { platformHeaderOptions } from '../ui/stackHeader';
 import { logOut } from '../state/actions';
 import { useAppDispatch } from '../state/hooks';
 
@@ -76,11 +77,11 @@ export function sharedHeaderOptions(): NativeStackNavigationOptions {
   return {
     headerStyle: { backgroundColor: colors.RED },
     headerTintColor: colors.WHITE,
-    // White on the brand red reaches the contrast it needs only as large text: bold, 20 units.
-    headerTitleStyle: { color: colors.WHITE, fontSize: 20, fontWeight: 'bold' },
+    headerTitleStyle: headerButtonStyles.title,
     headerBackTitle: strings.back,
     // The web shows only the chevron unless asked for the label.
     headerBackButtonDisplayMode: 'default',
+    ...platformHeaderOptions(),
   };
 }
 
@@ -91,16 +92,11 @@ export function routeOptions(entry: RouteEntry): NativeStackNavigationOptions {
 export function SignOutButton() {
   const dispatch = useAppDispatch();
   return (
-    <Pressable
+    <HeaderButton
+      label={strings.sign_out}
       onPress={() => dispatch(logOut())}
-      accessibilityRole="button"
-      accessibilityLabel={strings.sign_out}
       testID="header_sign_out"
-      hitSlop={8}
-      style={styles.headerButton}
-    >
-      <Text style={styles.headerButtonText}>{strings.sign_out}</Text>
-    </Pressable>
+    />
   );
 }
 
@@ -141,9 +137,3 @@ export function UnauthorisedStack({ signedOut = false }: { signedOut?: boolean }
     </Unauthorised.Navigator>
   );
 }
-
-const styles = StyleSheet.create({
-  headerButton: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 8 },
-  // Large text, for the same contrast reason as the title.
-  headerButtonText: { color: colors.WHITE, fontSize: 19, fontWeight: 'bold' },
-});

@@ -46,7 +46,7 @@ class LoadFailure extends Component<BoundaryProps, { failed: boolean }> {
   render() {
     if (!this.state.failed) return this.props.children;
     return (
-      <View style={styles.page} testID="screen_load_failed">
+      <View style={styles.page} testID="screen_load_failed" role="main">
         <Text style={styles.message}>{strings.no_internet}</Text>
         <Pressable
           onPress={this.retry}
@@ -92,7 +92,7 @@ export const HomeRoute = whenLoaded(() =>
   })),
 );
 
-const styles = StyleSheet.create({
+export const screenLoadFailedStyles = StyleSheet.create({
   page: {
     flex: 1,
     alignItems: 'center',
@@ -109,7 +109,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.RED,
   },
-  buttonText: { fontSize: 18, color: colors.WHITE },
+  // White on the brand red only passes as large text: bold and at least 18.66 units.
+  buttonText: { fontSize: 19, fontWeight: '700', color: colors.WHITE },
 });
 
 export const PasswordResetRoute = whenLoaded(() =>
@@ -117,3 +118,4 @@ export const PasswordResetRoute = whenLoaded(() =>
     default: m.PasswordResetScreen as ComponentType<object>,
   })),
 );
+const styles = screenLoadFailedStyles;

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { showAlert } from '../platform/alert.web';
 import { dismissAlert, pendingAlerts } from '../platform/alertQueue';
@@ -47,6 +48,39 @@ describe('web alert dialog', () => {
     fireEvent.press(screen.getByTestId('alert_backdrop', { includeHiddenElements: true }));
     expect(screen.queryByTestId('alert_dialog')).toBeNull();
     expect(ok).not.toHaveBeenCalled();
+  });
+
+  // Escape on the web and the back button on Android both ask the modal to close.
+  it.each([
+    [true, 'closes through its cancel button'],
+    [false, 'stays open'],
+  ])('asked to close, a dialog with cancelable %s %s', (cancelable, _what) => {
+    const cancel = jest.fn();
+    const go = jest.fn();
+    render(<AlertHost />);
+    act(() =>
+      showAlert(
+        'Exit Install?',
+        'All progress will be lost.',
+        [
+          { text: 'Exit', style: 'destructive', onPress: go },
+          { text: 'Cancel', style: 'cancel', onPress: cancel },
+        ],
+        { cancelable },
+      ),
+    );
+    const modal = screen.UNSAFE_getByType(Modal);
+    // Named by its title and described by its message.
+    const title = screen.getByTestId('alert_title');
+    expect(title.props.nativeID).toEqual(expect.any(String));
+    expect(modal.props['aria-labelledby']).toBe(title.props.nativeID);
+    expect(modal.props['aria-describedby']).toBe(
+      screen.getByTestId('alert_message').props.nativeID,
+    );
+    act(() => modal.props.onRequestClose());
+    expect(cancel).toHaveBeenCalledTimes(cancelable ? 1 : 0);
+    expect(go).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('alert_dialog') === null).toBe(cancelable);
   });
 
   it('shows stacked dialogs newest first, and gives a bare dialog an OK button', () => {

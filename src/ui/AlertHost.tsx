@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../core/colors';
 import { dismissAlert, pendingAlerts, subscribeAlerts } from '../platform/alertQueue';
+import { keepFocusAmong, moveFocusTo, rememberFocus } from '../platform/focus';
 import type { AlertButton, AlertRequest } from '../platform/alertTypes';
 
 /**
@@ -17,34 +18,66 @@ export function AlertHost() {
   return <AlertDialog key={top.id} request={top} />;
 }
 
+/**
+ * One dialog, named by its title and described by its message. It takes the focus on opening (to
+ * its cancel button, else its first) and hands it back on closing; the modal keeps the focus
+ * inside while it is open, and Escape or the back button closes a dismissable one as its cancel
+ * button would.
+ */
 function AlertDialog({ request }: { request: AlertRequest }) {
+  const id = useId();
+  const titleId = `${id}-title`;
+  const messageId = `${id}-message`;
   const close = (button?: AlertButton) => dismissAlert(request.id, button);
   const cancelButton = request.buttons.find((b) => b.style === 'cancel');
   const onRequestClose = () => {
     if (request.cancelable) close(cancelButton);
   };
   const stacked = request.buttons.length > 2;
+  const firstIndex = Math.max(0, cancelButton ? request.buttons.indexOf(cancelButton) : 0);
+  // Taken while drawing, before the modal moves the focus into itself.
+  const [restoreFocus] = useState(rememberFocus);
+  useEffect(() => restoreFocus, [restoreFocus]);
+  const buttons = useRef<(View | null)[]>([]);
+  useEffect(() => keepFocusAmong(() => buttons.current), []);
+  // The modal's content appears a render after the dialog (the web draws it in a portal), so
+  // the button is focused as soon as it is there, once.
+  const focused = useRef(false);
+  const focusOnArrival = useCallback((button: View | null) => {
+    if (!button || focused.current) return;
+    focused.current = true;
+    moveFocusTo(button);
+  }, []);
+  const buttonRef = (index: number) => (button: View | null) => {
+    buttons.current[index] = button;
+    if (index === firstIndex) focusOnArrival(button);
+  };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onRequestClose}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onRequestClose}
+      aria-labelledby={titleId}
+      aria-describedby={request.message ? messageId : undefined}
+    >
       <View style={styles.backdrop}>
+        {/* Tapping beside a dismissable dialog closes it; keyboards and screen readers use
+            Escape, the back button or the dialog's own buttons instead. */}
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onRequestClose}
-          accessibilityLabel={request.cancelable ? 'Close dialog' : undefined}
+          focusable={false}
+          accessible={false}
+          aria-hidden
           testID="alert_backdrop"
         />
-        <View
-          style={styles.dialog}
-          role="alertdialog"
-          aria-modal
-          aria-label={request.title}
-          testID="alert_dialog"
-        >
-          <Text style={styles.title} testID="alert_title">
+        <View style={styles.dialog} testID="alert_dialog">
+          <Text style={styles.title} nativeID={titleId} role="heading" testID="alert_title">
             {request.title}
           </Text>
           {request.message ? (
-            <Text style={styles.message} testID="alert_message">
+            <Text style={styles.message} nativeID={messageId} testID="alert_message">
               {request.message}
             </Text>
           ) : null}
@@ -52,6 +85,7 @@ function AlertDialog({ request }: { request: AlertRequest }) {
             {request.buttons.map((button, index) => (
               <Pressable
                 key={`${index}-${button.text}`}
+                ref={buttonRef(index)}
                 onPress={() => close(button)}
                 accessibilityRole="button"
                 accessibilityLabel={button.text}
@@ -76,7 +110,7 @@ function AlertDialog({ request }: { request: AlertRequest }) {
   );
 }
 
-const styles = StyleSheet.create({
+export const alertDialogStyles = StyleSheet.create({
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.4)',
@@ -121,7 +155,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   buttonPressed: { backgroundColor: '#EEEEEE' },
-  buttonText: { fontSize: 17, color: colors.BLUE },
+  buttonText: { fontSize: 17, color: colors.LINK_BLUE },
   cancelText: { fontWeight: '700' },
-  destructiveText: { color: colors.RED },
+  destructiveText: { color: colors.DARK_RED },
 });
+const styles = alertDialogStyles;

@@ -32,8 +32,10 @@ export function ButtonFooter({
 }) {
   const rows = footerButtonsOf(buttons);
   return (
+    // At least 60 units a row: a title too long for one line (a narrow phone, large text, a
+    // longer language) wraps onto a taller row rather than being cut off.
     <View
-      style={{ height: FOOTER_ROW_HEIGHT * rows.length + FOOTER_BAR_HEIGHT }}
+      style={{ minHeight: FOOTER_ROW_HEIGHT * rows.length + FOOTER_BAR_HEIGHT }}
       testID="button_footer"
     >
       {rows.map((button) => (
@@ -75,16 +77,15 @@ export function ButtonRow({
       ]}
     >
       <View style={[styles.icon, !icon && styles.iconEmpty]}>{icon}</View>
-      <Text style={styles.title} numberOfLines={1}>
-        {title}
-      </Text>
+      <Text style={styles.title}>{title}</Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+export const buttonFooterStyles = StyleSheet.create({
   row: {
-    height: FOOTER_ROW_HEIGHT,
+    minHeight: FOOTER_ROW_HEIGHT,
+    paddingVertical: 4,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
@@ -105,3 +106,4 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontSize: 24, color: colors.BLACK },
   bar: { height: FOOTER_BAR_HEIGHT, backgroundColor: colors.RED },
 });
+const styles = buttonFooterStyles;

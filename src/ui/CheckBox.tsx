@@ -22,14 +22,18 @@ export function CheckBox({ label, checked, onToggle, testID }: CheckBoxProps) {
       style={styles.row}
     >
       <View style={[styles.box, checked && styles.boxChecked]}>
-        {checked ? <Text style={styles.tick}>✓</Text> : null}
+        {checked ? (
+          <Text style={styles.tick} aria-hidden>
+            ✓
+          </Text>
+        ) : null}
       </View>
       <Text style={styles.label}>{label}</Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+export const checkBoxStyles = StyleSheet.create({
   row: { minHeight: 44, flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
   box: {
     width: 24,
@@ -42,6 +46,8 @@ const styles = StyleSheet.create({
     marginRight: 12,
   },
   boxChecked: { backgroundColor: colors.BLUE },
-  tick: { color: colors.WHITE, fontSize: 16, fontWeight: '700', lineHeight: 18 },
+  // Bold and large, so that white on the brand blue counts as large text.
+  tick: { color: colors.WHITE, fontSize: 19, fontWeight: '700', lineHeight: 22 },
   label: { flex: 1, fontSize: 16, color: colors.BLACK },
 });
+const styles = checkBoxStyles;

@@ -3,6 +3,7 @@ import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-nat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../core/colors';
+import { strings } from '../core/strings';
 
 export type DropDownAlertType = 'error' | 'warn' | 'info' | 'success';
 
@@ -21,12 +22,13 @@ interface Shown {
   serial: number;
 }
 
-const BACKGROUNDS: Record<DropDownAlertType, string> = {
-  error: '#CC3232',
-  warn: '#C77700',
-  info: '#2B73B6',
-  success: '#3C8A2E',
+export const DROP_DOWN_ALERT_BACKGROUNDS: Record<DropDownAlertType, string> = {
+  error: colors.ALERT_ERROR,
+  warn: colors.ALERT_WARN,
+  info: colors.ALERT_INFO,
+  success: colors.ALERT_SUCCESS,
 };
+const BACKGROUNDS = DROP_DOWN_ALERT_BACKGROUNDS;
 
 /** The banner that slides down over the page for errors, warnings and information. */
 export const DropDownAlert = forwardRef<DropDownAlertHandle>(function DropDownAlert(_props, ref) {
@@ -88,18 +90,20 @@ export const DropDownAlert = forwardRef<DropDownAlertHandle>(function DropDownAl
       <Pressable
         onPress={close}
         accessibilityRole="button"
-        accessibilityLabel="Close alert"
+        accessibilityLabel={strings.dismiss}
         testID="dropdown_alert_close"
         hitSlop={8}
         style={styles.close}
       >
-        <Text style={styles.closeText}>✕</Text>
+        <Text style={styles.closeText} aria-hidden>
+          ✕
+        </Text>
       </Pressable>
     </Animated.View>
   );
 });
 
-const styles = StyleSheet.create({
+export const dropDownAlertStyles = StyleSheet.create({
   banner: {
     position: 'absolute',
     top: 0,
@@ -123,3 +127,4 @@ const styles = StyleSheet.create({
   close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   closeText: { color: colors.WHITE, fontSize: 20, fontWeight: '700' },
 });
+const styles = dropDownAlertStyles;

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../core/colors';
@@ -41,6 +41,7 @@ export function DropdownSelector({
     isEmpty(selected) ? null : (selected as string | number),
   );
   const [open, setOpen] = useState(false);
+  const labelId = useId();
 
   const [seenData, setSeenData] = useState(data);
   if (data !== seenData) {
@@ -63,7 +64,9 @@ export function DropdownSelector({
 
   return (
     <View style={styles.wrapper}>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.label} nativeID={labelId}>
+        {label}
+      </Text>
       <Pressable
         onPress={() => setOpen(true)}
         accessibilityRole="button"
@@ -74,14 +77,23 @@ export function DropdownSelector({
         <Text style={[styles.value, !shown && styles.placeholder]} numberOfLines={1}>
           {shown ? shown.value : strings.choose}
         </Text>
-        <Text style={styles.chevron}>▾</Text>
+        <Text style={styles.chevron} aria-hidden>
+          ▾
+        </Text>
       </Pressable>
       {error ? (
         <Text style={styles.error} testID={`${testID}_error`}>
           {error}
         </Text>
       ) : null}
-      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
+      {/* The list is named by the field's label; Escape or the back button cancels it. */}
+      <Modal
+        transparent
+        visible={open}
+        animationType="fade"
+        onRequestClose={() => setOpen(false)}
+        aria-labelledby={labelId}
+      >
         <View style={styles.backdrop}>
           <View style={styles.sheet} testID={`${testID}_list`}>
             <FlatList
@@ -115,7 +127,7 @@ export function DropdownSelector({
   );
 }
 
-const styles = StyleSheet.create({
+export const dropdownSelectorStyles = StyleSheet.create({
   wrapper: { marginVertical: 8 },
   label: { fontSize: 12, color: colors.DARK_GREY },
   field: {
@@ -127,7 +139,7 @@ const styles = StyleSheet.create({
   },
   fieldError: { borderBottomColor: colors.ERROR, borderBottomWidth: 2 },
   value: { flex: 1, fontSize: 16, color: colors.BLACK },
-  placeholder: { color: colors.LIGHT_GREY },
+  placeholder: { color: colors.DARK_GREY },
   chevron: { fontSize: 16, color: colors.DARK_GREY, paddingHorizontal: 8 },
   error: { color: colors.ERROR, fontSize: 12, marginTop: 4 },
   backdrop: {
@@ -147,5 +159,6 @@ const styles = StyleSheet.create({
   optionPressed: { backgroundColor: '#F2F2F2' },
   optionText: { fontSize: 16, color: colors.BLACK },
   cancel: { minHeight: 52, alignItems: 'center', justifyContent: 'center' },
-  cancelText: { fontSize: 17, fontWeight: '600', color: colors.RED },
+  cancelText: { fontSize: 17, fontWeight: '600', color: colors.DARK_RED },
 });
+const styles = dropdownSelectorStyles;

@@ -1,32 +1,45 @@
+import { useEffect, useId, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../core/colors';
+import { moveFocusTo, rememberFocus } from '../platform/focus';
 
 /**
  * Veil with a spinner and a label over the whole window, the navigation header included, so
  * that nothing (Back, Sign Out) can be pressed while a request is under way. A modal is the one
  * layer that sits above the native header on every platform; the hardware back button is held
- * too, since a request started here must finish here.
+ * too, since a request started here must finish here. The modal is a dialog named by the label;
+ * it takes the focus while it is up, so that neither a keyboard nor a screen reader works the
+ * page beneath it, and hands the focus back when it goes.
  */
 export function LoadingOverlay({ label }: { label: string }) {
+  const labelId = useId();
+  const veil = useRef<View>(null);
+  const [restoreFocus] = useState(rememberFocus);
+  useEffect(() => {
+    moveFocusTo(veil.current);
+    return restoreFocus;
+  }, [restoreFocus]);
   return (
     <Modal
       transparent
       visible
       animationType="none"
       onRequestClose={() => undefined}
-      aria-label={label}
+      aria-labelledby={labelId}
     >
       <View
+        ref={veil}
         style={styles.veil}
         onStartShouldSetResponder={() => true}
         accessibilityViewIsModal
         aria-busy
-        accessibilityLabel={label}
+        tabIndex={-1}
         testID="loading_overlay"
       >
-        <ActivityIndicator size="large" color={colors.WHITE} accessibilityLabel={label} />
-        <Text style={styles.label} testID="loading_overlay_label">
+        {/* The dialog is named by the label; the spinner only shows that it is busy. */}
+        <ActivityIndicator size="large" color={colors.WHITE} aria-hidden />
+        <Text style={styles.label} nativeID={labelId} testID="loading_overlay_label">
           {label}
         </Text>
       </View>
@@ -34,7 +47,7 @@ export function LoadingOverlay({ label }: { label: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+export const loadingOverlayStyles = StyleSheet.create({
   veil: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.65)',
@@ -49,3 +62,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
   },
 });
+const styles = loadingOverlayStyles;

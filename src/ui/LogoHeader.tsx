@@ -46,7 +46,7 @@ export function LogoHeader() {
   );
 }
 
-const styles = StyleSheet.create({
+export const logoHeaderStyles = StyleSheet.create({
   bar: {
     height: LOGO_HEADER_HEIGHT,
     flexDirection: 'row',
@@ -55,7 +55,16 @@ const styles = StyleSheet.create({
     paddingLeft: 16,
     backgroundColor: colors.BACKGROUND,
   },
-  brand: { height: 30 },
-  version: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 16 },
-  versionText: { fontSize: 14, color: colors.DARK_GREY },
+  // Both sides give way in a narrow window or with large text: the logo scales down and the
+  // version wraps, rather than either running off the screen.
+  brand: { height: 30, flexShrink: 1 },
+  version: {
+    minHeight: 44,
+    minWidth: 44,
+    flexShrink: 1,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  versionText: { fontSize: 14, color: colors.DARK_GREY, textAlign: 'right' },
 });
+const styles = logoHeaderStyles;

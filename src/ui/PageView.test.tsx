@@ -37,7 +37,8 @@ describe('PageView footer', () => {
     ],
   ])('buttons %#: footer is %p high', (buttons, height) => {
     renderPage({ footerButtons: buttons });
-    expect(screen.getByTestId('button_footer')).toHaveStyle({ height });
+    // The least height: rows whose titles wrap grow beyond it.
+    expect(screen.getByTestId('button_footer')).toHaveStyle({ minHeight: height });
     expect(screen.queryAllByRole('button')).toHaveLength(buttons.filter(Boolean).length);
   });
 

@@ -99,7 +99,8 @@ export function PageView({
   );
 
   return (
-    <View style={[styles.container, frame.containerStyle]} testID={testID}>
+    // The page is the `main` landmark; the stack's header above it is the banner.
+    <View style={[styles.container, frame.containerStyle]} testID={testID} role="main">
       <StatusBar barStyle="light-content" />
       {frame.headerType === 'logo' ? <LogoHeader /> : null}
       {frame.headerType === 'empty' ? <View style={styles.emptyHeader} /> : null}

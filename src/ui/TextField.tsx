@@ -25,7 +25,7 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
         ref={ref}
         accessibilityLabel={fullLabel}
         testID={testID}
-        placeholderTextColor={colors.LIGHT_GREY}
+        placeholderTextColor={colors.DARK_GREY}
         style={[styles.input, error ? styles.inputError : null, style]}
         {...input}
       />
@@ -38,7 +38,7 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
   );
 });
 
-const styles = StyleSheet.create({
+export const textFieldStyles = StyleSheet.create({
   wrapper: { marginVertical: 8 },
   label: { fontSize: 14, color: colors.DARK_GREY, marginBottom: 2 },
   input: {
@@ -52,3 +52,4 @@ const styles = StyleSheet.create({
   inputError: { borderBottomColor: colors.ERROR, borderBottomWidth: 2 },
   error: { color: colors.ERROR, fontSize: 13, marginTop: 4 },
 });
+const styles = textFieldStyles;

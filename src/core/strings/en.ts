@@ -303,6 +303,7 @@ export const en = {
   password_new_1: 'New Password',
   password_new_2: 'Confirm New Password',
   password_old: 'Current Password',
+  password_change_required: 'Your password must be changed before you can sign in.',
   password_required: 'Password Required.',
   password_reset_fail_generic: 'An error occurred while trying to reset your password.',
   password_reset_fail_title: 'Password Not Changed',

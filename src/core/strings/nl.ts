@@ -230,6 +230,7 @@ export const nl: Translation = {
   password_new_1: 'Nieuw wachtwoord',
   password_new_2: 'Bevestig nieuw wachtwoord',
   password_old: 'Huidig wachtwoord',
+  password_change_required: 'U moet uw wachtwoord wijzigen voordat u kunt aanmelden.',
   password_required: 'Wachtwoord verplicht.',
   password_reset_fail_generic:
     'Er is een fout opgetreden bij het opnieuw instellen van uw wachtwoord.',

@@ -38,8 +38,8 @@ const EN_KEYS = `
   no_installations_found no_internet no_serial_number ok open_settings password
   password_error_length password_error_lowercase password_error_none password_error_number
   password_error_space password_error_symbol password_error_uppercase password_match_error
-  password_new_1 password_new_2 password_old password_required password_reset_fail_generic
-  password_reset_fail_title password_reset_success_message password_reset_success_title
+  password_new_1 password_new_2 password_old password_change_required password_required
+  password_reset_fail_generic password_reset_fail_title password_reset_success_message password_reset_success_title
   password_save passwords_same poll_screen_title poll_screen_finding_sensors
   poll_screen_message_ongoing poll_screen_message_complete poll_screen_message_error
   polling_incomplete_title polling_incomplete_message polling_step1_title
@@ -104,14 +104,14 @@ const _unknownKey: Translation = { add_instalation: 'x' };
 const _unknownNested: Translation = { location: { Cellar: 'Kelder' } };
 
 describe('table keys', () => {
-  it('English has all 334 keys in table order', () => {
-    expect(EN_KEYS).toHaveLength(334);
+  it('English has all 335 keys in table order', () => {
+    expect(EN_KEYS).toHaveLength(335);
     expect(Object.keys(en)).toEqual(EN_KEYS);
   });
 
   it.each([
-    ['nl', nl as Record<string, unknown>, 302, []],
-    ['au', au as Record<string, unknown>, 303, ['gateway_removed']],
+    ['nl', nl as Record<string, unknown>, 303, []],
+    ['au', au as Record<string, unknown>, 304, ['gateway_removed']],
   ])('%s lacks the same 32 keys and has %i', (_name, table, count, extra) => {
     const keys = Object.keys(table);
     expect(UNTRANSLATED).toHaveLength(32);

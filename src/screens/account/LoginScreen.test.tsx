@@ -169,7 +169,7 @@ describe('LoginScreen sign-in', () => {
     api.getAccountInfo.mockResolvedValue(accountBody(true));
     await signIn();
     expect(await screen.findByTestId('route_PasswordReset')).toHaveTextContent(
-      /"show_username":false/,
+      /"show_username":false,"password_change_required":true/,
     );
     expect(store.getState().auth.allow_login).toBe(false);
   });

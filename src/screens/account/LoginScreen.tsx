@@ -116,7 +116,10 @@ export function LoginScreen({ navigation, route }: UnauthorisedScreenProps<'Sign
     if (forwardedFor.current === auth) return;
     forwardedFor.current = auth;
     if (!isAccessTokenValid(auth) && auth.passwordUpdateRequired) {
-      navigation.navigate('PasswordReset', { show_username: !auth.accessToken });
+      navigation.navigate('PasswordReset', {
+        show_username: !auth.accessToken,
+        password_change_required: true,
+      });
     }
   }, [auth, navigation]);
 
@@ -175,6 +178,9 @@ export function LoginScreen({ navigation, route }: UnauthorisedScreenProps<'Sign
     <SecurePageView headerType="logo" footerButtons={footerButtons} forwardedRef={page}>
       <ScrollView
         keyboardShouldPersistTaps="handled"
+        // On a small phone the keyboard covers the lower fields: iOS then scrolls the focused
+        // one into view (Android resizes the window, the browser scrolls by itself).
+        automaticallyAdjustKeyboardInsets
         contentContainerStyle={styles.content}
         testID="login_screen"
       >

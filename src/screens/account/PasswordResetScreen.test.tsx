@@ -17,16 +17,32 @@ beforeEach(() => {
   jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 });
 
-function open(store = makeTestStore()) {
+function open(store = makeTestStore(), params: object = { show_username: true }) {
   return renderScreen({
     name: 'PasswordReset',
     component: PasswordResetScreen,
-    params: { show_username: true },
+    params,
     store,
   });
 }
 
 describe('PasswordResetScreen', () => {
+  it.each([
+    [{ show_username: true, password_change_required: true }, true],
+    [{ show_username: true }, false],
+  ])('with %j says why a new password is needed: %s', async (params, says) => {
+    open(makeTestStore(), params);
+    await screen.findByTestId('password_reset_screen');
+    if (says) {
+      expect(screen.getByTestId('dropdown_alert_title')).toHaveTextContent('Info');
+      expect(screen.getByTestId('dropdown_alert_message')).toHaveTextContent(
+        'Your password must be changed before you can sign in.',
+      );
+    } else {
+      expect(screen.queryByTestId('dropdown_alert')).toBeNull();
+    }
+  });
+
   it('asks for an address and sends nothing while the field is empty', () => {
     open();
     fireEvent.press(screen.getByTestId('password_reset_bt'));

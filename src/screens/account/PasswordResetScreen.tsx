@@ -21,7 +21,10 @@ function failureParts(failure: unknown): { status: unknown; body: unknown } {
   return { status: f.status, body: f.data ?? f.response?.data };
 }
 
-export function PasswordResetScreen({ navigation }: UnauthorisedScreenProps<'PasswordReset'>) {
+export function PasswordResetScreen({
+  navigation,
+  route,
+}: UnauthorisedScreenProps<'PasswordReset'>) {
   const dispatch = useAppDispatch();
   const [email, setEmail] = useState('');
   const [errors, setErrors] = useState<{ email?: string }>({});
@@ -31,14 +34,17 @@ export function PasswordResetScreen({ navigation }: UnauthorisedScreenProps<'Pas
   // would otherwise stand over whatever screen the installer is on by then.
   const shown = useRef(true);
 
+  const mustChange = route.params?.password_change_required === true;
   useEffect(() => {
     Logger.visited('Forgot Password');
     shown.current = true;
+    // Sent here by the sign-in: say why, or the installer sees a form with no reason for it.
+    if (mustChange) page.current?._showError(strings.password_change_required, 'info');
     return () => {
       shown.current = false;
       if (alertTimer.current) clearTimeout(alertTimer.current);
     };
-  }, []);
+  }, [mustChange]);
 
   const resetPassword = async (address: string) => {
     if (!address) {
@@ -89,6 +95,9 @@ export function PasswordResetScreen({ navigation }: UnauthorisedScreenProps<'Pas
     <SecurePageView footerButtons={footerButtons} forwardedRef={page}>
       <ScrollView
         keyboardShouldPersistTaps="handled"
+        // On a small phone the keyboard covers the lower fields: iOS then scrolls the focused
+        // one into view (Android resizes the window, the browser scrolls by itself).
+        automaticallyAdjustKeyboardInsets
         contentContainerStyle={styles.content}
         testID="password_reset_screen"
       >

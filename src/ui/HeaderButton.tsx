@@ -1,0 +1,52 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors } from '../core/colors';
+
+// White on the brand red reaches only the contrast of large text, so header texts are bold and
+// at least 18.66 units high.
+export const HEADER_TEXT_SIZE = 19;
+export const HEADER_TITLE_SIZE = 20;
+
+/** A text button in the red header bar, one touch target of at least 44 × 44. */
+export function HeaderButton({
+  label,
+  onPress,
+  testID,
+  leading,
+}: {
+  label: string;
+  onPress: () => void;
+  testID: string;
+  /** Drawn before the label (the back chevron); hidden from screen readers. */
+  leading?: ReactNode;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      hitSlop={8}
+      style={styles.button}
+    >
+      {leading}
+      <Text style={styles.text} numberOfLines={1} aria-hidden>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+export const headerButtonStyles = StyleSheet.create({
+  button: {
+    minHeight: 44,
+    minWidth: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+  },
+  text: { color: colors.WHITE, fontSize: HEADER_TEXT_SIZE, fontWeight: '700' },
+  title: { color: colors.WHITE, fontSize: HEADER_TITLE_SIZE, fontWeight: '700' },
+});
+const styles = headerButtonStyles;
