@@ -48,7 +48,8 @@ const EN_KEYS = `
   property_type property_types push_allowed push_blocked push_denied push_not_available
   push_permissions push_registering quit recent_installations refresh refreshing_app
   remember_email remember_login remove remove_unit remove_unit_message repeat_on_others
-  reset_password reset_password_fail resetting_password retry rf_module_serial_number scan
+  reset_password reset_password_fail resetting_password retry rf_module_serial_number
+  saved_unreadable_message saved_unreadable_title scan
   scan_barcode scan_gateway scanned scanned_model scanned_module scanned_module_and_model
   scanner_android_access_message scanner_android_access_title scanner_denied
   scanner_denied_android scanner_denied_ios scanner_not_present scanner_unavailable
@@ -104,14 +105,14 @@ const _unknownKey: Translation = { add_instalation: 'x' };
 const _unknownNested: Translation = { location: { Cellar: 'Kelder' } };
 
 describe('table keys', () => {
-  it('English has all 335 keys in table order', () => {
-    expect(EN_KEYS).toHaveLength(335);
+  it('English has all 337 keys in table order', () => {
+    expect(EN_KEYS).toHaveLength(337);
     expect(Object.keys(en)).toEqual(EN_KEYS);
   });
 
   it.each([
-    ['nl', nl as Record<string, unknown>, 303, []],
-    ['au', au as Record<string, unknown>, 304, ['gateway_removed']],
+    ['nl', nl as Record<string, unknown>, 305, []],
+    ['au', au as Record<string, unknown>, 306, ['gateway_removed']],
   ])('%s lacks the same 32 keys and has %i', (_name, table, count, extra) => {
     const keys = Object.keys(table);
     expect(UNTRANSLATED).toHaveLength(32);
