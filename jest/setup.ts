@@ -62,8 +62,8 @@ jest.mock('../src/platform/secureStore', () => ({
 }));
 // The record is kept in maps: expo-sqlite and IndexedDB do not exist under Jest.
 jest.mock('../src/platform/storage', () => {
-  const { MemoryStorage } = require('../src/platform/storageMemory');
-  return { storage: new MemoryStorage(), legacyStorage: new MemoryStorage() };
+  const { FakeStorage } = require('../src/platform/testing/fakeStorage');
+  return { storage: new FakeStorage(), legacyStorage: new FakeStorage() };
 });
 jest.mock('../src/platform/cipher', () => ({
   cipher: require('../src/platform/cipherWebCrypto').webCryptoCipher,
