@@ -8,7 +8,6 @@ import { versionGateCheck } from '../service/account';
 import { streetViewLookup } from '../service/geocoder';
 import { backgroundMessageHandler } from './notificationHandlers';
 import { registerGateCheck } from './sessionGate';
-import { loadStartFonts } from './startFonts';
 
 let started: Promise<void> | undefined;
 
@@ -23,8 +22,6 @@ export function startUp(): Promise<void> {
   return (started ??= (async () => {
     holdSplashScreen();
     setStreetViewLookup(streetViewLookup);
-    // The icon fonts load while the store restores; the persistence gate waits for them.
-    void loadStartFonts();
     // The first reachability probe takes a moment (on the web it starts as "unknown"); start it
     // now so that the first sign-in does not find the answer still open.
     NetInfo.fetch().catch(() => {
