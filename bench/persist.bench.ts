@@ -68,7 +68,7 @@ async function ms(run: () => unknown): Promise<number> {
  * AES-GCM alone over the stored entries' bytes (their Base64 undone beforehand): what opening
  * them costs at the least, however the rest is done. Only for keys of the web cipher.
  */
-async function decipherAlone(storage: MemoryStorage, k: CipherKey): Promise<number> {
+async function decipherAlone(storage: FakeStorage, k: CipherKey): Promise<number> {
   const cryptoKey = (k as unknown as { key: CryptoKey }).key;
   const sealed = [...storage.entries]
     .filter(([name]) => name.startsWith(INSTALLATION_KEY_PREFIX))

@@ -104,7 +104,7 @@ async function inflate(bytes: Uint8Array<ArrayBuffer>): Promise<ArrayBuffer> {
  * browser's own inflate of the whole record deflated in one piece (the cheapest use of
  * compression, which would shrink what is deciphered).
  */
-async function floor(copy: MemoryStorage): Promise<Record<string, number>> {
+async function floor(copy: FakeStorage): Promise<Record<string, number>> {
   const sealedKey = (await key) as unknown as { key: CryptoKey };
   const entries = [...copy.entries].filter(([name]) => name.startsWith('installation.'));
   const sealed = entries.map(([name, text]) => ({
