@@ -8,7 +8,7 @@ import {
   type AppStateStatus,
 } from 'react-native';
 
-import { makeTestStore, renderScreen } from '../../app/testHarness';
+import { makeTestStore, renderScreen } from '../../app/testing/screenHarness';
 import * as addresses from '../../service/addresses';
 import * as geocoding from '../../service/geocoding';
 import { noInternetFailure, RequestFailure } from '../../service/transport';
