@@ -13,7 +13,13 @@ import type {
   UnauthorisedRoute,
   UnauthorisedStackParams,
 } from './routeTypes';
-import { HomeRoute, PasswordResetRoute } from './screenLoaders';
+import {
+  HomeRoute,
+  PasswordResetRoute,
+  ViewInstallationRoute,
+  ViewInstallationsRoute,
+  ViewUnitRoute,
+} from './screenLoaders';
 import { HeaderButton, headerButtonStyles } from '../ui/HeaderButton';
 import { platformHeaderOptions } from '../ui/stackHeader';
 import { logOut } from '../state/actions';
@@ -35,7 +41,7 @@ export const AUTHORISED_ROUTES: readonly [AuthorisedRoute, RouteEntry][] = [
   ['FindAddress', { title: () => strings.find_address, gesture: false }],
   ['PropertyDetails', { title: () => strings.property_details_title, gesture: false }],
   ['ViewInstallations', { title: () => strings.view_installations, gesture: true }],
-  ['ViewInstallation', { title: fixed('View Installation'), gesture: true }],
+  ['ViewInstallation', { title: () => strings.view_installation, gesture: true }],
   ['ViewUnit', { title: fixed('View Unit'), gesture: true }],
   ['EditSystem', { title: fixed('Edit System'), gesture: false }],
   ['AddUnit', { title: fixed('Add Unit'), gesture: false }],
@@ -66,6 +72,9 @@ export const UNAUTHORISED_ROUTES: readonly [UnauthorisedRoute, RouteEntry][] = [
 type AnyScreen = ComponentType<any>;
 export const authorisedScreens: Partial<Record<AuthorisedRoute, AnyScreen>> = {
   Home: HomeRoute,
+  ViewInstallations: ViewInstallationsRoute,
+  ViewInstallation: ViewInstallationRoute,
+  ViewUnit: ViewUnitRoute,
 };
 export const unauthorisedScreens: Record<UnauthorisedRoute, AnyScreen> = {
   SignIn: LoginScreen,

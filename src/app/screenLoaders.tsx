@@ -3,3 +3,6 @@
 // (screenLoaders.web.tsx).
 export { HomeScreen as HomeRoute } from '../screens/workflow/HomeScreen';
 export { PasswordResetScreen as PasswordResetRoute } from '../screens/account/PasswordResetScreen';
+export { ViewInstallationsScreen as ViewInstallationsRoute } from '../screens/viewing/ViewInstallationsScreen';
+export { ViewInstallationScreen as ViewInstallationRoute } from '../screens/viewing/ViewInstallationScreen';
+export { ViewUnitScreen as ViewUnitRoute } from '../screens/viewing/ViewUnitScreen';
