@@ -450,7 +450,11 @@ export function ViewInstallationScreen({
               accessibilityLabel={strings.property_picture}
               testID="property_thumbnail"
             >
-              <Image source={{ uri: propertyImage }} style={styles.thumbnail} />
+              <Image
+                source={{ uri: propertyImage }}
+                style={styles.thumbnail}
+                testID="property_thumbnail_image"
+              />
             </Pressable>
           ) : null}
         </View>

@@ -60,20 +60,6 @@ interface RowProps {
   onRemove?: (row: InstallationRow) => void;
 }
 
-function RowContent({ row }: { row: InstallationRow }) {
-  return (
-    <View style={styles.row}>
-      <View style={styles.rowText}>
-        <Text style={styles.rowName}>{row.name}</Text>
-        <Text style={styles.rowSubtitle}>{row.subtitle}</Text>
-      </View>
-      <View style={styles.rowIcon} aria-hidden>
-        {CLOUD_ICONS[row.cloud]}
-      </View>
-    </View>
-  );
-}
-
 function InstallationListRow({ row, onPress, onRemove }: RowProps) {
   const swipeable = useRef<Swipeable>(null);
   const label = `${row.name}, ${row.subtitle.replace('\n', ', ')}, ${cloudText(row.cloud)}`;
@@ -90,7 +76,16 @@ function InstallationListRow({ row, onPress, onRemove }: RowProps) {
       testID={`installation_row_${row.id}`}
       style={styles.rowButton}
     >
-      <RowContent row={row} />
+      {/* One child, and a plain view: the button hands its props to it in tests. */}
+      <View style={styles.row}>
+        <View style={styles.rowText}>
+          <Text style={styles.rowName}>{row.name}</Text>
+          <Text style={styles.rowSubtitle}>{row.subtitle}</Text>
+        </View>
+        <View style={styles.rowIcon} aria-hidden>
+          {CLOUD_ICONS[row.cloud]}
+        </View>
+      </View>
     </RectButton>
   );
   if (!onRemove) return button;
