@@ -60,6 +60,11 @@ jest.mock('../src/platform/integrity', () => ({
 jest.mock('../src/platform/secureStore', () => ({
   secureStore: require('../src/platform/secureStoreMemory').testSecureStore,
 }));
+// The record is kept in maps: expo-sqlite and IndexedDB do not exist under Jest.
+jest.mock('../src/platform/storage', () => {
+  const { MemoryStorage } = require('../src/platform/storageMemory');
+  return { storage: new MemoryStorage(), legacyStorage: new MemoryStorage() };
+});
 jest.mock('../src/platform/cipher', () => ({
   cipher: require('../src/platform/cipherWebCrypto').webCryptoCipher,
 }));

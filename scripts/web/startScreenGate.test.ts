@@ -3,7 +3,7 @@ import { DEFAULT_COUNTRY } from '../../src/core/settings';
 import { chooseLanguage } from '../../src/core/strings';
 import { device } from '../../src/platform/device.web';
 import { splitLanguageTag } from '../../src/platform/languageTag';
-import { ROOT_KEY } from '../../src/state/persistence';
+import { LEGACY_ROOT_KEY as ROOT_KEY } from '../../src/state/persistenceLegacy';
 import {
   KO_BRAND_REGIONS,
   OWN_TABLE_LANGUAGES,

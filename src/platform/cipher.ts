@@ -4,6 +4,7 @@ import {
   AESSealedData,
   aesDecryptAsync,
   aesEncryptAsync,
+  randomUUID,
 } from 'expo-crypto';
 
 import type { Cipher, CipherKey } from './cipherTypes';
@@ -77,5 +78,9 @@ export const cipher: Cipher = {
       output: 'bytes',
       additionalData: utf8Encode(associatedData),
     });
+  },
+
+  randomId() {
+    return randomUUID().replace(/-/g, '');
   },
 };

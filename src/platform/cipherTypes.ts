@@ -21,4 +21,6 @@ export interface Cipher {
   sealBytes(key: CipherKey, plaintext: Uint8Array, associatedData: string): Promise<string>;
   /** `open` that hands back the bytes as they were sealed. */
   openBytes(key: CipherKey, sealed: string, associatedData: string): Promise<Uint8Array>;
+  /** 128 random bits as hexadecimal: a name no other stored item will ever have had. */
+  randomId(): string;
 }

@@ -1,5 +1,5 @@
 import { webCryptoCipher as cipher } from './cipherWebCrypto';
-import { base64Utf8ToText, utf8Decode, utf8Encode, utf8Text } from './utf8';
+import { base64Utf8ToText, utf8Decode, utf8Encode } from './utf8';
 
 async function freshKey() {
   return cipher.importKey(await cipher.createKeyText());
@@ -61,65 +61,24 @@ describe('webCryptoCipher', () => {
   );
 });
 
-describe('utf8 without the platform codecs', () => {
+describe('utf8', () => {
   it.each([
     ['an empty text', ''],
-    ['ASCII', 'plain'],
     ['two-byte letters', 'Zoë Ørsted'],
-    ['three-byte signs', '€ 12 — 2nd'],
     ['astral symbols', '🔥 alarm 🚒'],
-    ['a text longer than one decoding chunk', 'x'.repeat(10000) + 'é'],
-  ])('round-trips %s like TextEncoder', (_, text) => {
-    const expected = new TextEncoder().encode(text);
-    const { TextEncoder: encoder, TextDecoder: decoder } = globalThis;
-    try {
-      // @ts-expect-error removed to reach the fallback
-      delete globalThis.TextEncoder;
-      // @ts-expect-error removed to reach the fallback
-      delete globalThis.TextDecoder;
-      const bytes = utf8Encode(text);
-      expect([...bytes]).toEqual([...expected]);
-      expect(utf8Decode(bytes)).toBe(text);
-      expect(base64Utf8ToText(Buffer.from(expected).toString('base64'))).toBe(text);
-    } finally {
-      Object.assign(globalThis, { TextEncoder: encoder, TextDecoder: decoder });
-    }
+  ])('round-trips %s, also from Base64', (_, text) => {
+    const bytes = utf8Encode(text);
+    expect(utf8Decode(bytes)).toBe(text);
+    expect(base64Utf8ToText(Buffer.from(bytes).toString('base64'))).toBe(text);
   });
-});
 
-describe('utf8Text', () => {
-  const texts = [
-    ['ASCII longer than one step', 'x'.repeat(20000) + '{"a":1}', true],
-    ['two-, three- and four-byte characters', 'Zoë — Ørsted 🔥'.repeat(1000), false],
-  ] as const;
-  const engines: [string, () => () => void][] = [
-    ['Node', () => () => undefined],
-    [
-      'a phone engine',
-      () => {
-        const { Buffer: buffer, TextDecoder: decoder } = globalThis;
-        // @ts-expect-error removed to reach the phone path
-        delete globalThis.Buffer;
-        // @ts-expect-error removed: a phone's TextDecoder must not be what decodes
-        delete globalThis.TextDecoder;
-        Object.assign(globalThis, { HermesInternal: {} });
-        return () => {
-          delete (globalThis as { HermesInternal?: object }).HermesInternal;
-          Object.assign(globalThis, { Buffer: buffer, TextDecoder: decoder });
-        };
-      },
-    ],
-  ];
-  describe.each(engines)('on %s', (_, enter) => {
-    it.each(texts)('decodes %s', (_, text, ascii) => {
-      const bytes = new Uint8Array(Buffer.from(text, 'utf8'));
-      const leave = enter();
-      try {
-        expect(utf8Text(bytes, ascii)).toBe(text);
-        expect(utf8Text(bytes)).toBe(text);
-      } finally {
-        leave();
-      }
-    });
+  it.each([
+    ['a lone continuation byte', [0x41, 0x80]],
+    ['a cut-off two-byte letter', [0x41, 0xc3]],
+    ['an over-long slash', [0xc0, 0xaf]],
+    ['a surrogate half', [0xed, 0xa0, 0x80]],
+  ])('refuses %s', (_, bytes) => {
+    expect(() => utf8Decode(new Uint8Array(bytes))).toThrow();
+    expect(() => base64Utf8ToText(Buffer.from(bytes).toString('base64'))).toThrow();
   });
 });

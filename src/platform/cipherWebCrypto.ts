@@ -1,55 +1,38 @@
 import type { Cipher, CipherKey } from './cipherTypes';
 import { utf8Decode, utf8Encode } from './utf8';
 
-// The same cipher on WebCrypto directly: what tests and benchmarks run on (Node has no
-// expo-crypto), and byte for byte the format of the phone implementation.
+// AES-256-GCM on WebCrypto: the web build's cipher, and the one tests and benchmarks run on.
+// Its sealed texts are those of the phone cipher (cipher.ts), byte for byte.
 
 const NONCE_BYTES = 12;
+const TAG_BYTES = 16;
 const KEY_BYTES = 32;
+/** Bytes per String.fromCharCode call: well below any engine's argument limit. */
+const CHUNK = 0x8000;
 
-function subtle(): SubtleCrypto {
-  const crypto = globalThis.crypto ?? require('node:crypto').webcrypto;
-  return crypto.subtle;
-}
-
-function randomBytes(count: number): Uint8Array<ArrayBuffer> {
-  const crypto: Crypto = globalThis.crypto ?? require('node:crypto').webcrypto;
-  return crypto.getRandomValues(new Uint8Array(count));
-}
+// Newer engines (Chromium 140 on) convert Base64 natively, many times faster than a loop.
+type Base64Bytes = {
+  fromBase64?: (text: string) => Uint8Array<ArrayBuffer>;
+};
+type ToBase64 = { toBase64?: () => string };
 
 function toBase64(bytes: Uint8Array): string {
-  if (typeof Buffer !== 'undefined') {
-    return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('base64');
-  }
+  if (typeof (bytes as ToBase64).toBase64 === 'function') return (bytes as ToBase64).toBase64!();
   let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  for (let i = 0; i < bytes.length; i += CHUNK) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
   }
   return btoa(binary);
 }
 
+/** Throws on a text that is no Base64, so a damaged sealed text is refused before decryption. */
 function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  // Buffer skips characters that are not Base64; whatever it makes of a damaged text then fails
-  // the tag check, so there is no need to scan the text first.
-  if (typeof Buffer !== 'undefined') return Buffer.from(text, 'base64') as Uint8Array<ArrayBuffer>;
-  return Uint8Array.from(atob(text), (char) => char.charCodeAt(0));
-}
-
-// Node's own UTF-8 codec is native; the JavaScript TextDecoder that Expo installs is not. A
-// Buffer is a Uint8Array over its own memory, so WebCrypto takes it without a copy.
-function encodeText(text: string): Uint8Array<ArrayBuffer> {
-  if (typeof Buffer === 'undefined') return utf8Encode(text);
-  return Buffer.from(text, 'utf8') as Uint8Array<ArrayBuffer>;
-}
-
-const isAscii: ((bytes: Uint8Array) => boolean) | undefined =
-  typeof Buffer !== 'undefined' ? require('buffer').isAscii : undefined;
-
-function decodeText(bytes: ArrayBuffer): string {
-  if (typeof Buffer === 'undefined') return utf8Decode(new Uint8Array(bytes));
-  const buffer = Buffer.from(bytes);
-  // JSON of the records is nearly always plain ASCII, which reads faster as single bytes.
-  return isAscii?.(buffer) ? buffer.toString('latin1') : buffer.toString('utf8');
+  const native = (Uint8Array as Base64Bytes).fromBase64;
+  if (native) return native(text);
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+  return bytes;
 }
 
 class WebCryptoKey implements CipherKey {
@@ -62,43 +45,16 @@ function cryptoKey(key: CipherKey): CryptoKey {
   return key.key;
 }
 
-export const webCryptoCipher: Cipher = {
-  async createKeyText() {
-    return toBase64(randomBytes(KEY_BYTES));
-  },
-
-  async importKey(keyText) {
-    const raw = fromBase64(keyText);
-    if (raw.length !== KEY_BYTES) throw new RangeError('Not a 256-bit key');
-    const key = await subtle().importKey('raw', raw, 'AES-GCM', false, ['encrypt', 'decrypt']);
-    return new WebCryptoKey(key);
-  },
-
-  seal(key, plaintext, associatedData) {
-    return sealBytes(key, encodeText(plaintext), associatedData);
-  },
-
-  async open(key, sealedText, associatedData) {
-    return decodeText(await openBytes(key, sealedText, associatedData));
-  },
-
-  sealBytes,
-
-  async openBytes(key, sealedText, associatedData) {
-    return new Uint8Array(await openBytes(key, sealedText, associatedData));
-  },
-};
-
 async function sealBytes(
   key: CipherKey,
   plaintext: Uint8Array,
   associatedData: string,
 ): Promise<string> {
-  const iv = randomBytes(NONCE_BYTES);
-  const sealed = await subtle().encrypt(
-    { name: 'AES-GCM', iv, additionalData: encodeText(associatedData) },
+  const iv = crypto.getRandomValues(new Uint8Array(NONCE_BYTES));
+  const sealed = await crypto.subtle.encrypt(
+    { name: 'AES-GCM', iv, additionalData: utf8Encode(associatedData), tagLength: TAG_BYTES * 8 },
     cryptoKey(key),
-    plaintext as Uint8Array<ArrayBuffer>,
+    new Uint8Array(plaintext),
   );
   const combined = new Uint8Array(NONCE_BYTES + sealed.byteLength);
   combined.set(iv);
@@ -110,16 +66,49 @@ async function openBytes(
   key: CipherKey,
   sealedText: string,
   associatedData: string,
-): Promise<ArrayBuffer> {
+): Promise<Uint8Array> {
   const combined = fromBase64(sealedText);
-  if (combined.length < NONCE_BYTES + 16) throw new RangeError('Sealed text too short');
-  return subtle().decrypt(
+  if (combined.length < NONCE_BYTES + TAG_BYTES) throw new RangeError('Sealed text too short');
+  const opened = await crypto.subtle.decrypt(
     {
       name: 'AES-GCM',
       iv: combined.subarray(0, NONCE_BYTES),
-      additionalData: encodeText(associatedData),
+      additionalData: utf8Encode(associatedData),
+      tagLength: TAG_BYTES * 8,
     },
     cryptoKey(key),
     combined.subarray(NONCE_BYTES),
   );
+  return new Uint8Array(opened);
 }
+
+export const webCryptoCipher: Cipher = {
+  async createKeyText() {
+    return toBase64(crypto.getRandomValues(new Uint8Array(KEY_BYTES)));
+  },
+
+  async importKey(keyText) {
+    const raw = fromBase64(keyText);
+    if (raw.length !== KEY_BYTES) throw new RangeError('Not a 256-bit key');
+    // Not extractable: script on the page can use the loaded key but never read it back.
+    const key = await crypto.subtle.importKey('raw', raw, 'AES-GCM', false, ['encrypt', 'decrypt']);
+    return new WebCryptoKey(key);
+  },
+
+  seal(key, plaintext, associatedData) {
+    return sealBytes(key, utf8Encode(plaintext), associatedData);
+  },
+
+  sealBytes,
+
+  async open(key, sealedText, associatedData) {
+    return utf8Decode(await openBytes(key, sealedText, associatedData));
+  },
+
+  openBytes,
+
+  randomId() {
+    const bytes = crypto.getRandomValues(new Uint8Array(16));
+    return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  },
+};

@@ -1,14 +1,16 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import SQLiteStorage from 'expo-sqlite/kv-store';
 
 import type { KeyValueStorage } from './storageTypes';
 
+export { legacyStorage } from './legacyStorage';
 export type { KeyValueStorage } from './storageTypes';
 
-// AsyncStorage serves both builds: SQLite on Android, files on iOS, localStorage on the web.
+// Phones keep the record in expo-sqlite's key-value store: a database of the app's own, without
+// the 6 MB that AsyncStorage's holds on Android by default.
 export const storage: KeyValueStorage = {
-  getItem: (key) => AsyncStorage.getItem(key),
-  multiGet: async (keys) => (await AsyncStorage.multiGet(keys)).map(([, value]) => value),
-  multiSet: (pairs) => AsyncStorage.multiSet(pairs),
-  multiRemove: (keys) => AsyncStorage.multiRemove(keys),
-  getAllKeys: async () => [...(await AsyncStorage.getAllKeys())],
+  getItem: (key) => SQLiteStorage.getItem(key),
+  multiGet: async (keys) => (await SQLiteStorage.multiGet([...keys])).map(([, value]) => value),
+  multiSet: (pairs) => SQLiteStorage.multiSet(pairs.map(([key, value]) => [key, value])),
+  multiRemove: (keys) => SQLiteStorage.multiRemove([...keys]),
+  getAllKeys: () => SQLiteStorage.getAllKeys(),
 };

@@ -1,23 +1,34 @@
 import type { KeyValueStorage } from './storageTypes';
 
 /**
- * Storage held in a map, for tests and benchmarks. It counts writes; `failWrites` makes the next
- * writes reject without storing anything, as a full disk would, and `gate` holds writes back.
+ * Storage held in a map, for tests and benchmarks. It counts writes and the characters written;
+ * `failWrites` makes the next writes reject without storing anything, as a full disk would,
+ * `failReads` makes the named reads reject, and `gate` holds writes back.
  */
 export class MemoryStorage implements KeyValueStorage {
   readonly entries = new Map<string, string>();
   /** Calls of `multiSet` that stored their pairs. */
   writes = 0;
+  /** Characters of the keys and values stored by `multiSet`. */
+  charsWritten = 0;
+  /** Reads that reject while listed. */
+  failReads = new Set<'getItem' | 'multiGet' | 'getAllKeys'>();
   /** How many of the next `multiSet` calls reject. */
   failWrites = 0;
   /** While set, writes wait for it: a slow disk. */
   gate: Promise<void> | null = null;
 
+  private read(kind: 'getItem' | 'multiGet' | 'getAllKeys'): void {
+    if (this.failReads.has(kind)) throw new Error(`Storage ${kind} failed`);
+  }
+
   async getItem(key: string): Promise<string | null> {
+    this.read('getItem');
     return this.entries.get(key) ?? null;
   }
 
   async multiGet(keys: readonly string[]): Promise<(string | null)[]> {
+    this.read('multiGet');
     return keys.map((key) => this.entries.get(key) ?? null);
   }
 
@@ -27,7 +38,10 @@ export class MemoryStorage implements KeyValueStorage {
       this.failWrites -= 1;
       throw new Error('Storage write failed');
     }
-    for (const [key, value] of pairs) this.entries.set(key, value);
+    for (const [key, value] of pairs) {
+      this.entries.set(key, value);
+      this.charsWritten += key.length + value.length;
+    }
     this.writes += 1;
   }
 
@@ -36,6 +50,7 @@ export class MemoryStorage implements KeyValueStorage {
   }
 
   async getAllKeys(): Promise<string[]> {
+    this.read('getAllKeys');
     return [...this.entries.keys()];
   }
 }

@@ -1,19 +1,20 @@
-import { settings } from '../core/settings';
 import { webCryptoCipher } from '../platform/cipherWebCrypto';
-import { lzUnpack } from '../platform/lz';
 import { MemorySecureStore } from '../platform/secureStoreMemory';
 import { MemoryStorage } from '../platform/storageMemory';
 import * as actions from './actions';
 import { initialState as authInitial } from './auth';
 import { initialState as editmodeInitial } from './editmode';
+import legacyFixture from './fixtures/storage-format-0.json';
+import currentFixture from './fixtures/storage-format-1.json';
 import {
+  CORE_KEY,
   createSealedStorage,
-  ENTRY_CHARS,
   INSTALLATION_KEY_PREFIX,
   PASSWORD_ENTRY,
-  planRuns,
-  ROOT_KEY,
+  rankList,
+  SIDELINED_CORE_PREFIX,
 } from './persistence';
+import { LEGACY_ENTRY_PREFIX, LEGACY_ROOT_KEY } from './persistenceLegacy';
 import { initialState as savedInitial } from './saved';
 import { initialState as scannerInitial } from './scanner';
 import { loadStateKey, STATE_KEY_ENTRY } from './stateKey';
@@ -21,6 +22,7 @@ import { makeStore } from './store';
 
 type Adapters = {
   storage: MemoryStorage;
+  legacyStorage: MemoryStorage;
   secureStore: MemorySecureStore;
   cipher: typeof webCryptoCipher;
 };
@@ -28,6 +30,7 @@ type Adapters = {
 function adapters(): Adapters {
   return {
     storage: new MemoryStorage(),
+    legacyStorage: new MemoryStorage(),
     secureStore: new MemorySecureStore(),
     cipher: {
       ...webCryptoCipher,
@@ -38,8 +41,8 @@ function adapters(): Adapters {
 }
 
 /** Starts the app's store on these adapters and waits until restoration has finished. */
-async function start(a: Adapters) {
-  const made = makeStore({ adapters: a });
+async function start(a: Adapters, onUnreadable = jest.fn()) {
+  const made = makeStore({ adapters: a, onUnreadable });
   await new Promise<void>((resolve) => {
     const done = () => made.persistor.getState().bootstrapped && resolve();
     made.persistor.subscribe(done);
@@ -47,6 +50,7 @@ async function start(a: Adapters) {
   });
   return {
     ...made,
+    onUnreadable,
     /** Waits until everything dispatched so far is in storage. */
     settled: async () => {
       await made.persistor.flush();
@@ -67,11 +71,6 @@ function installation(n: number, extra: object = {}) {
     Address1: `${n} High St`,
     ...extra,
   };
-}
-
-/** A quarter of an entry's worth of JSON: four fill one entry. */
-function bulky(n: number, extra: object = {}) {
-  return installation(n, { Notes: 'x'.repeat(ENTRY_CHARS / 4), ...extra });
 }
 
 async function signedInSession(a: Adapters) {
@@ -104,13 +103,48 @@ function encryptorWarnings() {
   return warn.mock.calls.filter(([line]) => String(line).startsWith('Encryptor: '));
 }
 
+function entryKeys(a: Adapters): string[] {
+  return [...a.storage.entries.keys()].filter((name) => name.startsWith(INSTALLATION_KEY_PREFIX));
+}
+
+/** The entry key holding the installation of this VPID, found by opening every entry. */
+async function entryOf(a: Adapters, vpid: string): Promise<string> {
+  const key = await a.cipher.importKey(a.secureStore.entries.get(STATE_KEY_ENTRY)!);
+  for (const name of entryKeys(a)) {
+    const text = a.storage.entries.get(name)!;
+    const opened = JSON.parse(await a.cipher.open(key, text.slice(2), `${name}:1`));
+    if (opened.record.VPID === vpid) return name;
+  }
+  throw new Error(`No entry holds ${vpid}`);
+}
+
+function editCore(a: Adapters, edit: (core: { auth: string; saved: string }) => object) {
+  const core = JSON.parse(a.storage.entries.get(CORE_KEY)!);
+  a.storage.entries.set(CORE_KEY, JSON.stringify(edit(core)));
+}
+
+function flip(text: string): string {
+  const at = Math.floor(text.length / 2);
+  return text.slice(0, at) + (text[at] === 'A' ? 'B' : 'A') + text.slice(at + 1);
+}
+
+/** Changes the core and adds an installation: a start's worth of writes over what is stored. */
+async function workOn(app: Awaited<ReturnType<typeof start>>) {
+  app.store.dispatch(actions.saveCountry({ id: 'nl', value: 'Netherlands' }));
+  app.store.dispatch(actions.saveLocalInstallation(installation(9)));
+  await app.settled();
+}
+
+const vpids = (state: { saved: { local_installations: { VPID?: unknown }[] } }) =>
+  state.saved.local_installations.map((record) => record.VPID);
+
 describe('persisted state', () => {
   it('stores nothing readable of the user name, password or token', async () => {
     const a = adapters();
     const app = await signedInSession(a);
     const accessToken = app.store.getState().auth.accessToken;
     const stored = [...a.storage.entries.values()].join('\n');
-    expect(a.storage.entries.has(ROOT_KEY)).toBe(true);
+    expect(a.storage.entries.has(CORE_KEY)).toBe(true);
     for (const secret of [USER, PASSWORD, TOKEN, accessToken, 'High St', btoa(USER)]) {
       expect(stored).not.toContain(secret);
     }
@@ -128,158 +162,292 @@ describe('persisted state', () => {
     await before.settled();
     const { auth, saved } = before.store.getState();
 
-    const after = (await start(a)).store.getState();
-    expect(after.auth).toEqual(auth);
-    expect(after.saved).toEqual(saved);
-    expect(after.saved.login_password).toBe(PASSWORD);
-    expect(after.editmode).toEqual(editmodeInitial);
-    expect(after.scanner).toEqual(scannerInitial);
+    const after = await start(a);
+    expect(after.store.getState().auth).toEqual(auth);
+    expect(after.store.getState().saved).toEqual(saved);
+    expect(after.store.getState().saved.login_password).toBe(PASSWORD);
+    expect(after.store.getState().editmode).toEqual(editmodeInitial);
+    expect(after.store.getState().scanner).toEqual(scannerInitial);
     expect(encryptorWarnings()).toEqual([]);
-  });
-
-  const damage: [string, (a: Adapters) => void, ('auth' | 'saved')[]][] = [
-    [
-      'a truncated auth slice',
-      (a) => editRoot(a, (r) => ({ ...r, auth: r.auth.slice(0, 40) })),
-      ['auth'],
-    ],
-    [
-      'a saved slice with one changed letter',
-      (a) => editRoot(a, (r) => ({ ...r, saved: flip(r.saved) })),
-      ['saved'],
-    ],
-    [
-      'slices swapped with each other',
-      (a) => editRoot(a, (r) => ({ ...r, auth: r.saved, saved: r.auth })),
-      ['auth', 'saved'],
-    ],
-    [
-      'a root record cut short',
-      (a) => a.storage.entries.set(ROOT_KEY, a.storage.entries.get(ROOT_KEY)!.slice(0, 60)),
-      ['auth', 'saved'],
-    ],
-    [
-      'another key in the credential store',
-      (a) => a.secureStore.entries.set(STATE_KEY_ENTRY, btoa('k'.repeat(32))),
-      ['auth', 'saved'],
-    ],
-    ['a lost key', (a) => a.secureStore.entries.delete(STATE_KEY_ENTRY), ['auth', 'saved']],
-    [
-      'a key text that is no key',
-      (a) => a.secureStore.entries.set(STATE_KEY_ENTRY, 'not a key'),
-      ['auth', 'saved'],
-    ],
-  ];
-
-  it.each(damage)('restores %s as initial values, without a crash', async (_, spoil, lost) => {
-    const a = adapters();
-    const before = (await signedInSession(a)).store.getState();
-    spoil(a);
-    const after = (await start(a)).store.getState();
-    expect(after.auth).toEqual(lost.includes('auth') ? authInitial : before.auth);
-    expect(after.saved).toEqual(lost.includes('saved') ? savedInitial : before.saved);
-    expect(encryptorWarnings().length).toBeGreaterThan(0);
-  });
-
-  it('loses only the installations of a damaged entry and keeps the rest of the slice', async () => {
-    const a = adapters();
-    const app = await signedInSession(a);
-    const many = Array.from({ length: 5 }, (_, n) => bulky(n));
-    app.store.dispatch({ type: 'SET_LOCAL_INSTALLATIONS', local_installations: many });
-    await app.settled();
-    const before = app.store.getState();
-    const ids = JSON.parse(a.storage.entries.get(ROOT_KEY)!).local_installations;
-    expect(ids).toHaveLength(2);
-    a.storage.entries.set(INSTALLATION_KEY_PREFIX + ids[1], 'AAAA');
-    const after = (await start(a)).store.getState();
-    expect(after.saved).toEqual({
-      ...before.saved,
-      local_installations: many.slice(0, 4),
-    });
-    expect(after.auth).toEqual(before.auth);
-    expect(encryptorWarnings()).toHaveLength(1);
+    expect(after.onUnreadable).not.toHaveBeenCalled();
   });
 
   describe('installation entries', () => {
-    const entryKeys = (a: Adapters) =>
-      [...a.storage.entries.keys()].filter((k) => k.startsWith(INSTALLATION_KEY_PREFIX));
-
-    it('are stored compressed, far smaller than their JSON, and restore unchanged', async () => {
+    it('hold one installation each, found by prefix; adding one writes its entry alone', async () => {
       const a = adapters();
       const app = await signedInSession(a);
-      const many = Array.from({ length: 6 }, (_, n) =>
-        bulky(n, { Address2: n % 2 ? 'Flat 3 — Zoë’s' : 'Top floor 🔥' }),
+      expect(entryKeys(a)).toHaveLength(2);
+      expect(JSON.parse(a.storage.entries.get(CORE_KEY)!)).toEqual({
+        format: 1,
+        version: 0,
+        auth: expect.any(String),
+        saved: expect.any(String),
+      });
+      a.storage.charsWritten = 0;
+      app.store.dispatch(
+        actions.saveLocalInstallation(installation(3, { Notes: 'é'.repeat(500) })),
       );
-      app.store.dispatch({ type: 'SET_LOCAL_INSTALLATIONS', local_installations: many });
       await app.settled();
-      const keys = entryKeys(a);
-      expect(keys).toHaveLength(2);
-      const stored = keys.map((k) => a.storage.entries.get(k)!);
-      stored.forEach((text) => expect(text).toMatch(/^lz:\d+:[A-Za-z0-9+/]+=*$/));
-      const storedChars = stored.reduce((sum, text) => sum + text.length, 0);
-      expect(storedChars * 50).toBeLessThan(JSON.stringify(many).length);
-
-      const after = (await start(a)).store.getState();
-      expect(after.saved.local_installations).toEqual(many);
-      expect(encryptorWarnings()).toEqual([]);
+      const added = await entryOf(a, 'VP3');
+      expect(a.storage.charsWritten).toBe(added.length + a.storage.entries.get(added)!.length);
+      expect(vpids((await start(a)).store.getState())).toEqual(['VP1', 'VP2', 'VP3']);
     });
 
-    it('written before compression still restore, and stay as they are until changed', async () => {
+    it('are overwritten in place when saved again and removed with their installation', async () => {
       const a = adapters();
       const app = await signedInSession(a);
-      const many = Array.from({ length: 8 }, (_, n) => bulky(n));
-      app.store.dispatch({ type: 'SET_LOCAL_INSTALLATIONS', local_installations: many });
+      const first = await entryOf(a, 'VP1');
+      app.store.dispatch(actions.saveLocalInstallation(installation(1, { Address1: 'Flat 2' })));
       await app.settled();
-      // Rewrite every entry in the earlier form: the JSON sealed as it is, as a bare sealed text.
-      const key = (await loadStateKey(a.secureStore, webCryptoCipher))!;
-      const ids: string[] = JSON.parse(a.storage.entries.get(ROOT_KEY)!).local_installations;
-      expect(ids).toHaveLength(2);
-      for (const [index, id] of ids.entries()) {
-        const json = JSON.stringify(many.slice(index * 4, index * 4 + 4));
-        const sealed = await webCryptoCipher.seal(key, json, `saved.local_installations.${id}`);
-        a.storage.entries.set(INSTALLATION_KEY_PREFIX + id, sealed);
-      }
-      const old = new Map(a.storage.entries);
+      expect(await entryOf(a, 'VP1')).toBe(first);
+      expect(entryKeys(a)).toHaveLength(2);
+      app.store.dispatch(actions.removeLocalInstallation('VP1'));
+      await app.settled();
+      expect(a.storage.entries.has(first)).toBe(false);
+      expect(vpids((await start(a)).store.getState())).toEqual(['VP2']);
+    });
 
-      const restarted = await start(a);
-      expect(restarted.store.getState().saved.local_installations).toEqual(many);
-      expect(encryptorWarnings()).toEqual([]);
-
-      const changed = bulky(6, { Address2: 'Flat 9' });
-      restarted.store.dispatch(actions.saveLocalInstallation(changed));
-      await restarted.settled();
-      const [first, second] = ids.map((id) => INSTALLATION_KEY_PREFIX + id);
-      expect(a.storage.entries.get(first)).toBe(old.get(first));
-      expect(a.storage.entries.has(second)).toBe(false);
-      expect(entryKeys(a).filter((k) => a.storage.entries.get(k)!.startsWith('lz:'))).toHaveLength(
-        1,
-      );
-      expect((await start(a)).store.getState().saved.local_installations).toEqual(
-        many.map((r, n) => (n === 6 ? changed : r)),
-      );
+    it('never take the key of an entry that exists, even with the core gone', async () => {
+      const a = adapters();
+      await signedInSession(a);
+      a.storage.entries.delete(CORE_KEY);
+      const app = await start(a);
+      expect(vpids(app.store.getState())).toEqual(['VP1', 'VP2']);
+      app.store.dispatch(actions.saveLocalInstallation(installation(3)));
+      await app.settled();
+      expect(entryKeys(a)).toHaveLength(3);
+      expect(vpids((await start(a)).store.getState())).toEqual(['VP1', 'VP2', 'VP3']);
     });
 
     it.each([
-      [
-        'a changed recorded size',
-        (t: string) => t.replace(/^lz:(\d+):/, (_, n) => `lz:${Number(n) + 1}:`),
-      ],
-      ['its marker lost', (t: string) => t.replace(/^lz:\d+:/, '')],
-      ['no size', (t: string) => t.replace(/^lz:\d+:/, 'lz::')],
-      ['one changed letter', flip],
-    ])('restores none of an entry with %s, and the rest of the slice', async (_, spoil) => {
+      ['appended', [1, 2], [1, 2, 3], true],
+      ['put first', [1, 2], [0, 1, 2], true],
+      ['put between', [1, 2], [1, 0, 2], true],
+      ['reordered, which ranks all afresh', [1, 2, 3], [3, 1, 2], false],
+    ])('keep their order when %s', (_, before, after, keepsRanks) => {
+      const records = [0, 1, 2, 3].map((n) => installation(n));
+      const known = new Map(
+        before.map((n, index) => [records[n], { id: `${n}`, rank: index + 1 }]),
+      );
+      const ranks = rankList(
+        after.map((n) => records[n]),
+        known,
+      );
+      for (let i = 1; i < ranks.length; i += 1) expect(ranks[i]).toBeGreaterThan(ranks[i - 1]);
+      // Known entries keep their rank, so they are not sealed again.
+      const kept = after.filter((n, index) => known.get(records[n])?.rank === ranks[index]);
+      expect(kept).toEqual(keepsRanks ? before : expect.not.arrayContaining(before));
+    });
+  });
+
+  // Damage to each stored item: what is lost is at most what that item held, nothing damaged
+  // is deleted or overwritten by the writes that follow, and the installer is told once.
+  const damage: [
+    string,
+    (a: Adapters) => Promise<string[]>,
+    { auth: boolean; core: boolean; lost: string[] },
+  ][] = [
+    [
+      'a core auth slice cut short',
+      async (a) => {
+        editCore(a, (c) => ({ ...c, auth: c.auth.slice(0, 40) }));
+        return [CORE_KEY];
+      },
+      { auth: true, core: false, lost: [] },
+    ],
+    [
+      'a core saved slice with one changed letter',
+      async (a) => {
+        editCore(a, (c) => ({ ...c, saved: flip(c.saved) }));
+        return [CORE_KEY];
+      },
+      { auth: false, core: true, lost: [] },
+    ],
+    [
+      'a core record that is no JSON',
+      async (a) => {
+        a.storage.entries.set(CORE_KEY, a.storage.entries.get(CORE_KEY)!.slice(0, 60));
+        return [CORE_KEY];
+      },
+      { auth: true, core: true, lost: [] },
+    ],
+    [
+      'an entry with one changed letter',
+      async (a) => {
+        const name = await entryOf(a, 'VP1');
+        a.storage.entries.set(name, flip(a.storage.entries.get(name)!));
+        return [name];
+      },
+      { auth: false, core: false, lost: ['VP1'] },
+    ],
+    [
+      'two entries swapped under each other\u2019s keys',
+      async (a) => {
+        const [one, two] = [await entryOf(a, 'VP1'), await entryOf(a, 'VP2')];
+        const text = a.storage.entries.get(one)!;
+        a.storage.entries.set(one, a.storage.entries.get(two)!);
+        a.storage.entries.set(two, text);
+        return [one, two];
+      },
+      { auth: false, core: false, lost: ['VP1', 'VP2'] },
+    ],
+    [
+      'an entry of a format this build does not know',
+      async (a) => {
+        const name = await entryOf(a, 'VP2');
+        a.storage.entries.set(name, `2:${a.storage.entries.get(name)!.slice(2)}`);
+        return [name];
+      },
+      { auth: false, core: false, lost: ['VP2'] },
+    ],
+  ];
+
+  it.each(damage)('loses no more than %s holds and keeps it', async (_, spoil, expected) => {
+    const a = adapters();
+    const before = (await signedInSession(a)).store.getState();
+    const spoilt = await spoil(a);
+    const damaged = new Map(spoilt.map((name) => [name, a.storage.entries.get(name)!]));
+    const app = await start(a);
+    const after = app.store.getState();
+    expect(after.auth).toEqual(expected.auth ? authInitial : before.auth);
+    expect(vpids(after)).toEqual(vpids(before).filter((v) => !expected.lost.includes(v as string)));
+    if (expected.core) expect(after.saved.login_username).toBe('');
+    else expect(after.saved.login_username).toBe(USER);
+    expect(app.onUnreadable).toHaveBeenCalledTimes(1);
+
+    await workOn(app);
+    const kept = [...a.storage.entries.entries()];
+    for (const [name, text] of damaged) {
+      // A damaged core is copied aside before a new one takes its key; entries stay put.
+      const holders = kept.filter(([, value]) => value === text).map(([key]) => key);
+      expect(holders).toContainEqual(
+        name === CORE_KEY ? expect.stringMatching(SIDELINED_CORE_PREFIX) : name,
+      );
+    }
+    const again = await start(a);
+    expect(vpids(again.store.getState())).toEqual([...vpids(after), 'VP9']);
+    expect(again.store.getState().saved.country.id).toBe('nl');
+  });
+
+  it('tries an entry again at the next start and loses nothing meanwhile', async () => {
+    const a = adapters();
+    await signedInSession(a);
+    const name = await entryOf(a, 'VP2');
+    const text = a.storage.entries.get(name)!;
+    a.storage.entries.set(name, flip(text));
+    await workOn(await start(a));
+    // Say a bit flipped back, or a later build reads what this one cannot.
+    a.storage.entries.set(name, text);
+    const app = await start(a);
+    expect(vpids(app.store.getState()).sort()).toEqual(['VP1', 'VP2', 'VP9']);
+    expect(app.onUnreadable).not.toHaveBeenCalled();
+  });
+
+  // Reads that fail, as a busy or locked store does: nothing stored is lost by what follows.
+  const failedReads: [string, (a: Adapters) => () => void, boolean][] = [
+    ['the core', (a) => failing(a.storage, 'getItem'), true],
+    ['the list of entries', (a) => failing(a.storage, 'getAllKeys'), true],
+    ['the entries', (a) => failing(a.storage, 'multiGet'), true],
+    [
+      'the remembered password',
+      (a) => {
+        const read = a.secureStore.getItem.bind(a.secureStore);
+        const spy = jest.spyOn(a.secureStore, 'getItem').mockImplementation(async (name) => {
+          if (name === PASSWORD_ENTRY) throw new Error('Keychain busy');
+          return read(name);
+        });
+        return () => spy.mockRestore();
+      },
+      false,
+    ],
+    [
+      'the credential store, key included',
+      (a) => {
+        a.secureStore.failure = new Error('Keychain locked');
+        return () => (a.secureStore.failure = null);
+      },
+      true,
+    ],
+  ];
+
+  it.each(failedReads)('keeps everything when %s cannot be read', async (_, fail, told) => {
+    const a = adapters();
+    const before = (await signedInSession(a)).store.getState();
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const heal = fail(a);
+    const app = await start(a);
+    expect(app.onUnreadable).toHaveBeenCalledTimes(told ? 1 : 0);
+    await workOn(app);
+    heal();
+    const after = (await start(a)).store.getState();
+    expect(after.auth).toEqual(before.auth);
+    expect(after.saved.login_password).toBe(PASSWORD);
+    expect(vpids(after)).toEqual(expect.arrayContaining(['VP1', 'VP2']));
+    expect(a.secureStore.entries.get(PASSWORD_ENTRY)).toBe(PASSWORD);
+    error.mockRestore();
+  });
+
+  describe('records of earlier builds', () => {
+    function legacyAdapters(edit?: (entries: Map<string, string>) => void): Adapters {
       const a = adapters();
-      const app = await signedInSession(a);
-      const many = Array.from({ length: 5 }, (_, n) => bulky(n));
-      app.store.dispatch({ type: 'SET_LOCAL_INSTALLATIONS', local_installations: many });
+      for (const [name, value] of Object.entries(legacyFixture.storage))
+        a.legacyStorage.entries.set(name, value);
+      a.secureStore.entries.set(STATE_KEY_ENTRY, legacyFixture.key);
+      for (const [name, value] of Object.entries(legacyFixture.password))
+        a.secureStore.entries.set(name, value);
+      edit?.(a.legacyStorage.entries);
+      return a;
+    }
+
+    it('are read in full, moved over and removed once stored anew', async () => {
+      const a = legacyAdapters();
+      const app = await start(a);
+      const state = app.store.getState();
+      expect(vpids(state)).toEqual(['VP100001', 'VP100002', 'VP100003']);
+      expect(state.saved.local_installations[0]).toMatchObject({ Address: '1 Mølle Street' });
+      expect(state.saved).toMatchObject({
+        login_username: 'fitter@example.com',
+        login_password: 'pw',
+      });
+      expect(app.onUnreadable).not.toHaveBeenCalled();
       await app.settled();
-      const before = app.store.getState();
-      const ids = JSON.parse(a.storage.entries.get(ROOT_KEY)!).local_installations;
-      const entry = INSTALLATION_KEY_PREFIX + ids[0];
-      a.storage.entries.set(entry, spoil(a.storage.entries.get(entry)!));
-      const after = (await start(a)).store.getState();
-      expect(after.saved).toEqual({ ...before.saved, local_installations: many.slice(4) });
-      expect(encryptorWarnings()).toHaveLength(1);
+      expect([...a.legacyStorage.entries.keys()]).toEqual([]);
+      expect(entryKeys(a)).toHaveLength(3);
+      expect((await start(a)).store.getState().saved).toEqual(state.saved);
+    });
+
+    it('keep a run that does not open, and the root naming it, for the next start', async () => {
+      const damaged = LEGACY_ENTRY_PREFIX + '1';
+      const a = legacyAdapters((entries) => entries.set(damaged, flip(entries.get(damaged)!)));
+      const app = await start(a);
+      expect(vpids(app.store.getState())).toEqual(['VP100003']);
+      expect(app.onUnreadable).toHaveBeenCalledTimes(1);
+      await app.settled();
+      expect([...a.legacyStorage.entries.keys()].sort()).toEqual([LEGACY_ROOT_KEY, damaged]);
+      a.legacyStorage.entries.set(
+        damaged,
+        (legacyFixture.storage as Record<string, string>)[damaged],
+      );
+      const again = await start(a);
+      expect(vpids(again.store.getState()).sort()).toEqual(['VP100001', 'VP100002', 'VP100003']);
+      expect(again.store.getState().saved.login_username).toBe('fitter@example.com');
+    });
+  });
+
+  it('reads the record this build writes, as kept in its fixture', async () => {
+    const a = adapters();
+    for (const [name, value] of Object.entries(currentFixture.storage))
+      a.storage.entries.set(name, value);
+    a.secureStore.entries.set(STATE_KEY_ENTRY, currentFixture.key);
+    a.secureStore.entries.set(PASSWORD_ENTRY, currentFixture.password);
+    const app = await start(a);
+    const state = app.store.getState();
+    expect(app.onUnreadable).not.toHaveBeenCalled();
+    expect(state.auth.accessToken).toBe('token-1');
+    expect(vpids(state)).toEqual(['VP1', 'VP2', 'VP3']);
+    expect(state.saved).toMatchObject({
+      login_username: USER,
+      login_password: currentFixture.password,
     });
   });
 
@@ -337,113 +505,14 @@ describe('persisted state', () => {
     });
   });
 
-  it('re-seals only the entry of the installation that changed', async () => {
+  it('drops a password left in the credential store once the core says none is remembered', async () => {
     const a = adapters();
-    const app = await start(a);
-    const many = Array.from({ length: 12 }, (_, n) => bulky(n));
-    app.store.dispatch({ type: 'SET_LOCAL_INSTALLATIONS', local_installations: many });
+    const app = await signedInSession(a);
+    app.store.dispatch(actions.saveLoginDetails(false));
     await app.settled();
-    const seal = a.cipher.seal as jest.Mock;
-    const sealBytes = a.cipher.sealBytes as jest.Mock;
-    const sealedInstallations = () =>
-      sealBytes.mock.calls.map(([, packed, data]: [unknown, Uint8Array, string]) => {
-        const bytes = lzUnpack(packed, Number(data.slice(data.lastIndexOf(':') + 1)));
-        return JSON.parse(new TextDecoder().decode(bytes)).map((r: { VPID: string }) => r.VPID);
-      });
-
-    seal.mockClear();
-    sealBytes.mockClear();
-    const changed = bulky(5, { Address2: 'Flat 2' });
-    app.store.dispatch(actions.saveLocalInstallation(changed));
-    await app.settled();
-    const [resealed, ...others] = sealedInstallations();
-    expect(others).toEqual([]);
-    expect(resealed).toEqual(['VP4', 'VP5', 'VP6', 'VP7']);
-    expect(seal.mock.calls.map(([, , data]) => data)).not.toContain('auth');
-    const entries = () =>
-      [...a.storage.entries.keys()].filter((k) => k.startsWith(INSTALLATION_KEY_PREFIX));
-    expect(entries()).toHaveLength(3);
-
-    // Appending one by one fills the last entry rather than making one entry per installation.
-    for (let n = 0; n < 10; n += 1) {
-      app.store.dispatch(actions.saveLocalInstallation(installation(1000 + n)));
-      await app.settled();
-    }
-    expect(entries()).toHaveLength(4);
-
-    const expected = [...many.map((r, n) => (n === 5 ? changed : r))];
-    for (let n = 0; n < 10; n += 1) expected.push(installation(1000 + n));
-    expect((await start(a)).store.getState().saved.local_installations).toEqual(expected);
-  });
-
-  it.each([
-    [true, 1],
-    [false, 0],
-  ])('prints the migration steps only on an emulator (%s)', async (emulator, lines) => {
-    const a = adapters();
-    await signedInSession(a);
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    settings.isSimulator = emulator;
-    try {
-      await start(a);
-      const steps = log.mock.calls.filter(([line]) => String(line).startsWith('redux-persist:'));
-      expect(steps).toHaveLength(lines);
-    } finally {
-      settings.isSimulator = false;
-      log.mockRestore();
-    }
-  });
-
-  describe('splitting the installations into entries', () => {
-    // Records of about 10 characters of JSON and entries of about 30.
-    const r = Array.from({ length: 9 }, (_, n) => ({ n: `r${n}` }));
-    const stored = (...runs: object[][]) =>
-      new Map(runs.map((members, i) => [members[0], { id: `s${i}`, members, chars: 30 }]));
-    const ids = () => {
-      let n = 0;
-      return () => `f${n++}`;
-    };
-    const shape = (list: object[], runs: ReturnType<typeof stored>) =>
-      planRuns(list, runs, ids(), 30).map((run) => `${run.id}:${run.members.length}`);
-
-    it.each([
-      ['a first write', r.slice(0, 7), stored(), ['f0:3', 'f1:3', 'f2:1']],
-      ['nothing changed', r.slice(0, 6), stored(r.slice(0, 3), r.slice(3, 6)), ['s0:3', 's1:3']],
-      [
-        'one removed in the middle',
-        [r[0], r[2], ...r.slice(3, 6)],
-        stored(r.slice(0, 3), r.slice(3, 6)),
-        ['f0:2', 's1:3'],
-      ],
-      [
-        'one inserted at the front',
-        [r[8], ...r.slice(0, 6)],
-        stored(r.slice(0, 3), r.slice(3, 6)),
-        ['f0:1', 's0:3', 's1:3'],
-      ],
-      ['one appended to a full entry', r.slice(0, 4), stored(r.slice(0, 3)), ['s0:3', 'f0:1']],
-    ])('after %s', (_, list, runs, expected) => {
-      expect(shape(list, runs)).toEqual(expected);
-    });
-
-    it('fills an entry that is not full rather than starting another', () => {
-      const partial = new Map([[r[0], { id: 's0', members: [r[0]], chars: 10 }]]);
-      expect(planRuns([r[0], r[1]], partial, ids(), 30).map((run) => run.members)).toEqual([
-        [r[0], r[1]],
-      ]);
-    });
-  });
-
-  it('keeps the stored record untouched when the credential store cannot be read', async () => {
-    const a = adapters();
-    await signedInSession(a);
-    const stored = new Map(a.storage.entries);
-    a.secureStore.failure = new Error('Keychain locked');
-    const app = await start(a);
-    expect(app.store.getState().auth).toEqual(authInitial);
-    app.store.dispatch(actions.saveCountry({ id: 'ie', value: 'Ireland' }));
-    await app.settled();
-    expect(a.storage.entries).toEqual(stored);
+    a.secureStore.entries.set(PASSWORD_ENTRY, 'left over');
+    await workOn(await start(a));
+    expect(a.secureStore.entries.has(PASSWORD_ENTRY)).toBe(false);
   });
 
   it('restores a first start without waiting for the key, and waits for it once a record is stored', async () => {
@@ -452,10 +521,10 @@ describe('persisted state', () => {
     const keyLoaded = new Promise<void>((resolve) => (giveKey = resolve));
     const key = keyLoaded.then(() => loadStateKey(a.secureStore, a.cipher));
     const first = createSealedStorage(a, key);
-    await expect(first.getItem(ROOT_KEY)).resolves.toBeNull();
+    await expect(first.getItem(CORE_KEY)).resolves.toBeNull();
 
     giveKey();
-    await first.setItem(ROOT_KEY, {
+    await first.setItem(CORE_KEY, {
       auth: { ...authInitial, accessToken: TOKEN },
       saved: savedInitial,
       _persist: { version: 0, rehydrated: true },
@@ -467,7 +536,7 @@ describe('persisted state', () => {
       held.then(() => key),
     );
     let restored: unknown = 'pending';
-    const reading = later.getItem(ROOT_KEY).then((value) => (restored = value));
+    const reading = later.getItem(CORE_KEY).then((value) => (restored = value));
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(restored).toBe('pending');
     release();
@@ -476,12 +545,9 @@ describe('persisted state', () => {
   });
 });
 
-function editRoot(a: Adapters, edit: (root: { auth: string; saved: string }) => object) {
-  const root = JSON.parse(a.storage.entries.get(ROOT_KEY)!);
-  a.storage.entries.set(ROOT_KEY, JSON.stringify(edit(root)));
-}
-
-function flip(text: string): string {
-  const at = Math.floor(text.length / 2);
-  return text.slice(0, at) + (text[at] === 'A' ? 'B' : 'A') + text.slice(at + 1);
+function failing(storage: MemoryStorage, kind: 'getItem' | 'multiGet' | 'getAllKeys') {
+  storage.failReads.add(kind);
+  return () => {
+    storage.failReads.delete(kind);
+  };
 }

@@ -1,56 +1,55 @@
 import { Logger } from '../core/Logger';
 import type { Cipher, CipherKey } from '../platform/cipherTypes';
-import { lzPack, lzUnpack } from '../platform/lz';
 import type { SecureStore } from '../platform/secureStoreTypes';
 import type { KeyValueStorage } from '../platform/storageTypes';
-import { utf8Encode, utf8Text } from '../platform/utf8';
 import { type AuthState, initialState as authInitial } from './auth';
+import { LEGACY_ROOT_KEY, readLegacyRecord } from './persistenceLegacy';
 import { type SavedState, initialState as savedInitial } from './saved';
 
-// The storage layer redux-persist writes through. It seals each persisted slice with AES-GCM
-// (the cipher is asynchronous, redux-persist's transforms are not) and lays the record out so
-// that a write costs little however many installations are kept:
+// The storage layer redux-persist writes through. It seals what it stores with AES-GCM (the
+// cipher is asynchronous, redux-persist's transforms are not) and keeps each local installation
+// in an entry of its own, so that damage to one stored item costs at most what it holds:
 //
-//   "root"                       {"version":0,"auth":S,"saved":S,"local_installations":[id,...],"next":n}
-//   "root.installations.<id>"    "lz:<bytes>:" Z, a run of local installations, about
-//                                ENTRY_CHARS of JSON
+//   "core"                  {"format":1,"version":n,"auth":S,"saved":S}
+//   "installation.<id>"     "1:" S, S sealing {"rank":r,"record":{...}} for one installation
+//   "unreadable.core.<id>"  a core that could not be opened, kept as it was found
 //
-// S is a sealed text (Base64 of nonce, ciphertext and tag) of JSON; Z one of the JSON's UTF-8
-// packed by lzPack (src/platform/lz.ts), which unpacks to <bytes> bytes (the size is also sealed
-// with it, so a changed size fails to open). The installations repeat the same keys in every
-// device record and pack many times smaller: the record stays well inside Android's 6 MB, and
-// restoring decodes and opens a fraction of the bytes. The packing has no entropy coding, so
-// unpacking is little more than copying and costs a small part of the parse that follows; the
-// text is made from the bytes by the engine's fastest means (src/platform/utf8.ts), as Latin-1
-// when the unpacker saw only ASCII. An entry that cannot be opened, unpacked or parsed is left
-// out on its own. Entries that hold a bare S (JSON sealed as it is) are read too, and kept as
-// they are until their run changes.
+// S is a sealed text (Base64 of nonce, ciphertext and tag) whose associated data names the item
+// and its format, so an entry copied under another key or read as another format fails to open.
+// Ids are random: no counter can make one entry overwrite another. The rank orders the
+// installations; the core does not list them, so they are found by their key prefix and
+// adding one writes its entry alone. `saved` in the core holds the slice without its
+// installations and without the remembered password, which lives in the credential store.
 //
-// `saved` holds the slice without its installations and without the remembered password, which
-// lives in the credential store. Installations are immutable records: a run whose members are
-// the same objects, in the same order, as at the last write is already stored and is neither
-// sealed nor written again, so saving one installation re-seals only its own run, and a write
-// costs the same with 50 installations as with 5000. Runs rather than single installations,
-// because every seal has a fixed cost that 500 small ones would multiply; runs of bounded size,
-// because compressing is the dearest step of a write and a save compresses its whole run again.
-// Entries are written before the root in one multiSet, so a record cut short by a crash names
-// only complete entries; entries the root no longer names are removed afterwards.
+// Nothing that could not be read or opened is deleted or overwritten: an unreadable entry stays
+// where it is and is tried again at the next start; a core that cannot be opened is copied aside
+// before a new one is written; a core that could not even be read is not written this run. The
+// app is told once per start (`onUnreadable`) that some saved installations could not be read.
+// Records of earlier builds (AsyncStorage's "root" and its runs) are read at start and moved
+// into this layout; what of them cannot be opened stays for the next start.
 
-export const ROOT_KEY = 'root';
-export const INSTALLATION_KEY_PREFIX = 'root.installations.';
-/**
- * JSON characters from which a run of installations is closed: cheap enough to compress and
- * re-seal on every save (a write after a change packs one run again), and few enough seals for
- * 500 installations (about a dozen) that restoring waits on few of them.
- */
-export const ENTRY_CHARS = 500_000;
+export const CORE_KEY = 'core';
+export const INSTALLATION_KEY_PREFIX = 'installation.';
+export const SIDELINED_CORE_PREFIX = 'unreadable.core.';
+/** Format of the core and of the installation entries written by this build. */
+export const STORAGE_FORMAT = 1;
 /** Credential-store entry of the remembered password. */
 export const PASSWORD_ENTRY = 'hearthnet.login.password';
 
+const ENTRY_PREFIX = `${STORAGE_FORMAT}:`;
+
 export interface PersistenceAdapters {
+  /** Where the sealed record lives. */
   storage: KeyValueStorage;
+  /** Storage of earlier builds, read once at start to move its record over. */
+  legacyStorage?: KeyValueStorage;
   secureStore: SecureStore;
   cipher: Cipher;
+}
+
+export interface SealedStorageOptions {
+  /** Called at most once, after a start that found stored items it could not read or open. */
+  onUnreadable?: () => void;
 }
 
 /** The record redux-persist hands over (it is told not to serialise). */
@@ -60,24 +59,31 @@ export interface PersistedSlices {
   _persist?: { version: number; rehydrated: boolean };
 }
 
-interface RootRecord {
-  version: number;
-  auth?: string;
-  saved?: string;
-  local_installations: string[];
-  next: number;
-}
-
 export interface SealedStorage {
-  /** Reads and opens the stored record; slices that cannot be opened are left out. */
+  /** Reads and opens the stored record; items that cannot be opened are left out. */
   getItem(key: string): Promise<PersistedSlices | null>;
   /** Resolves once this value, or a later one, is stored; rejects when that write failed. */
   setItem(key: string, value: PersistedSlices): Promise<void>;
-  /** Deletes the stored record and the remembered password. */
+  /** Deletes what this layer has read or written, and the remembered password. */
   removeItem(key: string): Promise<void>;
   /** Settles when no write is running or waiting. */
   whenIdle(): Promise<void>;
 }
+
+interface CoreRecord {
+  format: number;
+  version: number;
+  auth?: string;
+  saved?: string;
+}
+
+/** A stored installation entry this run has opened or written. */
+interface Entry {
+  id: string;
+  rank: number;
+}
+
+type Installation = SavedState['local_installations'][number];
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -88,157 +94,116 @@ function reportUnreadable(what: string, error: unknown): void {
   Logger.recordNotFatal(`Encryptor: ${what}: ${describe(error)}`);
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-function installationData(id: string): string {
-  return `saved.local_installations.${id}`;
+function entryData(id: string): string {
+  return `${INSTALLATION_KEY_PREFIX}${id}:${STORAGE_FORMAT}`;
 }
 
-const COMPRESSED = 'lz:';
-/** A run larger than this once unpacked cannot be one this app wrote. */
-const MAX_ENTRY_BYTES = 256 * 1024 * 1024;
-
-/** Associated data of a compressed entry: the recorded size is sealed along with it. */
-function compressedData(id: string, bytes: number): string {
-  return `${installationData(id)}:${COMPRESSED}${bytes}`;
+function coreData(slice: 'auth' | 'saved'): string {
+  return `${CORE_KEY}.${slice}:${STORAGE_FORMAT}`;
 }
 
-async function sealEntry(cipher: Cipher, k: CipherKey, id: string, json: string): Promise<string> {
-  const bytes = utf8Encode(json);
-  const sealed = await cipher.sealBytes(k, lzPack(bytes), compressedData(id, bytes.length));
-  return `${COMPRESSED}${bytes.length}:${sealed}`;
+async function openEntry(
+  cipher: Cipher,
+  k: CipherKey,
+  id: string,
+  text: string,
+): Promise<{ rank: number; record: Installation }> {
+  if (!text.startsWith(ENTRY_PREFIX))
+    throw new TypeError(`Installation entry ${id} is of an unknown format`);
+  const opened: unknown = JSON.parse(
+    await cipher.open(k, text.slice(ENTRY_PREFIX.length), entryData(id)),
+  );
+  if (!isRecord(opened) || typeof opened.rank !== 'number' || !isRecord(opened.record))
+    throw new TypeError(`Installation entry ${id} holds no installation`);
+  return { rank: opened.rank, record: opened.record as Installation };
 }
 
-/**
- * Unpacked entries pass through one buffer: each is decoded to text before the next is
- * unpacked, and the buffer is dropped as soon as every entry is read.
- */
-let scratch: Uint8Array<ArrayBuffer> | null = null;
-
-/** The JSON of a stored entry, in either of its forms. */
-async function openEntry(cipher: Cipher, k: CipherKey, id: string, text: string): Promise<string> {
-  if (!text.startsWith(COMPRESSED)) return cipher.open(k, text, installationData(id));
-  const colon = text.indexOf(':', COMPRESSED.length);
-  const size = Number(text.slice(COMPRESSED.length, colon));
-  if (colon < 0 || !Number.isSafeInteger(size) || size < 0 || size > MAX_ENTRY_BYTES)
-    throw new RangeError(`Installation entry ${id} has no valid size`);
-  const packed = await cipher.openBytes(k, text.slice(colon + 1), compressedData(id, size));
-  if (!scratch || scratch.length < size) scratch = new Uint8Array(size);
-  const facts = { ascii: false };
-  const bytes = lzUnpack(packed, size, scratch, facts);
-  return utf8Text(bytes, facts.ascii);
+async function sealEntry(
+  cipher: Cipher,
+  k: CipherKey,
+  id: string,
+  rank: number,
+  record: Installation,
+): Promise<string> {
+  return ENTRY_PREFIX + (await cipher.seal(k, JSON.stringify({ rank, record }), entryData(id)));
 }
 
-function parseRoot(text: string): RootRecord {
-  const root: unknown = JSON.parse(text);
-  if (!isRecord(root)) throw new TypeError('Stored record is not a record');
-  const ids = Array.isArray(root.local_installations) ? root.local_installations : [];
+function parseCore(text: string): CoreRecord {
+  const core: unknown = JSON.parse(text);
+  if (!isRecord(core) || core.format !== STORAGE_FORMAT)
+    throw new TypeError('Stored core is not a core of a known format');
   return {
-    version: typeof root.version === 'number' ? root.version : -1,
-    auth: typeof root.auth === 'string' ? root.auth : undefined,
-    saved: typeof root.saved === 'string' ? root.saved : undefined,
-    local_installations: ids.filter((id): id is string => typeof id === 'string'),
-    next: typeof root.next === 'number' && Number.isSafeInteger(root.next) ? root.next : 1,
+    format: STORAGE_FORMAT,
+    version: typeof core.version === 'number' ? core.version : -1,
+    auth: typeof core.auth === 'string' ? core.auth : undefined,
+    saved: typeof core.saved === 'string' ? core.saved : undefined,
   };
 }
 
-/** The part of `saved` that goes into its own sealed text. */
-function savedCore(saved: SavedState): Record<string, unknown> {
+/** The part of `saved` that goes into the core. */
+export function savedCore(saved: SavedState): Record<string, unknown> {
   const { local_installations: _installations, login_password: _password, ...core } = saved;
   return core;
 }
 
 function sameCore(a: SavedState, b: SavedState): boolean {
-  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
-  keys.delete('local_installations');
-  keys.delete('login_password');
-  for (const key of keys) {
-    if (
-      (a as unknown as Record<string, unknown>)[key] !==
-      (b as unknown as Record<string, unknown>)[key]
-    )
-      return false;
-  }
+  const left = savedCore(a);
+  const right = savedCore(b);
+  const keys = new Set([...Object.keys(left), ...Object.keys(right)]);
+  for (const key of keys) if (left[key] !== right[key]) return false;
   return true;
 }
 
-/** Consecutive local installations stored in one entry. */
-interface Run {
-  id: string;
-  members: readonly unknown[];
-  /** Length of the members' JSON. */
-  chars: number;
-}
-
-interface PlannedRun extends Run {
-  /** The members' JSON when the run is not stored yet and must be sealed and written. */
-  json?: string;
-}
-
-function startsWith(list: readonly unknown[], at: number, members: readonly unknown[]): boolean {
-  if (at + members.length > list.length) return false;
-  for (let i = 0; i < members.length; i += 1) if (list[at + i] !== members[i]) return false;
-  return true;
-}
-
-/** JSON of one list element, as JSON.stringify writes it inside a list. */
-function elementJson(value: unknown): string {
-  return JSON.stringify(value) ?? 'null';
+async function openSlice(
+  cipher: Cipher,
+  k: CipherKey,
+  sealed: string,
+  associatedData: string,
+): Promise<Record<string, unknown>> {
+  const parsed: unknown = JSON.parse(await cipher.open(k, sealed, associatedData));
+  if (!isRecord(parsed)) throw new TypeError(`Stored ${associatedData} is not a record`);
+  return parsed;
 }
 
 /**
- * Splits the list into runs, reusing every stored run found unchanged at its place. New and
- * changed installations form fresh runs of about `entryChars` of JSON; a fresh run that follows
- * a stored run not yet full takes that run's members in, so that installations appended one by
- * one fill an entry instead of each making its own.
+ * Ranks for the list: those of known entries are kept while they rise along the list, new
+ * records go between their neighbours. When the known ranks do not rise (the list was
+ * reordered) or no number fits between two, every record is ranked afresh.
  */
-export function planRuns(
-  list: readonly unknown[],
-  stored: ReadonlyMap<unknown, Run>,
-  newId: () => string,
-  entryChars = ENTRY_CHARS,
-): PlannedRun[] {
-  const plan: PlannedRun[] = [];
-  let members: unknown[] = [];
-  let texts: string[] = [];
-  let chars = 0;
-  const add = (item: unknown) => {
-    const text = elementJson(item);
-    members.push(item);
-    texts.push(text);
-    chars += text.length + 1;
-  };
-  const close = () => {
-    if (members.length === 0) return;
-    const json = `[${texts.join(',')}]`;
-    plan.push({ id: newId(), members, chars: json.length, json });
-    members = [];
-    texts = [];
-    chars = 0;
-  };
-  for (let at = 0; at < list.length;) {
-    const known = stored.get(list[at]);
-    if (known && known.members.length > 0 && startsWith(list, at, known.members)) {
-      close();
-      plan.push({ id: known.id, members: known.members, chars: known.chars });
-      at += known.members.length;
-      continue;
-    }
-    if (members.length === 0) {
-      const previous = plan[plan.length - 1];
-      if (previous && previous.json === undefined && previous.chars < entryChars) {
-        plan.pop();
-        previous.members.forEach(add);
-      }
-    }
-    add(list[at]);
-    at += 1;
-    if (chars >= entryChars) close();
+export function rankList(
+  list: readonly Installation[],
+  known: ReadonlyMap<Installation, Entry>,
+): number[] {
+  const ranks: (number | undefined)[] = list.map((record) => known.get(record)?.rank);
+  let last = -Infinity;
+  let sound = true;
+  for (const rank of ranks) {
+    if (rank === undefined) continue;
+    if (rank <= last) sound = false;
+    last = rank;
   }
-  close();
-  return plan;
+  if (sound) {
+    for (let i = 0; i < ranks.length && sound; i += 1) {
+      if (ranks[i] !== undefined) continue;
+      const before = i > 0 ? ranks[i - 1]! : undefined;
+      let after: number | undefined;
+      for (let j = i + 1; j < ranks.length && after === undefined; j += 1) after = ranks[j];
+      const rank =
+        after === undefined
+          ? (before ?? 0) + 1
+          : before === undefined
+            ? after - 1
+            : (before + after) / 2;
+      if ((before !== undefined && rank <= before) || (after !== undefined && rank >= after))
+        sound = false;
+      ranks[i] = rank;
+    }
+  }
+  return sound ? (ranks as number[]) : list.map((_, index) => index + 1);
 }
 
 interface Written<T> {
@@ -247,138 +212,208 @@ interface Written<T> {
 }
 
 export function createSealedStorage(
-  { storage, secureStore, cipher }: PersistenceAdapters,
+  { storage, legacyStorage, secureStore, cipher }: PersistenceAdapters,
   key: Promise<CipherKey | null>,
+  { onUnreadable }: SealedStorageOptions = {},
 ): SealedStorage {
   let writtenAuth: Written<AuthState> | null = null;
   let writtenSaved: Written<SavedState> | null = null;
-  /** The password the credential store holds; null while unknown. */
+  let version = 0;
+  /** The password the credential store holds; null when none should be kept. */
   let writtenPassword: string | null = null;
-  /** The runs the last stored root names, by their first member. */
-  let runs = new Map<unknown, Run>();
-  /** Ids whose entries may be in storage: confirmed ones and leftovers of failed writes. */
-  const maybeStored = new Set<string>();
-  let nextId = 1;
+  /** True while the credential store's password could not be read: it is left alone. */
+  let passwordUnknown = false;
+  /** The core says nothing is remembered: a password left in the credential store can go. */
+  let dropLeftover = false;
+  /** The entry of every installation this run has opened or written, by its record. */
+  let entries = new Map<Installation, Entry>();
+  /** The stored core could not be read: writing one now could replace it unread. */
+  let coreBlocked = false;
+  /** Text of a stored core that could not be opened; copied aside before the next core. */
+  let coreToSideline: string | null = null;
 
-  async function openSaved(k: CipherKey, root: RootRecord): Promise<SavedState | undefined> {
-    if (root.saved === undefined) return undefined;
-    const ids = root.local_installations;
-    // The entries are read while the core is opened; they are only opened once it is sound.
-    const reading = storage.multiGet(ids.map((id) => INSTALLATION_KEY_PREFIX + id));
-    reading.catch(() => {
-      // Reported below, when the core could be opened.
-    });
-    let core: Record<string, unknown>;
-    try {
-      const parsed: unknown = JSON.parse(await cipher.open(k, root.saved, 'saved'));
-      if (!isRecord(parsed)) throw new TypeError('Stored saved slice is not a record');
-      core = parsed;
-    } catch (error) {
-      reportUnreadable('saved', error);
-      return undefined;
+  async function readPassword(core: Record<string, unknown> | undefined): Promise<string> {
+    if (!core) {
+      passwordUnknown = true;
+      return '';
     }
-    const texts = await reading;
+    if (core.save_login !== true) {
+      dropLeftover = true;
+      return '';
+    }
+    try {
+      const password = (await secureStore.getItem(PASSWORD_ENTRY)) ?? '';
+      writtenPassword = password || null;
+      return password;
+    } catch (error) {
+      passwordUnknown = true;
+      Logger.recordNotFatal(`Remembered password unreadable: ${describe(error)}`);
+      return '';
+    }
+  }
+
+  /** Opens the stored installation entries; counts those that cannot be. */
+  async function openEntries(
+    k: CipherKey,
+    keys: readonly string[],
+  ): Promise<{ opened: (Entry & { record: Installation })[]; unreadable: number }> {
+    const ids = keys
+      .filter((name) => name.startsWith(INSTALLATION_KEY_PREFIX))
+      .map((name) => name.slice(INSTALLATION_KEY_PREFIX.length));
+    let texts: (string | null)[];
+    try {
+      texts = await storage.multiGet(ids.map((id) => INSTALLATION_KEY_PREFIX + id));
+    } catch (error) {
+      reportUnreadable('installations', error);
+      return { opened: [], unreadable: ids.length };
+    }
+    let unreadable = 0;
     const opened = await Promise.all(
       ids.map(async (id, index) => {
         try {
           const text = texts[index];
-          if (text === null) throw new Error(`Installation entry ${id} is missing`);
-          const json = await openEntry(cipher, k, id, text);
-          const members: unknown = JSON.parse(json);
-          if (!Array.isArray(members))
-            throw new TypeError(`Installation entry ${id} is not a list`);
-          return { members: members.filter(isRecord), chars: json.length };
+          if (text === null) return undefined;
+          return { id, ...(await openEntry(cipher, k, id, text)) };
         } catch (error) {
-          // A damaged entry must not take the other installations, or the sign-in, with it.
-          reportUnreadable('saved.local_installations', error);
+          unreadable += 1;
+          reportUnreadable(`installation ${id}`, error);
           return undefined;
         }
       }),
     );
-    scratch = null;
-    const local_installations: SavedState['local_installations'] = [];
-    opened.forEach((run, index) => {
-      if (!run || run.members.length === 0) return;
-      local_installations.push(...run.members);
-      runs.set(run.members[0], { id: ids[index], ...run });
-    });
-
-    let login_password = '';
-    if (core.save_login === true) {
-      try {
-        login_password = (await secureStore.getItem(PASSWORD_ENTRY)) ?? '';
-        writtenPassword = login_password;
-      } catch (error) {
-        Logger.recordNotFatal(`Remembered password unreadable: ${describe(error)}`);
-      }
-    }
-    const saved = {
-      ...savedInitial,
-      ...core,
-      local_installations,
-      login_password,
-    } as SavedState;
-    writtenSaved = { state: saved, sealed: root.saved };
-    return saved;
+    const sound = opened.filter((entry) => entry !== undefined);
+    sound.sort((a, b) => a.rank - b.rank);
+    return { opened: sound, unreadable };
   }
 
-  async function openAuth(k: CipherKey, root: RootRecord): Promise<AuthState | undefined> {
-    if (root.auth === undefined) return undefined;
+  async function openCore(
+    k: CipherKey,
+    text: string,
+  ): Promise<{ auth?: Record<string, unknown>; saved?: Record<string, unknown>; sound: boolean }> {
+    let core: CoreRecord;
     try {
-      const parsed: unknown = JSON.parse(await cipher.open(k, root.auth, 'auth'));
-      if (!isRecord(parsed)) throw new TypeError('Stored auth slice is not a record');
-      const auth = { ...authInitial, ...parsed } as AuthState;
-      writtenAuth = { state: auth, sealed: root.auth };
-      return auth;
+      core = parseCore(text);
     } catch (error) {
-      reportUnreadable('auth', error);
-      return undefined;
+      reportUnreadable('core', error);
+      return { sound: false };
     }
+    version = core.version;
+    const open = async (slice: 'auth' | 'saved') => {
+      const sealed = core[slice];
+      if (sealed === undefined) return { value: undefined, sound: true };
+      try {
+        return { value: await openSlice(cipher, k, sealed, coreData(slice)), sound: true };
+      } catch (error) {
+        reportUnreadable(slice, error);
+        return { value: undefined, sound: false };
+      }
+    };
+    const [auth, saved] = await Promise.all([open('auth'), open('saved')]);
+    if (auth.value && core.auth !== undefined)
+      writtenAuth = { state: { ...authInitial, ...auth.value } as AuthState, sealed: core.auth };
+    return { auth: auth.value, saved: saved.value, sound: auth.sound && saved.sound };
   }
 
   async function restore(): Promise<PersistedSlices | null> {
     // The record is read while the key loads (on the web that opens a database): on a first
     // start nothing is stored, and the app need not wait for a key it has nothing to open with.
-    let text: string | null;
-    let keys: string[];
-    try {
-      [text, keys] = await Promise.all([
-        storage.getItem(ROOT_KEY),
-        storage.getAllKeys().catch(() => [] as string[]),
-      ]);
-    } catch (error) {
-      Logger.error(`Persisted state unreadable: ${describe(error)}`);
+    let coreText: string | null = null;
+    let keys: string[] = [];
+    let unreadable = 0;
+    const [coreRead, keysRead] = await Promise.allSettled([
+      storage.getItem(CORE_KEY),
+      storage.getAllKeys(),
+    ]);
+    if (coreRead.status === 'fulfilled') coreText = coreRead.value;
+    else {
+      coreBlocked = true;
+      unreadable += 1;
+      Logger.error(`Stored core unreadable: ${describe(coreRead.reason)}`);
+    }
+    if (keysRead.status === 'fulfilled') keys = keysRead.value;
+    else {
+      unreadable += 1;
+      Logger.error(`Stored installations cannot be listed: ${describe(keysRead.reason)}`);
+    }
+    const legacy = legacyStorage ? await legacyKeys(legacyStorage) : [];
+    const hasLegacy = legacy.includes(LEGACY_ROOT_KEY);
+    const hasEntries = keys.some((name) => name.startsWith(INSTALLATION_KEY_PREFIX));
+    if (coreText === null && !hasEntries && !hasLegacy) {
+      if (unreadable > 0) onUnreadable?.();
       return null;
     }
-    for (const name of keys) {
-      if (name.startsWith(INSTALLATION_KEY_PREFIX))
-        maybeStored.add(name.slice(INSTALLATION_KEY_PREFIX.length));
-    }
-    if (text === null) return null;
     const k = await key;
-    if (!k) return null;
-    let root: RootRecord;
-    try {
-      root = parseRoot(text);
-    } catch (error) {
-      reportUnreadable('root', error);
+    if (!k) {
+      // Nothing can be opened or written this run; everything stays for a start with the key.
+      onUnreadable?.();
       return null;
     }
-    nextId = root.next;
-    const [auth, saved] = await Promise.all([openAuth(k, root), openSaved(k, root)]);
-    const restored: PersistedSlices = { _persist: { version: root.version, rehydrated: false } };
-    if (auth) restored.auth = auth;
-    if (saved) restored.saved = saved;
+
+    const [core, installed] = await Promise.all([
+      coreText === null ? Promise.resolve(undefined) : openCore(k, coreText),
+      openEntries(k, keys),
+    ]);
+    unreadable += installed.unreadable;
+    if (core && !core.sound) {
+      coreToSideline = coreText;
+      unreadable += 1;
+    }
+    let authValue = core?.auth;
+    let savedValue = core?.saved;
+    const list: Installation[] = installed.opened.map((entry) => entry.record);
+    entries = new Map(installed.opened.map(({ id, rank, record }) => [record, { id, rank }]));
+
+    let moved: Awaited<ReturnType<typeof readLegacyRecord>> | null = null;
+    if (legacyStorage && hasLegacy) {
+      moved = await readLegacyRecord(legacyStorage, cipher, k);
+      unreadable += moved.unreadable;
+      // The core of an earlier build counts only where this build has stored none.
+      if (coreText === null && !coreBlocked) {
+        authValue = moved.auth;
+        savedValue = moved.saved;
+        version = moved.version;
+      }
+      list.push(...moved.installations);
+    }
+
+    const login_password = await readPassword(savedValue);
+    const restored: PersistedSlices = { _persist: { version, rehydrated: false } };
+    if (authValue) restored.auth = { ...authInitial, ...authValue } as AuthState;
+    const saved = {
+      ...savedInitial,
+      ...savedValue,
+      local_installations: list,
+      login_password,
+    } as SavedState;
+    if (savedValue || list.length > 0) restored.saved = saved;
+    if (savedValue && coreText !== null && core?.sound) {
+      const sealed = parseCore(coreText).saved;
+      if (sealed !== undefined) writtenSaved = { state: saved, sealed };
+    }
+
+    if (moved && (moved.installations.length > 0 || moved.saved || moved.auth)) {
+      // Moved over now rather than at the next change; what moved is then removed there.
+      try {
+        await enqueue(restored);
+        await legacyStorage!.multiRemove(moved.removable);
+      } catch (error) {
+        Logger.error(`Earlier stored record not moved over: ${describe(error)}`);
+      }
+    }
+    if (unreadable > 0) onUnreadable?.();
     return restored;
   }
 
   async function keepPassword(saved: SavedState): Promise<void> {
     const password = typeof saved.login_password === 'string' ? saved.login_password : '';
-    if (password === writtenPassword) return;
+    if (password === (writtenPassword ?? '') && writtenPassword !== null) return;
+    if (!password && (passwordUnknown || (writtenPassword === null && !dropLeftover))) return;
     try {
       if (password) await secureStore.setItem(PASSWORD_ENTRY, password);
       else await secureStore.deleteItem(PASSWORD_ENTRY);
-      writtenPassword = password;
+      writtenPassword = password || null;
+      passwordUnknown = false;
+      dropLeftover = false;
     } catch (error) {
       // Tried again with the next change.
       Logger.error(`Could not update the remembered password: ${describe(error)}`);
@@ -389,61 +424,85 @@ export function createSealedStorage(
     const k = await key;
     if (!k) return;
     const { auth, saved } = value;
-    const version = value._persist?.version ?? 0;
+    version = value._persist?.version ?? version;
     if (saved) await keepPassword(saved);
 
-    const authSealed =
-      auth === undefined
-        ? undefined
-        : writtenAuth?.state === auth
-          ? writtenAuth.sealed
-          : cipher.seal(k, JSON.stringify(auth), 'auth');
-    const savedSealed =
-      saved === undefined
-        ? undefined
-        : writtenSaved && sameCore(writtenSaved.state, saved)
-          ? writtenSaved.sealed
-          : cipher.seal(k, JSON.stringify(savedCore(saved)), 'saved');
+    const authChanged = auth !== undefined && writtenAuth?.state !== auth;
+    const savedChanged =
+      saved !== undefined && !(writtenSaved && sameCore(writtenSaved.state, saved));
+    const writeCore = !coreBlocked && (authChanged || savedChanged);
+    const [authText, savedText] = writeCore
+      ? await Promise.all([
+          auth === undefined
+            ? undefined
+            : authChanged
+              ? cipher.seal(k, JSON.stringify(auth), coreData('auth'))
+              : writtenAuth!.sealed,
+          saved === undefined
+            ? undefined
+            : savedChanged
+              ? cipher.seal(k, JSON.stringify(savedCore(saved)), coreData('saved'))
+              : writtenSaved!.sealed,
+        ])
+      : [undefined, undefined];
 
-    const list: readonly unknown[] = Array.isArray(saved?.local_installations)
-      ? saved.local_installations
+    const list: readonly Installation[] = Array.isArray(saved?.local_installations)
+      ? saved.local_installations.filter(isRecord)
       : [];
-    const plan = planRuns(list, runs, () => (nextId++).toString(36));
-    const fresh = plan.filter(
-      (run): run is PlannedRun & { json: string } => run.json !== undefined,
+    const ranks = rankList(list, entries);
+    // An installation saved again takes over the entry of the record it replaces (same VPID),
+    // so the change is one overwrite of a sound entry and a crash cannot leave both.
+    const kept = new Set(list.filter((record) => entries.has(record)));
+    const displaced = new Map<unknown, Entry>();
+    for (const [record, entry] of entries)
+      if (!kept.has(record) && record.VPID !== undefined) displaced.set(record.VPID, entry);
+    const next = new Map<Installation, Entry>();
+    const fresh: { entry: Entry; record: Installation }[] = [];
+    list.forEach((record, index) => {
+      const known = entries.get(record);
+      if (known && known.rank === ranks[index]) {
+        next.set(record, known);
+        return;
+      }
+      const replaced = known ?? displaced.get(record.VPID);
+      if (replaced) displaced.delete(record.VPID);
+      const entry = { id: replaced?.id ?? cipher.randomId(), rank: ranks[index] };
+      next.set(record, entry);
+      fresh.push({ entry, record });
+    });
+    const sealed = await Promise.all(
+      fresh.map(({ entry, record }) => sealEntry(cipher, k, entry.id, entry.rank, record)),
     );
-
-    const [authText, savedText, ...entryTexts] = await Promise.all([
-      authSealed,
-      savedSealed,
-      ...fresh.map((run) => sealEntry(cipher, k, run.id, run.json)),
-    ]);
-    const root: RootRecord = {
-      version,
-      auth: authText,
-      saved: savedText,
-      local_installations: plan.map((run) => run.id),
-      next: nextId,
-    };
-    const pairs: [string, string][] = fresh.map((run, index) => [
-      INSTALLATION_KEY_PREFIX + run.id,
-      entryTexts[index],
-    ]);
-    pairs.push([ROOT_KEY, JSON.stringify(root)]);
-    for (const run of fresh) maybeStored.add(run.id);
-    await storage.multiSet(pairs);
-
-    writtenAuth = auth && authText !== undefined ? { state: auth, sealed: authText } : null;
-    writtenSaved = saved && savedText !== undefined ? { state: saved, sealed: savedText } : null;
-    runs = new Map(plan.map(({ id, members, chars }) => [members[0], { id, members, chars }]));
-    const named = new Set(root.local_installations);
-    const stale = [...maybeStored].filter((id) => !named.has(id));
-    if (stale.length > 0) {
+    const pairs: [string, string][] = [];
+    if (writeCore && coreToSideline !== null)
+      pairs.push([SIDELINED_CORE_PREFIX + cipher.randomId(), coreToSideline]);
+    fresh.forEach(({ entry }, index) =>
+      pairs.push([INSTALLATION_KEY_PREFIX + entry.id, sealed[index]]),
+    );
+    if (writeCore) {
+      const core: CoreRecord = {
+        format: STORAGE_FORMAT,
+        version,
+        auth: authText,
+        saved: savedText,
+      };
+      pairs.push([CORE_KEY, JSON.stringify(core)]);
+    }
+    if (pairs.length > 0) await storage.multiSet(pairs);
+    if (writeCore) {
+      coreToSideline = null;
+      writtenAuth = auth && authText !== undefined ? { state: auth, sealed: authText } : null;
+      writtenSaved = saved && savedText !== undefined ? { state: saved, sealed: savedText } : null;
+    }
+    const reused = new Set([...next.values()].map((entry) => entry.id));
+    const removed = [...entries.values()].filter((entry) => !reused.has(entry.id));
+    entries = next;
+    if (removed.length > 0) {
       try {
-        await storage.multiRemove(stale.map((id) => INSTALLATION_KEY_PREFIX + id));
-        for (const id of stale) maybeStored.delete(id);
-      } catch {
-        // Unnamed entries are harmless; the next write tries again.
+        await storage.multiRemove(removed.map((entry) => INSTALLATION_KEY_PREFIX + entry.id));
+      } catch (error) {
+        // The installer removed them; a leftover comes back at the next start rather than vanish.
+        Logger.error(`Removed installations still stored: ${describe(error)}`);
       }
     }
   }
@@ -469,34 +528,46 @@ export function createSealedStorage(
     running = null;
   }
 
+  function enqueue(value: PersistedSlices): Promise<void> {
+    // redux-persist keeps changing the record it hands over; the slices inside are immutable.
+    pending = { auth: value.auth, saved: value.saved, _persist: value._persist };
+    return new Promise<void>((resolve, reject) => {
+      waiting.push({ resolve, reject });
+      running ??= drain();
+    });
+  }
+
+  async function whenIdle(): Promise<void> {
+    while (running) await running;
+  }
+
   return {
     getItem: () => restore(),
-
-    setItem(_key, value) {
-      // redux-persist keeps changing the record it hands over; the slices inside are immutable.
-      pending = { auth: value.auth, saved: value.saved, _persist: value._persist };
-      return new Promise<void>((resolve, reject) => {
-        waiting.push({ resolve, reject });
-        running ??= drain();
-      });
-    },
+    setItem: (_key, value) => enqueue(value),
 
     async removeItem() {
       await whenIdle();
-      const entries = [...maybeStored].map((id) => INSTALLATION_KEY_PREFIX + id);
-      await storage.multiRemove([ROOT_KEY, ...entries]);
-      maybeStored.clear();
-      runs = new Map();
+      const known = [...entries.values()].map((entry) => INSTALLATION_KEY_PREFIX + entry.id);
+      await storage.multiRemove(
+        coreBlocked || coreToSideline !== null ? known : [CORE_KEY, ...known],
+      );
+      entries = new Map();
       writtenAuth = null;
       writtenSaved = null;
       await secureStore.deleteItem(PASSWORD_ENTRY);
-      writtenPassword = '';
+      writtenPassword = null;
+      passwordUnknown = false;
     },
 
     whenIdle,
   };
+}
 
-  async function whenIdle(): Promise<void> {
-    while (running) await running;
+async function legacyKeys(legacyStorage: KeyValueStorage): Promise<string[]> {
+  try {
+    return await legacyStorage.getAllKeys();
+  } catch (error) {
+    Logger.error(`Earlier stored record cannot be listed: ${describe(error)}`);
+    return [];
   }
 }

@@ -15,10 +15,12 @@ import {
 
 import { Logger } from '../core/Logger';
 import { settings } from '../core/settings';
+import { strings, stringsReady } from '../core/strings';
+import { showAlert } from '../platform/alert';
 import { setReferenceSource } from '../model/referenceData';
 import { cipher } from '../platform/cipher';
 import { secureStore } from '../platform/secureStore';
-import { storage } from '../platform/storage';
+import { legacyStorage, storage } from '../platform/storage';
 import { setActionStateSource } from './actions';
 import { LOG_OUT } from './actionTypes';
 import { reducer as auth } from './auth';
@@ -58,17 +60,29 @@ export interface StoreOptions {
   adapters?: PersistenceAdapters;
   /** Slices to start from, before anything stored is restored over `auth` and `saved`. */
   preloadedState?: Partial<RootState>;
+  /** Told once at start when stored items could not be read; by default the installer is. */
+  onUnreadable?: () => void;
+}
+
+/** Says, once the texts are there, that some saved installations could not be read. */
+function tellUnreadable(): void {
+  void stringsReady.then(() =>
+    showAlert(strings.saved_unreadable_title, strings.saved_unreadable_message, [
+      { text: strings.ok },
+    ]),
+  );
 }
 
 /** Makes a store with its persistence. The app makes one at start; tests make fresh ones. */
 export function makeStore({
-  adapters = { storage, secureStore, cipher },
+  adapters = { storage, legacyStorage, secureStore, cipher },
   preloadedState,
+  onUnreadable = tellUnreadable,
 }: StoreOptions = {}) {
   // Loading of the key starts now. Nothing is opened or written before it is there; only a
   // first start, with nothing stored, restores without it.
   const key = loadStateKey(adapters.secureStore, adapters.cipher);
-  const persistence: SealedStorage = createSealedStorage(adapters, key);
+  const persistence: SealedStorage = createSealedStorage(adapters, key, { onUnreadable });
 
   const persistConfig: PersistConfig<RootState> = {
     key: 'root',

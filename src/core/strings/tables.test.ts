@@ -49,32 +49,33 @@ const EN_KEYS = `
   push_denied push_not_available push_permissions push_registering quit recent_installations
   refresh refreshing_app remember_email remember_login remove remove_unit remove_unit_message
   repeat_on_others reset_password reset_password_fail resetting_password retry
-  rf_module_serial_number saved_copy_shown scan scan_barcode scan_gateway scanned scanned_model
-  scanned_module scanned_module_and_model scanner_android_access_message
-  scanner_android_access_title scanner_denied scanner_denied_android scanner_denied_ios
-  scanner_not_present scanner_unavailable scanner_unavailable_android scanner_unavailable_ios
-  search search_installations searched_for searching select_address select_building_type
-  select_client_code select_construction_date select_construction_type select_country
-  select_heating_type select_property_floor select_property_type send_email send_email_message
-  send_report serial_number serial_number_duplicate_message serial_number_duplicate_title
-  show_events show_status sign_in sign_out signal_level signal_relayed skip
-  slide_onto_base_title slide_onto_base_description starting_camera state status_Bad
-  status_CheckInstallation status_Good status_Warning streetview_image_title success
-  troubleshoot_1_1_1 troubleshoot_1_1_2 troubleshoot_1_1_3 troubleshoot_1_1_4
-  troubleshoot_1_1_5 troubleshoot_1_2_1 troubleshoot_1_2_2 troubleshoot_1_2_3
-  troubleshoot_2_1_1 troubleshoot_2_1_2 troubleshoot_2_1_3 troubleshoot_2_1_4
-  troubleshoot_2_1_5 troubleshoot_2_2_1 troubleshoot_2_2_2 troubleshoot_2_2_3
-  troubleshoot_2_2_4 troubleshoot_2_2_5 troubleshoot_3_1 troubleshoot_3_2 troubleshoot_4_1
-  troubleshoot_4_2_1 troubleshoot_4_2_2 troubleshoot_4_2_3 unit_count_instructions
-  unit_date_installed unit_enter_housecode unit_firmware_version unit_history
-  unit_limit_description unit_limit_kon12 unit_limit_title unit_location unit_master_version
-  unit_master_version_history unit_name unit_not_learnt unit_past_event unit_past_events
-  unit_replace_by unit_serial_no unit_status unit_telit_version unit_telit_version_history
-  unit_types units unknown unselect_units update_gateway_title update_gateway_message
-  update_gateway_info1 update_gateway_info2 update_required uprn uprn_update_failed version
-  version_history version_unsupported_android version_unsupported_apple
-  version_unsupported_minimum version_unsupported_title view_gateways view_gateways_empty
-  view_installation view_installations view_map warn why_needed_title why_needed_text year yes
+  rf_module_serial_number saved_copy_shown saved_unreadable_message saved_unreadable_title scan
+  scan_barcode scan_gateway scanned scanned_model scanned_module scanned_module_and_model
+  scanner_android_access_message scanner_android_access_title scanner_denied
+  scanner_denied_android scanner_denied_ios scanner_not_present scanner_unavailable
+  scanner_unavailable_android scanner_unavailable_ios search search_installations searched_for
+  searching select_address select_building_type select_client_code select_construction_date
+  select_construction_type select_country select_heating_type select_property_floor
+  select_property_type send_email send_email_message send_report serial_number
+  serial_number_duplicate_message serial_number_duplicate_title show_events show_status sign_in
+  sign_out signal_level signal_relayed skip slide_onto_base_title slide_onto_base_description
+  starting_camera state status_Bad status_CheckInstallation status_Good status_Warning
+  streetview_image_title success troubleshoot_1_1_1 troubleshoot_1_1_2 troubleshoot_1_1_3
+  troubleshoot_1_1_4 troubleshoot_1_1_5 troubleshoot_1_2_1 troubleshoot_1_2_2
+  troubleshoot_1_2_3 troubleshoot_2_1_1 troubleshoot_2_1_2 troubleshoot_2_1_3
+  troubleshoot_2_1_4 troubleshoot_2_1_5 troubleshoot_2_2_1 troubleshoot_2_2_2
+  troubleshoot_2_2_3 troubleshoot_2_2_4 troubleshoot_2_2_5 troubleshoot_3_1 troubleshoot_3_2
+  troubleshoot_4_1 troubleshoot_4_2_1 troubleshoot_4_2_2 troubleshoot_4_2_3
+  unit_count_instructions unit_date_installed unit_enter_housecode unit_firmware_version
+  unit_history unit_limit_description unit_limit_kon12 unit_limit_title unit_location
+  unit_master_version unit_master_version_history unit_name unit_not_learnt unit_past_event
+  unit_past_events unit_replace_by unit_serial_no unit_status unit_telit_version
+  unit_telit_version_history unit_types units unknown unselect_units update_gateway_title
+  update_gateway_message update_gateway_info1 update_gateway_info2 update_required uprn
+  uprn_update_failed version version_history version_unsupported_android
+  version_unsupported_apple version_unsupported_minimum version_unsupported_title view_gateways
+  view_gateways_empty view_installation view_installations view_map warn why_needed_title
+  why_needed_text year yes
 `
   .trim()
   .split(/\s+/);
@@ -105,14 +106,14 @@ const _unknownKey: Translation = { add_instalation: 'x' };
 const _unknownNested: Translation = { location: { Cellar: 'Kelder' } };
 
 describe('table keys', () => {
-  it('English has all 343 keys in table order', () => {
-    expect(EN_KEYS).toHaveLength(343);
+  it('English has all 345 keys in table order', () => {
+    expect(EN_KEYS).toHaveLength(345);
     expect(Object.keys(en)).toEqual(EN_KEYS);
   });
 
   it.each([
-    ['nl', nl as Record<string, unknown>, 311, []],
-    ['au', au as Record<string, unknown>, 312, ['gateway_removed']],
+    ['nl', nl as Record<string, unknown>, 313, []],
+    ['au', au as Record<string, unknown>, 314, ['gateway_removed']],
   ])('%s lacks the same 32 keys and has %i', (_name, table, count, extra) => {
     const keys = Object.keys(table);
     expect(UNTRANSLATED).toHaveLength(32);

@@ -1,0 +1,69 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { expectAccessible } from './accessibility';
+import { openApp, resetSandbox, shot } from './helpers';
+
+const DAMAGED = 'installation.0badc0de0badc0de0badc0de0badc0de';
+
+test.beforeEach(async () => {
+  await resetSandbox();
+});
+
+/** Runs one request on the app's own database of stored state. */
+function onEntries(page: Page, run: 'put' | 'get' | 'keys', key = DAMAGED, value = '') {
+  return page.evaluate(
+    ([mode, name, text]) =>
+      new Promise<unknown>((done, fail) => {
+        const open = indexedDB.open('hearthnet-state');
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const store = open.result
+            .transaction('entries', mode === 'put' ? 'readwrite' : 'readonly')
+            .objectStore('entries');
+          const request =
+            mode === 'put'
+              ? store.put(text, name)
+              : mode === 'get'
+                ? store.get(name)
+                : store.getAllKeys();
+          request.onsuccess = () => {
+            done(request.result);
+            open.result.close();
+          };
+          request.onerror = () => fail(request.error);
+        };
+      }),
+    [run, key, value] as const,
+  );
+}
+
+test('a saved installation that cannot be read is kept, and the installer is told at each start', async ({
+  page,
+}) => {
+  await openApp(page);
+  await expect.poll(async () => onEntries(page, 'keys')).toContain('core');
+  const damaged = `1:${'A'.repeat(120)}`;
+  await onEntries(page, 'put', DAMAGED, damaged);
+
+  for (const start of ['first', 'next']) {
+    await page.reload();
+    const dialog = page.getByTestId('alert_dialog');
+    await expect(dialog).toBeVisible();
+    await expect(page.getByTestId('alert_title')).toHaveText('Saved Installations Unreadable');
+    await expect(page.getByTestId('alert_message')).toHaveText(
+      'Some installations saved on this device could not be read. They have been kept, and the app will try to read them again the next time it starts.',
+    );
+    // Checked once the dialog has faded in: midway its layer is not yet a dialog.
+    await expect(
+      page.getByRole('dialog', { name: 'Saved Installations Unreadable' }),
+    ).toBeVisible();
+    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+    await expectAccessible(page, `unreadable installations alert, ${start} start`);
+    if (start === 'first') await shot(page, 'storage-unreadable-alert');
+    await page.getByTestId('alert_button_0').click();
+    await expect(dialog).toBeHidden();
+    await expect(page.getByTestId('login_screen')).toBeVisible();
+    await expectAccessible(page, 'sign in after the alert');
+    expect(await onEntries(page, 'get')).toBe(damaged);
+  }
+});
