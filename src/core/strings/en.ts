@@ -372,7 +372,8 @@ export const en = {
   resetting_password: 'Resetting Password',
   retry: 'Retry',
   rf_module_serial_number: 'RF Module Serial Number',
-  saved_copy_shown: 'The service cannot be reached. This is the copy saved on this phone; it cannot be edited until the service answers again.',
+  saved_copy_shown:
+    'The service cannot be reached. This is the copy saved on this phone; it cannot be edited until the service answers again.',
   saved_unreadable_message:
     'Some installations saved on this device could not be read. They have been kept, and the app will try to read them again the next time it starts.',
   saved_unreadable_title: 'Saved Installations Unreadable',

@@ -279,7 +279,8 @@ export const nl: Translation = {
   resetting_password: 'Wachtwoord herstellen',
   retry: 'Opnieuw proberen',
   rf_module_serial_number: 'Serienummer RF-module',
-  saved_copy_shown: 'De dienst is niet bereikbaar. Dit is de kopie die op deze telefoon is bewaard; u kunt die pas wijzigen als de dienst weer antwoordt.',
+  saved_copy_shown:
+    'De dienst is niet bereikbaar. Dit is de kopie die op deze telefoon is bewaard; u kunt die pas wijzigen als de dienst weer antwoordt.',
   saved_unreadable_message:
     'Sommige installaties die op dit apparaat zijn opgeslagen, konden niet worden gelezen. Ze zijn bewaard en de app probeert ze opnieuw te lezen wanneer hij de volgende keer start.',
   saved_unreadable_title: 'Opgeslagen installaties onleesbaar',

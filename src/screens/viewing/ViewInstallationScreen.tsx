@@ -72,12 +72,10 @@ function statusWord(status: unknown): string | undefined {
 function DeviceListRow({ row, onPress }: { row: DeviceRow; onPress: (row: DeviceRow) => void }) {
   const signal = row.learnt ? signalText(row.signal, row.isGateway) : undefined;
   const status = row.learnt ? statusWord(row.status) : strings.unit_not_learnt;
-  const label = [row.title, row.subtitle, signal, status].filter(Boolean).join(', ');
   return (
     <Pressable
       onPress={() => onPress(row)}
       accessibilityRole="button"
-      accessibilityLabel={label}
       testID={`device_row_${String(row.device.Serial ?? '')}`}
       style={({ pressed }) => [
         styles.deviceRow,
@@ -446,7 +444,7 @@ export function ViewInstallationScreen({
                 setImageLoading(true);
                 setImageOpen(true);
               }}
-              accessibilityRole="imagebutton"
+              accessibilityRole="button"
               accessibilityLabel={strings.property_picture}
               testID="property_thumbnail"
             >
@@ -479,22 +477,19 @@ export function ViewInstallationScreen({
         visible={email.open}
         animationType="fade"
         onRequestClose={() => setEmail((e) => ({ ...e, open: false }))}
+        aria-labelledby="email_dialog_message"
       >
         <View style={styles.backdrop}>
+          {/* Tapping beside the dialog closes it; keyboards use Escape. */}
           <Pressable
             style={StyleSheet.absoluteFill}
             onPress={() => setEmail((e) => ({ ...e, open: false }))}
-            accessibilityRole="button"
-            accessibilityLabel={strings.dismiss}
+            focusable={false}
+            accessible={false}
+            aria-hidden
             testID="email_dialog_close"
           />
-          <View
-            style={styles.dialog}
-            role="dialog"
-            aria-modal
-            aria-labelledby="email_dialog_message"
-            testID="email_dialog"
-          >
+          <View style={styles.dialog} testID="email_dialog">
             <Text style={styles.dialogMessage} nativeID="email_dialog_message">
               {strings.send_email_message}
             </Text>
@@ -535,6 +530,7 @@ export function ViewInstallationScreen({
         visible={imageOpen}
         animationType="fade"
         onRequestClose={() => setImageOpen(false)}
+        aria-label={strings.property_picture}
       >
         <Pressable
           style={styles.backdrop}
@@ -548,7 +544,7 @@ export function ViewInstallationScreen({
               source={{ uri: propertyImage }}
               style={styles.largeImage}
               resizeMode="contain"
-              accessibilityLabel={strings.property_picture}
+              aria-hidden
               onLoadEnd={() => setImageLoading(false)}
             />
           ) : null}

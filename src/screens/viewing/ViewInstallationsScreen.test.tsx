@@ -40,13 +40,12 @@ beforeEach(() => {
 it('lists recent installations of held councils with their live status in words', async () => {
   open([summary('VP1', 'NHC'), summary('VP2', 'NHC'), summary('VP9', 'RHT')]);
   await waitFor(() =>
-    expect(screen.getByTestId('installation_row_VP1').props.accessibilityLabel).toBe(
-      'U-VP1, VP1 Harbour Row, 02/01/2025, Online',
-    ),
+    expect(screen.getByTestId('cloud_status_VP1').props.accessibilityLabel).toBe('Online'),
   );
-  expect(screen.getByTestId('installation_row_VP2').props.accessibilityLabel).toMatch(
-    /Status unknown$/,
+  expect(screen.getByTestId('installation_row_VP1')).toHaveTextContent(
+    /U-VP1\s*VP1 Harbour Row\s*02\/01\/2025/,
   );
+  expect(screen.getByTestId('cloud_status_VP2').props.accessibilityLabel).toBe('Status unknown');
   expect(screen.queryByTestId('installation_row_VP9')).toBeNull();
   expect(api.getStatusForVPIDs).toHaveBeenCalledWith([
     { VPID: 'VP1' },

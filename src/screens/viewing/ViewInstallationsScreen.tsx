@@ -62,13 +62,11 @@ interface RowProps {
 
 function InstallationListRow({ row, onPress, onRemove }: RowProps) {
   const swipeable = useRef<Swipeable>(null);
-  const label = `${row.name}, ${row.subtitle.replace('\n', ', ')}, ${cloudText(row.cloud)}`;
   const button = (
     <RectButton
       onPress={() => onPress(row)}
       accessible
       accessibilityRole="button"
-      accessibilityLabel={label}
       accessibilityActions={onRemove ? [{ name: 'remove', label: strings.remove }] : undefined}
       onAccessibilityAction={(event) => {
         if (event.nativeEvent.actionName === 'remove') onRemove?.(row);
@@ -82,7 +80,13 @@ function InstallationListRow({ row, onPress, onRemove }: RowProps) {
           <Text style={styles.rowName}>{row.name}</Text>
           <Text style={styles.rowSubtitle}>{row.subtitle}</Text>
         </View>
-        <View style={styles.rowIcon} aria-hidden>
+        {/* The button is named by its texts; the icon's label gives the status in words. */}
+        <View
+          style={styles.rowIcon}
+          role="img"
+          accessibilityLabel={cloudText(row.cloud)}
+          testID={`cloud_status_${row.id}`}
+        >
           {CLOUD_ICONS[row.cloud]}
         </View>
       </View>
@@ -103,9 +107,11 @@ function InstallationListRow({ row, onPress, onRemove }: RowProps) {
           accessible
           accessibilityRole="button"
           accessibilityLabel={`${strings.remove} ${row.name}`}
-          // The keyboard reaches the button behind the row: the row slides aside to show it.
-          // @ts-expect-error onFocus reaches the element on the web, where Tab can land here
+          // The keyboard reaches the button behind the row, just before the row itself: the row
+          // slides aside to show it while it has the focus.
+          // @ts-expect-error focus events reach the element on the web, where Tab can land here
           onFocus={() => swipeable.current?.openRight()}
+          onBlur={() => swipeable.current?.close()}
           testID={`installation_remove_${row.id}`}
           style={styles.remove}
         >
@@ -272,20 +278,26 @@ export function ViewInstallationsScreen({
           testID="recent_installations_list"
         />
       </View>
-      <Modal transparent visible={show} animationType="fade" onRequestClose={closeResults}>
+      <Modal
+        transparent
+        visible={show}
+        animationType="fade"
+        onRequestClose={closeResults}
+        aria-labelledby="search_results_title"
+      >
         <View style={styles.backdrop}>
+          {/* Tapping beside the results closes them; keyboards use Escape, screen readers the
+              back gesture. */}
           <Pressable
             style={StyleSheet.absoluteFill}
             onPress={closeResults}
-            accessibilityRole="button"
-            accessibilityLabel={strings.dismiss}
+            focusable={false}
+            accessible={false}
+            aria-hidden
             testID="search_results_close"
           />
           <View
             style={[styles.results, { height: height * 0.8, width: width * 0.8 }]}
-            role="dialog"
-            aria-modal
-            aria-labelledby="search_results_title"
             testID="search_results"
           >
             <Text style={styles.resultsTitle} nativeID="search_results_title" role="heading">
