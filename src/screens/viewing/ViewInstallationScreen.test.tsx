@@ -223,3 +223,22 @@ describe('e-mail report', () => {
     expect(store.getState().saved).toMatchObject({ report_email: '', save_report_email: false });
   });
 });
+
+describe('editing', () => {
+  it('stops polling and opens Edit System when an edit starts, and reloads when it ends', async () => {
+    api.getInstallationDetailsForVPID.mockResolvedValue(ok(installation([gateway, sensor(false)])));
+    const { store } = open();
+    await waitFor(() => expect(api.getInstallationDetailsForVPID).toHaveBeenCalledTimes(2));
+    await act(async () => {
+      store.dispatch({ type: 'SET_EDIT_INSTALL' });
+    });
+    expect(await screen.findByTestId('route_EditSystem')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(3 * LEARNT_POLL_MS));
+    expect(api.getInstallationDetailsForVPID).toHaveBeenCalledTimes(2);
+    await act(async () => {
+      store.dispatch({ type: 'RESET_INSTALL' });
+    });
+    await waitFor(() => expect(api.getInstallationDetailsForVPID).toHaveBeenCalledTimes(4));
+    expect(api.getInstallationDetailsForVPID).toHaveBeenLastCalledWith('VP1');
+  });
+});
