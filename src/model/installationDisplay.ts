@@ -32,18 +32,36 @@ export interface InstallationRow {
   shown: boolean;
 }
 
-export function cloudStatusFor(vpid: string, statuses: readonly unknown[]): CloudStatus {
-  const record = statuses.find((s) => isRecord(s) && sameCode(s.VPID, vpid));
-  if (!isRecord(record)) return 'unknown';
+const codeKey = (value: unknown) => (typeof value === 'string' ? value.trim().toUpperCase() : '');
+
+/** The live status records by VPID; the first record of a VPID counts. */
+function statusIndex(statuses: readonly unknown[]): Map<string, Row> {
+  const index = new Map<string, Row>();
+  for (const status of statuses) {
+    if (!isRecord(status)) continue;
+    const key = codeKey(status.VPID);
+    if (key !== '' && !index.has(key)) index.set(key, status);
+  }
+  return index;
+}
+
+function cloudOf(record: Row | undefined): CloudStatus {
+  if (!record) return 'unknown';
   return record.IsOnline === true ? 'online' : 'offline';
 }
 
-/** One row per installation, in list order; rows of councils not held are marked not shown. */
+/**
+ * One row per installation, in list order; rows of councils not held are marked not shown.
+ * Rebuilt whenever a status list arrives, so statuses and councils are looked up by key.
+ */
 export function installationRows(
   installations: readonly unknown[],
   statuses: readonly unknown[],
   councils: readonly unknown[],
 ): InstallationRow[] {
+  const byVpid = statusIndex(statuses);
+  const held = new Set(councils.filter(isRecord).map((c) => codeKey(c.CouncilCode)));
+  held.delete('');
   return installations.filter(isRecord).map((installation) => {
     const id = textOf(installation.VPID);
     const history = installation.InstallationHistoryItem;
@@ -52,9 +70,9 @@ export function installationRows(
       id,
       name: textOf(installation.UPRN),
       subtitle: `${textOf(installation.Address1)}\n${date}`,
-      cloud: cloudStatusFor(id, statuses),
+      cloud: cloudOf(byVpid.get(codeKey(id))),
       installation,
-      shown: councils.some((c) => isRecord(c) && sameCode(c.CouncilCode, installation.CouncilCode)),
+      shown: held.has(codeKey(installation.CouncilCode)),
     };
   });
 }
@@ -117,12 +135,18 @@ export function deviceRows(
   record: InstallationInput | null | undefined,
   signals: readonly unknown[],
 ): DeviceRow[] {
+  const bySerial = new Map<string, Row>();
+  for (const s of signals) {
+    if (isRecord(s) && typeof s.Serial === 'string' && !bySerial.has(s.Serial)) {
+      bySerial.set(s.Serial, s);
+    }
+  }
   return new Installation(record)
     .getSortedDeviceList()
     .filter(isRecord)
     .map((device, index) => {
       const serial = textOf(device.Serial);
-      const signal = signals.find((s) => isRecord(s) && s.Serial === serial);
+      const signal = bySerial.get(serial);
       const nickname = textOf(device.SensorLocationNickname);
       const location = labelFor(strings.location, textOf(device.Location));
       return {

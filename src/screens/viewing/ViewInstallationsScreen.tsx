@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Keyboard,
@@ -130,7 +130,7 @@ export function ViewInstallationsScreen({
   const dispatch = useAppDispatch();
   const saved = useAppSelector((s) => s.saved);
   const local = listOf(saved.local_installations);
-  const councils = listOf(saved.councils);
+  const councils = useMemo(() => listOf(saved.councils), [saved.councils]);
   const page = useRef<PageHandle | null>(null);
   const { height, width } = useWindowDimensions();
 
@@ -233,8 +233,14 @@ export function ViewInstallationsScreen({
     dispatch(removeLocalInstallation(row.id));
   };
 
-  const recentRows = installationRows(recent ?? [], statuses, councils).filter((r) => r.shown);
-  const foundRows = installationRows(found, statuses, councils).filter((r) => r.shown);
+  const recentRows = useMemo(
+    () => installationRows(recent ?? [], statuses, councils).filter((r) => r.shown),
+    [recent, statuses, councils],
+  );
+  const foundRows = useMemo(
+    () => installationRows(found, statuses, councils).filter((r) => r.shown),
+    [found, statuses, councils],
+  );
 
   return (
     <SecurePageView forwardedRef={page}>
