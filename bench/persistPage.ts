@@ -90,4 +90,57 @@ async function steps(copy: MemoryStorage): Promise<Record<string, number>> {
   };
 }
 
-Object.assign(window, { steps });
+let deflated: Uint8Array<ArrayBuffer> | null = null;
+
+async function inflate(bytes: Uint8Array<ArrayBuffer>): Promise<ArrayBuffer> {
+  const stream = new Blob([bytes]).stream().pipeThrough(new DecompressionStream('deflate-raw'));
+  return new Response(stream).arrayBuffer();
+}
+
+/**
+ * What no sealed format of these entries can go below, each beside a JSON.parse of the record
+ * in the same run: AES-GCM over the entries' bytes alone (their Base64 undone beforehand, no
+ * decoding), parsing the entries' texts alone (already deciphered and decoded), and the
+ * browser's own inflate of the whole record deflated in one piece (the cheapest use of
+ * compression, which would shrink what is deciphered).
+ */
+async function floor(copy: MemoryStorage): Promise<Record<string, number>> {
+  const sealedKey = (await key) as unknown as { key: CryptoKey };
+  const entries = [...copy.entries].filter(([name]) => name.startsWith('installation.'));
+  const sealed = entries.map(([name, text]) => ({
+    bytes: (Uint8Array as unknown as { fromBase64(t: string): Uint8Array<ArrayBuffer> }).fromBase64(
+      text.slice(2),
+    ),
+    data: new TextEncoder().encode(`${name}:1`),
+  }));
+  const decipherOnce = (s: (typeof sealed)[number]) =>
+    crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: s.bytes.subarray(0, 12), additionalData: s.data },
+      sealedKey.key,
+      s.bytes.subarray(12),
+    );
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  const texts = (await Promise.all(sealed.map(decipherOnce))).map((b) => decoder.decode(b));
+  deflated ??= new Uint8Array(
+    await new Response(
+      new Blob([new TextEncoder().encode(plainText)])
+        .stream()
+        .pipeThrough(new CompressionStream('deflate-raw')),
+    ).arrayBuffer(),
+  );
+  const whole = deflated;
+  const parsed = parse();
+  let started = performance.now();
+  await Promise.all(sealed.map(decipherOnce));
+  const decipher = performance.now() - started;
+  started = performance.now();
+  texts.forEach((t) => JSON.parse(t));
+  const parseEntries = performance.now() - started;
+  started = performance.now();
+  const inflated = await inflate(whole);
+  const inflating = performance.now() - started;
+  if (inflated.byteLength < plainText.length) throw new Error('Inflate lost bytes');
+  return { parse: parsed, decipher, parseEntries, inflate: inflating, deflated: whole.length };
+}
+
+Object.assign(window, { steps, floor });
