@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { makeTestStore, renderScreen } from '../../app/testHarness';
+import { Logger } from '../../core/Logger';
 import type { InstallationRecord } from '../../model/wire';
 import * as service from '../../service/installations';
 import { noInternetFailure } from '../../service/transport';
@@ -89,10 +90,12 @@ describe('learnt check', () => {
     expect(store.getState().saved.local_installations).toHaveLength(1);
   });
 
-  it('polls 5 s after each answer, goes on after a failed round, and completes once learnt', async () => {
+  it('polls 5 s after each answer, goes on after failed rounds, and completes once learnt', async () => {
+    const nonFatal = jest.spyOn(Logger, 'recordNotFatal');
     api.getInstallationDetailsForVPID
       .mockResolvedValueOnce(ok(installation([gateway, sensor(false)])))
       .mockResolvedValueOnce(ok(installation([gateway, sensor(false)])))
+      .mockRejectedValueOnce(noInternetFailure())
       .mockRejectedValueOnce(noInternetFailure())
       .mockResolvedValueOnce(ok(installation([gateway, sensor(true)])));
     open();
@@ -103,14 +106,19 @@ describe('learnt check', () => {
     expect(api.getInstallationDetailsForVPID).toHaveBeenCalledTimes(2);
     await act(() => jest.advanceTimersByTimeAsync(100));
     expect(api.getInstallationDetailsForVPID).toHaveBeenCalledTimes(3);
-    // That round failed: the check is tried again rather than given up.
+    // Those rounds failed: the check is tried again rather than given up, and reported once.
     await act(() => jest.advanceTimersByTimeAsync(LEARNT_POLL_MS));
-    expect(api.getInstallationDetailsForVPID).toHaveBeenCalledTimes(4);
+    await act(() => jest.advanceTimersByTimeAsync(LEARNT_POLL_MS));
+    expect(api.getInstallationDetailsForVPID).toHaveBeenCalledTimes(5);
+    expect(
+      nonFatal.mock.calls.filter(([m]) => String(m).startsWith('Polling Failed with')),
+    ).toHaveLength(1);
     await screen.findByText('Signal 3/4 · Good');
     expect(screen.queryByText('Not learnt by the gateway')).toBeNull();
     await act(() => jest.advanceTimersByTimeAsync(LEARNT_POLL_MS));
     expect(api.updateInstallationStatusForVPID.mock.calls).toEqual([['VP1', true]]);
-    expect(api.getInstallationDetailsForVPID).toHaveBeenCalledTimes(4);
+    expect(api.getInstallationDetailsForVPID).toHaveBeenCalledTimes(5);
+    nonFatal.mockRestore();
   });
 
   it('starts no round after the screen has closed, also when a fetch answers later', async () => {

@@ -130,6 +130,7 @@ export function ViewInstallationScreen({
   // also when a fetch answers after that.
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const closed = useRef(false);
+  const failedRounds = useRef(0);
   const cancelPoll = () => {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
@@ -165,10 +166,15 @@ export function ViewInstallationScreen({
         Logger.info('Updating Installation in WB2 Check');
         next = response.data;
         show(next);
+        failedRounds.current = 0;
       } catch (failure) {
         if (closed.current) return;
-        Logger.warn('Polling Failed');
-        Logger.recordNotFatal(`Polling Failed with ${JSON.stringify(failure)}`);
+        // Reported once per run of failures: offline, every round fails alike.
+        if (failedRounds.current === 0) {
+          Logger.warn('Polling Failed');
+          Logger.recordNotFatal(`Polling Failed with ${JSON.stringify(failure)}`);
+        }
+        failedRounds.current += 1;
       }
       // Polling goes on until every device is learnt, the screen closes or an edit starts: a
       // round that failed (a dropped signal in the loft) is tried again, not given up silently.
