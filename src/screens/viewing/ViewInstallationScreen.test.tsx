@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { makeTestStore, renderScreen } from '../../app/testHarness';
+import { makeTestStore, renderScreen } from '../../app/testing/screenHarness';
 import { Logger } from '../../core/Logger';
 import type { InstallationRecord } from '../../model/wire';
 import * as service from '../../service/installations';

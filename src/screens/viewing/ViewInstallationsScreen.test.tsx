@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { makeTestStore, renderScreen } from '../../app/testHarness';
+import { makeTestStore, renderScreen } from '../../app/testing/screenHarness';
 import * as service from '../../service/installations';
 import { noInternetFailure } from '../../service/transport';
 import { ViewInstallationsScreen } from './ViewInstallationsScreen';

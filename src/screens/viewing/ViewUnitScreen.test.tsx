@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderScreen } from '../../app/testHarness';
+import { renderScreen } from '../../app/testing/screenHarness';
 import * as service from '../../service/installations';
 import { ViewUnitScreen } from './ViewUnitScreen';
 
