@@ -18,3 +18,6 @@ export { FactoryResetScreen as FactoryResetRoute } from '../screens/workflow/Fac
 export { ConfirmUnitScreen as ConfirmUnitRoute } from '../screens/workflow/ConfirmUnitScreen';
 export { ExitHouseCodeScreen as ExitHouseCodeRoute } from '../screens/workflow/ExitHouseCodeScreen';
 export { AddUnitScreen as AddUnitRoute } from '../screens/workflow/AddUnitScreen';
+export { ViewInstallationsScreen as ViewInstallationsRoute } from '../screens/viewing/ViewInstallationsScreen';
+export { ViewInstallationScreen as ViewInstallationRoute } from '../screens/viewing/ViewInstallationScreen';
+export { ViewUnitScreen as ViewUnitRoute } from '../screens/viewing/ViewUnitScreen';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, Platform, type AppStateStatus } from 'react-native';
 
-import { renderScreen } from '../../app/testHarness';
+import { renderScreen } from '../../app/testing/screenHarness';
 import { settings } from '../../core/settings';
 import { DEVICE_TYPES } from '../../state/actionTypes';
 import {
@@ -12,7 +12,7 @@ import {
   saveSerialNumber,
 } from '../../state/actions';
 import { AddUnitScreen, CAROUSEL_INTERVAL_MS } from './AddUnitScreen';
-import { editStore, GATEWAY_RECORD, unitRecord } from './workflowTestKit';
+import { editStore, GATEWAY_RECORD, unitRecord } from './testing/workflowTestKit';
 
 jest.mock('../../platform/camera', () => require('../../platform/cameraMemory'));
 jest.mock('../../platform/beep', () => ({ beep: jest.fn() }));

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { renderScreen } from '../../app/testHarness';
+import { renderScreen } from '../../app/testing/screenHarness';
 import { DEVICE_TYPES } from '../../state/actionTypes';
 import {
   changeDeviceType,
@@ -10,7 +10,7 @@ import {
   setUnitsToRemove,
 } from '../../state/actions';
 import { ConfirmUnitScreen } from './ConfirmUnitScreen';
-import { capturePlatform, editStore, GATEWAY_RECORD, unitRecord } from './workflowTestKit';
+import { capturePlatform, editStore, GATEWAY_RECORD, unitRecord } from './testing/workflowTestKit';
 
 let platform: ReturnType<typeof capturePlatform>;
 beforeEach(() => {

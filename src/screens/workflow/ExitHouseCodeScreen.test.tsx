@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderScreen } from '../../app/testHarness';
+import { renderScreen } from '../../app/testing/screenHarness';
 import { Logger } from '../../core/Logger';
 import { Installation } from '../../model/Installation';
 import { commitInstallationToCloud } from '../../service/installations';
 import { NO_INTERNET, RequestFailure } from '../../service/transport';
 import { setInstallation } from '../../state/actions';
 import { ExitHouseCodeScreen } from './ExitHouseCodeScreen';
-import { capturePlatform, editStore, GATEWAY_RECORD, unitRecord } from './workflowTestKit';
+import { capturePlatform, editStore, GATEWAY_RECORD, unitRecord } from './testing/workflowTestKit';
 
 jest.mock('../../service/installations', () => ({ commitInstallationToCloud: jest.fn() }));
 const commit = jest.mocked(commitInstallationToCloud);

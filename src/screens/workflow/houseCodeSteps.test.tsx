@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderScreen } from '../../app/testHarness';
+import { renderScreen } from '../../app/testing/screenHarness';
 import { builtInSensorUnitTypes } from '../../model/catalogue';
 import { Installation } from '../../model/Installation';
 import { saveSensorUnitTypes, setUnitsToAdd, setUnitsToRemove } from '../../state/actions';
@@ -8,7 +8,7 @@ import { ConfirmCountScreen } from './ConfirmCountScreen';
 import { EnterHouseCodeScreen } from './EnterHouseCodeScreen';
 import { FactoryResetScreen } from './FactoryResetScreen';
 import { LearnAllEntryScreen } from './LearnAllEntryScreen';
-import { capturePlatform, editStore, GATEWAY_RECORD, unitRecord } from './workflowTestKit';
+import { capturePlatform, editStore, GATEWAY_RECORD, unitRecord } from './testing/workflowTestKit';
 
 let platform: ReturnType<typeof capturePlatform>;
 beforeEach(() => {

@@ -3,10 +3,10 @@
 import { act } from '@testing-library/react-native';
 import { Alert, BackHandler, type AlertButton } from 'react-native';
 
-import { makeTestStore } from '../../app/testHarness';
-import { Installation } from '../../model/Installation';
-import type { DeviceRecord } from '../../model/wire';
-import { setInstallation, startEditInstall, startNewInstall } from '../../state/actions';
+import { makeTestStore } from '../../../app/testing/screenHarness';
+import { Installation } from '../../../model/Installation';
+import type { DeviceRecord } from '../../../model/wire';
+import { setInstallation, startEditInstall, startNewInstall } from '../../../state/actions';
 
 export const unitRecord = (Serial: string, fields: Partial<DeviceRecord> = {}) =>
   ({
