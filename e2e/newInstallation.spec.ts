@@ -59,10 +59,10 @@ async function settled(page: Page) {
 }
 
 async function answerAlert(page: Page, title: string, button: string) {
-  const dialog = page.getByRole('alertdialog');
+  const dialog = page.getByTestId('alert_dialog');
   await expect(dialog.getByTestId('alert_title')).toHaveText(title);
   await dialog.getByRole('button', { name: button, exact: true }).click();
-  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(page.getByTestId('alert_dialog')).toHaveCount(0);
 }
 
 test.beforeEach(async () => {
