@@ -1,3 +1,5 @@
+const { createHash } = require('crypto');
+const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -9,6 +11,20 @@ config.transformer.minifierConfig = {
   ...config.transformer.minifierConfig,
   output: { ...config.transformer.minifierConfig.output, wrap_func_args: true },
 };
+
+/**
+ * The app's configuration is written into the bundle when expo-constants is transformed, and
+ * Metro's cache keys know only the source files: a build for other service addresses would
+ * reuse the module transformed for the last ones. The configuration, as the build reads it
+ * from APP_ENV and the environment, is part of every cache key instead, so a build for a new
+ * configuration transforms afresh and a build for the same one still reuses the cache.
+ */
+function configurationKey() {
+  const { exp } = getConfig(__dirname, { skipSDKVersionRequirement: true });
+  return createHash('sha256').update(JSON.stringify(exp)).digest('hex');
+}
+config.cacheVersion = `${config.cacheVersion ?? ''}:${configurationKey()}`;
+
 // The web scanner's barcode reader (zxing-wasm) is served by the app as an asset, not fetched
 // from a public CDN.
 config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];

@@ -1,8 +1,8 @@
 // Load check of the sandbox: authenticated requests per second and p99 latency on loopback,
 // a mix of the calls the app makes most (reference data, one installation, live statuses,
-// signal strengths). The sandbox runs in a child process, as `npm run sandbox` does, so the load
-// generator does not share its event loop. Bounded in requests and time. Fails below 3,000
-// requests per second or at a p99 of 20 ms or more.
+// signal strengths), over 50 connections at once. The sandbox runs in a child process, as
+// `npm run sandbox` does, so the load generator does not share its event loop. Bounded in
+// requests and time. Fails below 3,000 requests per second or at a p99 of 20 ms or more.
 import autocannon from 'autocannon';
 import { fork } from 'node:child_process';
 
@@ -44,7 +44,7 @@ async function main() {
     const run = (amount: number) =>
       autocannon({
         url: sandbox.url,
-        connections: 10,
+        connections: 50,
         // Two load threads, so the generator is not what limits the figure.
         workers: 2,
         amount,

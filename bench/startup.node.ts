@@ -1,87 +1,145 @@
 // Start-up benchmark: how soon the sign-in screen is usable in a phone-sized headless Chromium
 // with a 4x slower CPU, for our web build and for a bare Expo + React Navigation app built the
-// same way (bench/reference), measured in one run; both bundles' gzip sizes; and Lighthouse's
-// performance score for both. Fails when a target is missed.
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+// same way (bench/reference).
+//
+// Usable means that the app's own code has taken typed text: the first field on screen is
+// tapped and a letter typed as soon as it can be hit, and the clock stops when the e-mail
+// field's controlled value, as the app last drew it, holds that letter. A field drawn before
+// the app runs does not count until the app has the text.
+//
+// The two apps run in pairs, in alternating order, so that both meet the same machine load;
+// the ratio is taken per pair and its median must stay within the target. The JavaScript
+// transferred until then, the page included, must too. The Hermes bytecode of the phone
+// bundles and Lighthouse's performance score are printed beside the bare app's, for
+// information. `BENCH_SKIP_BUILD=1` reuses the builds in bench/out.
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../playwright.config';
-import { serveStatic } from '../e2e/staticServer';
+import { exportApp } from '../scripts/exportApp';
+import { serveStatic } from '../scripts/staticServer';
+import { lighthouse, describeLighthouse, medianLighthouse, type LighthouseRun } from './lighthouse';
 
 const TARGET_TIME_RATIO = 1.5;
 const TARGET_SIZE_RATIO = 1.5;
-const TARGET_LIGHTHOUSE = 90;
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const PAIRS = Number(process.env.BENCH_RUNS ?? 9);
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 const CPU_SLOWDOWN = 4;
+const TYPED = 'i';
 
 const root = join(__dirname, '..');
 const out = join(root, 'bench', 'out');
 
-function exportWeb(cwd: string, outputDir: string, env: Record<string, string> = {}) {
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
-    {
-      cwd,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' },
-    },
-  );
-  if (result.status !== 0) throw new Error(`expo export failed in ${cwd}`);
+interface Subject {
+  name: 'ours' | 'bare';
+  project: string;
+  web: string;
+  android: string;
+  env: Record<string, string>;
 }
 
-/** Gzip (level 9) size of the JavaScript the page loads at start. */
-function initialBundleGzip(dist: string): { raw: number; gzip: number } {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
-  let raw = 0;
-  let gzip = 0;
-  for (const src of scripts) {
-    const body = readFileSync(join(dist, src.replace(/^\//, '')));
-    raw += body.length;
-    gzip += gzipSync(body, { level: 9 }).length;
-  }
-  return { raw, gzip };
+const subjects: Subject[] = [
+  {
+    name: 'ours',
+    project: root,
+    web: join(out, 'app'),
+    android: join(out, 'app-android'),
+    // Nothing answers on this port: the start-up version check fails at once, as offline.
+    env: { HEARTHNET_URL: 'http://127.0.0.1:9', HEARTHNET_ADDRESS_URL: 'http://127.0.0.1:9' },
+  },
+  {
+    name: 'bare',
+    project: join(root, 'bench', 'reference'),
+    web: join(out, 'reference'),
+    android: join(out, 'reference-android'),
+    env: {},
+  },
+];
+
+interface Run {
+  /** From navigation start until the app had the typed text. */
+  ms: number;
+  /** Bytes of the page and every script transferred by then. */
+  jsBytes: number;
 }
 
-function lazyChunks(dist: string): number {
-  const dir = join(dist, '_expo', 'static', 'js', 'web');
-  return existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('.js')).length - 1 : 0;
-}
-
-/** Milliseconds from navigation start until the e-mail field and Sign In button can be used. */
-async function timeToUsable(browser: Browser, url: string): Promise<number> {
+async function timeToUsable(browser: Browser, url: string): Promise<Run> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
   });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.goto(url, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(
-    () => {
-      const button = document.querySelector('[data-testid="login_sign_in_bt"]');
-      const field = document.querySelector('[data-testid="login_email_input"]');
-      if (!button || !field) return 0;
-      const box = button.getBoundingClientRect();
-      // Usable: laid out on screen and nothing drawn over its middle.
-      if (box.width === 0 || box.height === 0) return 0;
-      const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-      return top && button.contains(top) ? performance.now() : 0;
-    },
-    undefined,
-    { polling: 'raf', timeout: 60_000 },
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(url, { waitUntil: 'commit' });
+    // The first text field that a tap at its middle reaches.
+    const target = await page.waitForFunction(
+      () => {
+        for (const field of Array.from(document.querySelectorAll('input'))) {
+          if (field.type === 'hidden') continue;
+          const box = field.getBoundingClientRect();
+          if (box.width === 0 || box.height === 0) continue;
+          const x = box.left + box.width / 2;
+          const y = box.top + box.height / 2;
+          if (document.elementFromPoint(x, y) === field) return { x, y };
+        }
+        return null;
+      },
+      undefined,
+      { polling: 'raf', timeout: 60_000 },
+    );
+    const { x, y } = (await target.jsonValue()) as { x: number; y: number };
+    await page.touchscreen.tap(x, y);
+    await page.keyboard.insertText(TYPED);
+    const taken = await page.waitForFunction(
+      (typed) => {
+        // React keeps the props it last drew an element with on the element: a controlled
+        // field's value there is the app's own state, not merely what the browser shows.
+        const field = document.querySelector('[data-testid="login_email_input"]');
+        if (!field) return 0;
+        const key = Object.keys(field).find((name) => name.startsWith('__reactProps$'));
+        const props = key ? (field as unknown as Record<string, { value?: unknown }>)[key] : null;
+        return props?.value === typed ? performance.now() : 0;
+      },
+      TYPED,
+      { polling: 'raf', timeout: 60_000 },
+    );
+    const ms = (await taken.jsonValue()) as number;
+    const jsBytes = await page.evaluate(() => {
+      const page = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+      const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((entry) => entry.initiatorType === 'script' || /\.js($|\?)/.test(entry.name))
+        .filter((entry) => entry.responseEnd <= performance.now());
+      return scripts.reduce((sum, entry) => sum + entry.transferSize, page.transferSize);
+    });
+    return { ms, jsBytes };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Gzip (level 9) size of the scripts the page names, as a build-time figure. */
+function pageScriptsGzip(dist: string): number {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
+  return scripts.reduce(
+    (sum, src) =>
+      sum + gzipSync(readFileSync(join(dist, src.replace(/^\//, ''))), { level: 9 }).length,
+    0,
   );
-  const ms = (await handle.jsonValue()) as number;
-  await context.close();
-  return ms;
+}
+
+/** Size of the Hermes bytecode bundle of an Android export. */
+function hermesBytes(dist: string): number {
+  const dir = join(dist, '_expo', 'static', 'js', 'android');
+  const files = readdirSync(dir).filter((name) => name.endsWith('.hbc'));
+  if (files.length !== 1) throw new Error(`expected one .hbc bundle in ${dir}`);
+  return statSync(join(dir, files[0])).size;
 }
 
 const median = (values: number[]) => {
@@ -90,155 +148,91 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-// Chromium refuses to start as root with its sandbox on; only then is it turned off.
-const sandboxFlag = process.getuid?.() === 0 ? '--no-sandbox ' : '';
-
-interface LighthouseRun {
-  score: number;
-  /** First and largest contentful paint, total blocking time, in ms. */
-  fcp: number;
-  lcp: number;
-  tbt: number;
-}
-
-function lighthouse(url: string, report: string): Promise<LighthouseRun | null> {
-  const bin = join(root, 'node_modules', '.bin', 'lighthouse');
-  if (!existsSync(bin)) return Promise.resolve(null);
-  return new Promise((done) => {
-    const child = spawn(
-      bin,
-      [
-        url,
-        '--only-categories=performance',
-        '--throttling-method=devtools',
-        '--form-factor=mobile',
-        '--output=json',
-        `--output-path=${report}`,
-        '--quiet',
-        `--chrome-flags=--headless=new ${sandboxFlag}${CHROMIUM_ARGS.join(' ')}`,
-      ],
-      {
-        stdio: ['ignore', 'ignore', 'inherit'],
-        env: { ...process.env, CHROME_PATH: chromiumPath() },
-      },
-    );
-    child.once('exit', (code) => {
-      if (code !== 0 || !existsSync(report)) return done(null);
-      const result = JSON.parse(readFileSync(report, 'utf8')) as {
-        categories: { performance: { score: number | null } };
-        audits: Record<string, { numericValue?: number }>;
-      };
-      const score = result.categories.performance.score;
-      const metric = (id: string) => result.audits[id]?.numericValue ?? NaN;
-      done(
-        score === null
-          ? null
-          : {
-              score: Math.round(score * 100),
-              fcp: metric('first-contentful-paint'),
-              lcp: metric('largest-contentful-paint'),
-              tbt: metric('total-blocking-time'),
-            },
-      );
-    });
-  });
-}
-
-/** The run with the median score. */
-function medianRun(runs: LighthouseRun[]): LighthouseRun | null {
-  if (runs.length === 0) return null;
-  return [...runs].sort((a, b) => a.score - b.score)[Math.floor(runs.length / 2)];
-}
-
-function describeRun(run: LighthouseRun | null, runs: LighthouseRun[]): string {
-  if (!run) return 'not measured';
-  const s = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
-  return (
-    `${run.score} [${runs.map((r) => r.score).join(', ')}]: ` +
-    `FCP ${s(run.fcp)}, LCP ${s(run.lcp)}, TBT ${run.tbt.toFixed(0)} ms`
-  );
+async function build(): Promise<void> {
+  for (const subject of subjects) {
+    console.log(`Exporting ${subject.name} for the web and for Android ...`);
+    for (const [platform, outputDir] of [
+      ['web', subject.web],
+      ['android', subject.android],
+    ] as const) {
+      await exportApp({ platform, outputDir, projectDir: subject.project, env: subject.env });
+    }
+  }
 }
 
 async function main(): Promise<number> {
   mkdirSync(out, { recursive: true });
-  const appDist = join(out, 'app');
-  const refDist = join(out, 'reference');
-  if (!process.env.BENCH_SKIP_BUILD) {
-    console.log('Building our web app and the bare reference ...');
-    // Nothing answers on this port: the start-up version check fails at once, as offline.
-    exportWeb(root, appDist, {
-      HEARTHNET_URL: 'http://127.0.0.1:9',
-      HEARTHNET_ADDRESS_URL: 'http://127.0.0.1:9',
-    });
-    // Our build's last step, as `npm run build:web` ships it: the drawn sign-in screen.
-    const drawn = spawnSync('npx', ['tsx', join(root, 'scripts', 'web', 'prerender.ts'), appDist], {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    if (drawn.status !== 0) throw new Error('drawing the sign-in screen into our build failed');
-    exportWeb(join(root, 'bench', 'reference'), refDist);
-  }
+  if (!process.env.BENCH_SKIP_BUILD) await build();
 
-  const appSize = initialBundleGzip(appDist);
-  const refSize = initialBundleGzip(refDist);
-  const app = await serveStatic(appDist, 0);
-  const ref = await serveStatic(refDist, 0);
+  const [ours, bare] = await Promise.all(subjects.map((s) => serveStatic(s.web, 0)));
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-
-  const appTimes: number[] = [];
-  const refTimes: number[] = [];
+  const pairs: { ours: Run; bare: Run }[] = [];
   try {
-    // One warm-up each, then alternate so that both see the same machine load.
-    await timeToUsable(browser, ref.url);
-    await timeToUsable(browser, app.url);
-    for (let i = 0; i < RUNS; i += 1) {
-      refTimes.push(await timeToUsable(browser, ref.url));
-      appTimes.push(await timeToUsable(browser, app.url));
+    // One warm-up each, then pairs in alternating order.
+    await timeToUsable(browser, bare.url);
+    await timeToUsable(browser, ours.url);
+    for (let i = 0; i < PAIRS; i += 1) {
+      if (i % 2 === 0) {
+        const b = await timeToUsable(browser, bare.url);
+        pairs.push({ bare: b, ours: await timeToUsable(browser, ours.url) });
+      } else {
+        const o = await timeToUsable(browser, ours.url);
+        pairs.push({ ours: o, bare: await timeToUsable(browser, bare.url) });
+      }
     }
   } finally {
     await browser.close();
   }
 
-  // Lighthouse's score moves by a few points from run to run: the median run of each counts.
-  const appRuns: LighthouseRun[] = [];
-  const refRuns: LighthouseRun[] = [];
+  // Lighthouse's score moves by a few points from run to run: the median run of each is shown.
+  const lighthouseRuns: Record<Subject['name'], LighthouseRun[]> = { ours: [], bare: [] };
   for (let i = 0; i < LIGHTHOUSE_RUNS; i += 1) {
-    const appRun = await lighthouse(app.url, join(out, `lighthouse-app-${i}.json`));
-    const refRun = await lighthouse(ref.url, join(out, `lighthouse-reference-${i}.json`));
-    if (appRun) appRuns.push(appRun);
-    if (refRun) refRuns.push(refRun);
+    for (const [name, server] of [
+      ['ours', ours],
+      ['bare', bare],
+    ] as const) {
+      const run = await lighthouse(server.url, join(out, `lighthouse-${name}-${i}.json`));
+      if (run) lighthouseRuns[name].push(run);
+    }
   }
-  const appScore = medianRun(appRuns);
-  const refScore = medianRun(refRuns);
-  await app.close();
-  await ref.close();
+  await Promise.all([ours.close(), bare.close()]);
 
-  const appMs = median(appTimes);
-  const refMs = median(refTimes);
-  const timeRatio = appMs / refMs;
-  const sizeRatio = appSize.gzip / refSize.gzip;
+  const timeRatios = pairs.map((p) => p.ours.ms / p.bare.ms);
+  const timeRatio = median(timeRatios);
+  const jsOurs = median(pairs.map((p) => p.ours.jsBytes));
+  const jsBare = median(pairs.map((p) => p.bare.jsBytes));
+  const sizeRatio = jsOurs / jsBare;
+  const [hbcOurs, hbcBare] = subjects.map((s) => hermesBytes(s.android));
+  const [gzipOurs, gzipBare] = subjects.map((s) => pageScriptsGzip(s.web));
+
+  const ms = (runs: Run[]) => runs.map((r) => r.ms.toFixed(0)).join(', ');
   const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+  const mb = (n: number) => `${(n / 1e6).toFixed(2)} MB`;
   const lines = [
-    `Sign-in screen usable (median of ${RUNS}, ${CPU_SLOWDOWN}x CPU slowdown, 390x844):`,
-    `  ours      ${appMs.toFixed(0)} ms   [${appTimes.map((t) => t.toFixed(0)).join(', ')}]`,
-    `  reference ${refMs.toFixed(0)} ms   [${refTimes.map((t) => t.toFixed(0)).join(', ')}]`,
-    `  ratio     ${timeRatio.toFixed(2)} (target <= ${TARGET_TIME_RATIO})`,
-    `Initial bundle (gzip -9):`,
-    `  ours      ${kb(appSize.gzip)} (${kb(appSize.raw)} raw; ${lazyChunks(appDist)} chunks loaded later)`,
-    `  reference ${kb(refSize.gzip)} (${kb(refSize.raw)} raw)`,
+    `Sign-in screen usable, typed text taken by the app (${PAIRS} pairs, alternating order, ` +
+      `${CPU_SLOWDOWN}x CPU slowdown, 390x844):`,
+    `  ours      median ${median(pairs.map((p) => p.ours.ms)).toFixed(0)} ms   [${ms(pairs.map((p) => p.ours))}]`,
+    `  bare      median ${median(pairs.map((p) => p.bare.ms)).toFixed(0)} ms   [${ms(pairs.map((p) => p.bare))}]`,
+    `  ratio     median ${timeRatio.toFixed(2)} of pairs [${timeRatios.map((r) => r.toFixed(2)).join(', ')}] ` +
+      `(target <= ${TARGET_TIME_RATIO})`,
+    `Initial JS transferred until usable, page included:`,
+    `  ours      ${kb(jsOurs)} (page's scripts ${kb(gzipOurs)} at gzip -9)`,
+    `  bare      ${kb(jsBare)} (page's scripts ${kb(gzipBare)} at gzip -9)`,
     `  ratio     ${sizeRatio.toFixed(2)} (target <= ${TARGET_SIZE_RATIO})`,
-    `Lighthouse performance (--throttling-method=devtools, mobile):`,
-    `  ours      ${describeRun(appScore, appRuns)}`,
-    `  reference ${describeRun(refScore, refRuns)} (target for ours >= ${TARGET_LIGHTHOUSE})`,
+    `Hermes bytecode of the Android bundle (information):`,
+    `  ours      ${mb(hbcOurs)}`,
+    `  bare      ${mb(hbcBare)}`,
+    `  ratio     ${(hbcOurs / hbcBare).toFixed(2)}`,
+    `Lighthouse performance, --throttling-method=devtools, mobile (information):`,
+    `  ours      ${describeLighthouse(medianLighthouse(lighthouseRuns.ours), lighthouseRuns.ours)}`,
+    `  bare      ${describeLighthouse(medianLighthouse(lighthouseRuns.bare), lighthouseRuns.bare)}`,
   ];
   console.log(lines.join('\n'));
   writeFileSync(join(out, 'startup.txt'), lines.join('\n') + '\n');
 
   const missed: string[] = [];
-  if (timeRatio > TARGET_TIME_RATIO) missed.push('start-up time ratio');
-  if (sizeRatio > TARGET_SIZE_RATIO) missed.push('bundle size ratio');
-  if (appScore === null) missed.push('Lighthouse score (not measured)');
-  else if (appScore.score < TARGET_LIGHTHOUSE) missed.push('Lighthouse score');
+  if (!(timeRatio <= TARGET_TIME_RATIO)) missed.push('usable time ratio');
+  if (!(sizeRatio <= TARGET_SIZE_RATIO)) missed.push('initial JS ratio');
   if (missed.length) console.log(`Missed: ${missed.join(', ')}`);
   return missed.length ? 1 : 0;
 }

@@ -1,13 +1,106 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { expectAccessible } from './accessibility';
 import { DEMO_PASSWORD, INSTALLER, fillSignIn, openApp, resetSandbox, shot } from './helpers';
 
+// The page's own script: the bundle the page template names.
+const BUNDLE = '**/_expo/static/js/web/index-*.js';
 // Home's code is fetched after sign-in; a fetch that fails must leave a way on, not a blank page.
 const isHomeChunk = (url: URL) => /\/HomeScreen-[0-9a-f]+\.js$/.test(url.pathname);
+// The Dutch texts are fetched on demand, before the first screen is drawn.
+const isDutchChunk = (url: URL) => /\/nl-[0-9a-f]+\.js$/.test(url.pathname);
+
+/** Holds back what `matches` names until the returned function is called. */
+async function holdBack(
+  page: Page,
+  matches: string | ((url: URL) => boolean),
+): Promise<() => void> {
+  let release: () => void = () => {};
+  const released = new Promise<void>((done) => {
+    release = done;
+  });
+  await page.route(matches, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+const splash = (page: Page) => page.locator('#start-screen');
 
 test.beforeEach(async () => {
   await resetSandbox();
+});
+
+test.describe('the page before the app runs', () => {
+  test('shows the splash until the app draws the sign-in screen in its place', async ({ page }) => {
+    const release = await holdBack(page, BUNDLE);
+    // The page's load event waits for the held script.
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(splash(page)).toContainText('Loading...');
+    await expect(page.getByTestId('login_screen')).toHaveCount(0);
+    await expectAccessible(page, 'splash');
+    await shot(page, 'start-splash');
+
+    release();
+    await expect(page.getByTestId('login_sign_in_bt')).toBeVisible();
+    await expect(splash(page)).toHaveCount(0);
+    await expectAccessible(page, 'sign in');
+  });
+
+  test('a returning installer, still signed in, sees the splash and then Home', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await fillSignIn(page, { email: INSTALLER, password: DEMO_PASSWORD });
+    await page.getByTestId('login_sign_in_bt').click();
+    await expect(page.getByTestId('home_screen')).toBeVisible();
+
+    const release = await holdBack(page, BUNDLE);
+    await page.reload({ waitUntil: 'commit' });
+    await expect(splash(page)).toContainText('Loading...');
+    release();
+    await expect(page.getByTestId('home_screen')).toBeVisible();
+    await expect(splash(page)).toHaveCount(0);
+    await expectAccessible(page, 'home');
+  });
+
+  test('says so and offers Retry when the app cannot be fetched; Retry then starts it', async ({
+    page,
+  }) => {
+    await page.route(BUNDLE, (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    await expect(splash(page).getByRole('alert')).toContainText(
+      'Please check your internet connection.',
+    );
+    await expectAccessible(page, 'app not fetched');
+    await shot(page, 'start-failed');
+
+    await page.unroute(BUNDLE);
+    await splash(page).getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByTestId('login_sign_in_bt')).toBeVisible();
+    await expect(splash(page)).toHaveCount(0);
+  });
+
+  test.describe('on a Dutch phone', () => {
+    test.use({ locale: 'nl-NL' });
+
+    test('the splash stays until the Dutch texts have arrived, never an English screen', async ({
+      page,
+    }) => {
+      const release = await holdBack(page, isDutchChunk);
+      const asked = page.waitForRequest((request) => isDutchChunk(new URL(request.url())));
+      await page.goto('/', { waitUntil: 'commit' });
+      // The app is running and waits for its texts with the splash up.
+      await asked;
+      await expect(splash(page)).toContainText('Loading...');
+      await expect(page.getByText('Email Address', { exact: false })).toHaveCount(0);
+      release();
+      await expect(page.getByText('E-mailadres', { exact: false }).first()).toBeVisible();
+      await expect(splash(page)).toHaveCount(0);
+      await expectAccessible(page, 'sign in (Dutch)');
+    });
+  });
 });
 
 test('a Home screen that cannot be fetched offers Retry, which then opens Home', async ({

@@ -1,13 +1,14 @@
 // `npm run test:e2e`: builds the web app against the sandbox's port, starts the sandbox (in-memory
 // database) and a static server for dist/, runs the Playwright suite, then stops both.
 // Extra arguments go to `playwright test` (for example a file name or `--grep`).
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
 import { defaultSettings } from '../sandbox/config';
 import { startSandbox } from '../sandbox/server';
-import { serveStatic } from './staticServer';
+import { exportApp } from '../scripts/exportApp';
+import { serveStatic } from '../scripts/staticServer';
 
 const root = join(__dirname, '..');
 
@@ -44,12 +45,6 @@ function runAsync(command: string, args: string[], env: NodeJS.ProcessEnv): Prom
   });
 }
 
-function run(command: string, args: string[], env: NodeJS.ProcessEnv): number {
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env });
-  if (result.error) throw result.error;
-  return result.status ?? 1;
-}
-
 async function main(): Promise<number> {
   const sandboxPort = await portFrom('SANDBOX_PORT', process.env.SANDBOX_PORT);
   const webPort = await portFrom('WEB_PORT', process.env.WEB_PORT);
@@ -67,15 +62,7 @@ async function main(): Promise<number> {
   // Reusing a build only makes sense when it was made for the same sandbox port.
   if (!(process.env.E2E_SKIP_BUILD && process.env.SANDBOX_PORT)) {
     console.log(`Building the web app against ${sandboxUrl} ...`);
-    const built = run(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
-      { ...env, EXPO_OFFLINE: '1', CI: '1' },
-    );
-    if (built !== 0) return built;
-    // The shipped page carries the drawn sign-in screen; the suite tests that page.
-    const drawn = run('npx', ['tsx', 'scripts/web/prerender.ts', 'dist'], env);
-    if (drawn !== 0) return drawn;
+    await exportApp({ platform: 'web', outputDir: join(root, 'dist'), env, verbose: true });
   }
 
   const sandbox = await startSandbox({

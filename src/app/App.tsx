@@ -13,7 +13,6 @@ import { connectServiceSession } from '../service/signIn';
 import { persistor, session, store } from '../state/store';
 import { AppRoot } from './AppRoot';
 import { PersistenceGate, readinessOf } from './PersistenceGate';
-import { loadStartFonts } from './startFonts';
 
 function restored(of: Persistor): Promise<void> {
   return new Promise((done) => {
@@ -29,11 +28,11 @@ function restored(of: Persistor): Promise<void> {
 
 /**
  * What the first screen waits for, so that it is drawn as it will stay: the stored state
- * restored, the texts of a Dutch phone fetched, the market settled from the phone's region on a
- * fresh install, and the first screen's icon fonts loaded. The splash stays up meanwhile.
+ * restored, the texts of a Dutch phone fetched and the market settled from the phone's region
+ * on a fresh install. The splash stays up meanwhile.
  */
 async function readyToDraw(): Promise<void> {
-  await Promise.all([restored(persistor), stringsReady, loadStartFonts()]);
+  await Promise.all([restored(persistor), stringsReady]);
   CountryInfo.getCountry();
 }
 

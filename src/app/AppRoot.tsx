@@ -37,7 +37,7 @@ export function AppRoot() {
   if (status === 'Authorised' && !wasAuthorised) setWasAuthorised(true);
 
   // Before the browser paints: the frame that first shows the app is the one without the
-  // splash, and what was typed into a drawn screen is in the app's fields in that same frame.
+  // splash, never one with both or neither.
   useLayoutEffect(() => {
     hideSplashScreen();
   }, []);

@@ -6,7 +6,6 @@ import { holdSplashScreen } from '../platform/splashScreen';
 import { versionGateCheck } from '../service/account';
 import { backgroundMessageHandler } from './notificationHandlers';
 import { registerGateCheck } from './sessionGate';
-import { loadStartFonts } from './startFonts';
 
 let started: Promise<void> | undefined;
 
@@ -19,8 +18,6 @@ let started: Promise<void> | undefined;
 export function startUp(): Promise<void> {
   return (started ??= (async () => {
     holdSplashScreen();
-    // The icon fonts load while the store restores; the persistence gate waits for them.
-    void loadStartFonts();
     // The first reachability probe takes a moment (on the web it starts as "unknown"); start it
     // now so that the first sign-in does not find the answer still open.
     NetInfo.fetch().catch(() => {

@@ -2,10 +2,6 @@
  * "en-GB" → { language: "en", region: "GB" }; a bare "nl" has no region. The tag is read as the
  * browser's Intl reads it, so an alias counts as what it stands for ("nld" is "nl", "en-036" is
  * "en-AU"); a tag Intl refuses is split at its separators instead.
- *
- * The build also writes this function into the web page as it stands, for the page's choice of
- * start screen (scripts/web/startScreenGate.ts), so both read a browser's languages alike: it
- * must not use anything from outside its own body.
  */
 export function splitLanguageTag(tag: string): { language: string; region: string } {
   try {

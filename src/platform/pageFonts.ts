@@ -1,4 +1,0 @@
-/** Font families the page started loading before the app ran; phones have no page. */
-export function pageFontFamilies(): string[] {
-  return [];
-}
