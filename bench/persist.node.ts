@@ -1,7 +1,9 @@
 // Opening the stored record in the browser the web build runs in: headless Chromium at 4x CPU
 // throttle, the web cipher and IndexedDB, 500 varied installations of 20 devices. The storage
 // read is timed on its own; opening (deciphering, decoding, parsing) is set against JSON.parse
-// of the same record, interleaved in alternating order within each run, as paired ratios.
+// of the same record, interleaved in alternating order within each run, as paired ratios. It also
+// prints the floor any sealed format of these entries meets: deciphering and parsing alone, and
+// the browser's inflate, each as a share of a JSON.parse in the same run.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -110,6 +112,30 @@ async function main(): Promise<void> {
         `JSON.parse                         ${median(parses).toFixed(1)} ms\n` +
         `open + decode + parse (ours)       ${median(opens).toFixed(1)} ms\n` +
         `paired ratio                       ${ratio.toFixed(2)} (target <= ${TARGET})`,
+    );
+    // The floor, in the same browser and throttle: ratios to a JSON.parse in the same run.
+    const floors: Record<string, number>[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      floors.push(
+        await page.evaluate(async () => {
+          type Page = {
+            bench: { read(): Promise<{ copy: unknown }> };
+            floor(copy: unknown): Promise<Record<string, number>>;
+          };
+          const w = window as never as Page;
+          return w.floor((await w.bench.read()).copy);
+        }),
+      );
+    }
+    const share = (step: string) => median(floors.map((f) => f[step] / f.parse));
+    const decipher = share('decipher');
+    const parseEntries = share('parseEntries');
+    console.log(
+      `floor of any sealed format of these entries, as shares of JSON.parse (median of ${RUNS}):\n` +
+        `  deciphering the entries' bytes alone          ${decipher.toFixed(2)}\n` +
+        `  parsing the entries' texts alone              ${parseEntries.toFixed(2)}\n` +
+        `  their sum: Base64, decoding and upkeep free   ${(decipher + parseEntries).toFixed(2)}\n` +
+        `  inflating the whole record deflated in one    ${share('inflate').toFixed(2)} (deflated ${(floors[0].deflated / 1e6).toFixed(2)} MB)`,
     );
     const split = await page.evaluate(async () => {
       type Page = { bench: { read(): Promise<{ copy: unknown }> }; steps(copy: unknown): unknown };

@@ -24,6 +24,9 @@ import {
   PropertyDetailsRoute,
   ScanGatewayRoute,
   UpdateMessageRoute,
+  ViewInstallationRoute,
+  ViewInstallationsRoute,
+  ViewUnitRoute,
 } from './screenLoaders';
 import { HeaderButton, headerButtonStyles } from '../ui/HeaderButton';
 import { platformHeaderOptions } from '../ui/stackHeader';
@@ -46,7 +49,7 @@ export const AUTHORISED_ROUTES: readonly [AuthorisedRoute, RouteEntry][] = [
   ['FindAddress', { title: () => strings.find_address, gesture: false }],
   ['PropertyDetails', { title: () => strings.property_details_title, gesture: false }],
   ['ViewInstallations', { title: () => strings.view_installations, gesture: true }],
-  ['ViewInstallation', { title: fixed('View Installation'), gesture: true }],
+  ['ViewInstallation', { title: () => strings.view_installation, gesture: true }],
   ['ViewUnit', { title: fixed('View Unit'), gesture: true }],
   ['EditSystem', { title: () => strings.edit_system, gesture: false }],
   ['AddUnit', { title: fixed('Add Unit'), gesture: false }],
@@ -85,6 +88,9 @@ export const authorisedScreens: Partial<Record<AuthorisedRoute, AnyScreen>> = {
   FindAddress: FindAddressRoute,
   PropertyDetails: PropertyDetailsRoute,
   EditSystem: EditSystemRoute,
+  ViewInstallations: ViewInstallationsRoute,
+  ViewInstallation: ViewInstallationRoute,
+  ViewUnit: ViewUnitRoute,
 };
 export const unauthorisedScreens: Record<UnauthorisedRoute, AnyScreen> = {
   SignIn: LoginScreen,

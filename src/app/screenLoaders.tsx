@@ -11,3 +11,6 @@ export { InstallingEnvScreen as InstallingEnvRoute } from '../screens/workflow/I
 export { FindAddressScreen as FindAddressRoute } from '../screens/workflow/FindAddressScreen';
 export { PropertyDetailsScreen as PropertyDetailsRoute } from '../screens/workflow/PropertyDetailsScreen';
 export { EditSystemScreen as EditSystemRoute } from '../screens/workflow/EditSystemScreen';
+export { ViewInstallationsScreen as ViewInstallationsRoute } from '../screens/viewing/ViewInstallationsScreen';
+export { ViewInstallationScreen as ViewInstallationRoute } from '../screens/viewing/ViewInstallationScreen';
+export { ViewUnitScreen as ViewUnitRoute } from '../screens/viewing/ViewUnitScreen';

@@ -118,6 +118,23 @@ export const PasswordResetRoute = whenLoaded(() =>
     default: m.PasswordResetScreen as ComponentType<object>,
   })),
 );
+export const ViewInstallationsRoute = whenLoaded(() =>
+  import('../screens/viewing/ViewInstallationsScreen').then((m) => ({
+    default: m.ViewInstallationsScreen as ComponentType<object>,
+  })),
+);
+
+export const ViewInstallationRoute = whenLoaded(() =>
+  import('../screens/viewing/ViewInstallationScreen').then((m) => ({
+    default: m.ViewInstallationScreen as ComponentType<object>,
+  })),
+);
+
+export const ViewUnitRoute = whenLoaded(() =>
+  import('../screens/viewing/ViewUnitScreen').then((m) => ({
+    default: m.ViewUnitScreen as ComponentType<object>,
+  })),
+);
 const styles = screenLoadFailedStyles;
 
 // The signed-in screens after Home come in one file (signedInScreens.ts says why).

@@ -9,90 +9,72 @@ import type {
   SensorTypeRow,
   SensorUnitTypeRow,
 } from '../model/wire';
+import type { Action } from '@reduxjs/toolkit';
+
+import { DEVICE_TYPES } from './actionTypes';
+import { type AccountCheckedAction, authActions as auth, type LogInSuccessAction } from './auth';
 import {
-  ACCESS_EXPIRED,
-  ACCOUNT_CHECKED,
-  ADD_UNITS,
-  ALLOW_PUSH,
-  CLOSE_SCANNER,
-  COUNT_INVALID_RESET,
-  DEVICE_TYPES,
-  FORGET_LOGIN,
-  FORGET_REPORT_EMAIL,
-  HIDE_LOGIN_INDICATOR,
-  LOG_IN_FAILURE,
-  LOG_IN_SUCCESS,
-  LOG_OUT,
-  MODULE_SCANNED,
-  OPEN_SCANNER,
-  REMOVE_UNITS,
-  RESET_INSTALL,
-  RESET_PASSWORD,
-  RESET_UNITS,
-  SAVE_LOGIN,
-  SAVE_REPORT_EMAIL,
-  SERIAL_SCANNED,
-  SET_COUNCILS,
-  SET_COUNTRY,
-  SET_EDIT_INSTALL,
-  SET_GATEWAY_DEVICE_TYPE,
-  SET_GATEWAY_IN_HOUSECODE,
-  SET_GATEWAYS,
-  SET_INSTALLATION,
-  SET_LEARN_ALL_SHOWN,
-  SET_LOCAL_INSTALLATIONS,
-  SET_NEW_INSTALL,
-  SET_SENSOR_LOCATIONS,
-  SET_SENSOR_TYPES,
-  SET_SENSOR_UNIT_TYPES,
-  SET_UNIT_DEVICE_TYPE,
-  SET_UNITS_WERE_ADDED,
-  SET_UNITS_WERE_REMOVED,
-  SHOW_LOGIN_INDICATOR,
-  UPDATE_VERSION_CHECKED_DATE,
-} from './actionTypes';
-import type { AccountCheckedAction, LogInFailureAction, LogInSuccessAction } from './auth';
-import type { FlagPayloadAction, InstallationAction, UnitsAction } from './editmode';
-import type {
-  AllowPushAction,
-  CouncilRecord,
-  Country,
-  SaveLoginAction,
-  SavedState,
-  SaveReportEmailAction,
-  SetCouncilsAction,
-  SetCountryAction,
-  SetGatewaysAction,
-  SetLocalInstallationsAction,
-  SetSensorLocationsAction,
-  SetSensorTypesAction,
-  SetSensorUnitTypesAction,
-  StoredGatewayUpdate,
-  UpdateVersionCheckedDateAction,
+  editmodeActions as editmode,
+  type FlagPayloadAction,
+  type InstallationAction,
+  type UnitsAction,
+} from './editmode';
+import {
+  type AllowPushAction,
+  type CouncilRecord,
+  type Country,
+  type SavedState,
+  savedActions as saved,
+  type SaveLoginAction,
+  type SaveReportEmailAction,
+  type SetCouncilsAction,
+  type SetCountryAction,
+  type SetGatewaysAction,
+  type SetLocalInstallationsAction,
+  type SetSensorLocationsAction,
+  type SetSensorTypesAction,
+  type SetSensorUnitTypesAction,
+  type StoredGatewayUpdate,
+  type UpdateVersionCheckedDateAction,
 } from './saved';
-import type { BarcodeScannedAction } from './scanner';
+import { type BarcodeScannedAction, scannerActions as scanner } from './scanner';
 
 // Operations that turn their arguments into actions. Where the input cannot make an action they
 // yield undefined, which the store's middleware drops, so callers dispatch the result as it is.
 
-/** What the operations that compute a list read: the store registers itself when it is made. */
-interface StateForActions {
+/** What the operations that compute a list read of the state. */
+export interface StateForActions {
   saved: Pick<SavedState, 'local_installations' | 'updating_gateways' | 'country'>;
 }
 
-let readState: () => StateForActions | undefined = () => undefined;
-
-/** Called by the store factory, so that operations read the store when they are called. */
-export function setActionStateSource(read: () => StateForActions | undefined): void {
-  readState = read;
-}
-
-function currentSaved(): Partial<StateForActions['saved']> {
-  return readState()?.saved ?? {};
-}
+/**
+ * An operation that reads the current state before it yields its action: the store's thunk
+ * middleware runs it with the store's own `dispatch` and `getState`, so the action is computed
+ * from the state at the moment it is dispatched. Resolves to the action dispatched, if any.
+ */
+export type StateThunk<A extends Action> = (
+  dispatch: (action: A) => unknown,
+  getState: () => StateForActions,
+) => A | undefined;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+// Readers of `saved.country` take its `id` and `value` for texts.
+function isCountry(value: unknown): value is Country {
+  return isRecord(value) && typeof value.id === 'string' && typeof value.value === 'string';
+}
+
+// What `GatewayUpdateStatus.toDict` makes; the start time is checked when the list is read.
+function isGatewayUpdate(value: unknown): value is StoredGatewayUpdate {
+  return (
+    isRecord(value) &&
+    typeof value.barcode === 'string' &&
+    typeof value.started === 'string' &&
+    typeof value.status === 'string' &&
+    (value.seen === null || typeof value.seen === 'string')
+  );
 }
 
 const STAMP = 'YYYY-MM-DDTHH:mm:ss';
@@ -125,17 +107,14 @@ export function logInSuccess(body: LogInBody): LogInSuccessAction | undefined {
   if (!isRecord(body)) return undefined;
   const lifetime = body.expires_in === undefined ? NaN : Number(body.expires_in);
   const accessExpires = dayjs().add(lifetime, 'second').subtract(1, 'hour').format(STAMP);
-  return {
-    type: LOG_IN_SUCCESS,
-    user: { userName: body.userName },
-    accessToken: base64(`${body.token_type} ${body.access_token}`),
+  return auth.logInSuccess(
+    { userName: body.userName },
+    base64(`${body.token_type} ${body.access_token}`),
     accessExpires,
-  };
+  );
 }
 
-export function logInFailure(error: unknown): LogInFailureAction {
-  return { type: LOG_IN_FAILURE, error };
-}
+export const logInFailure = auth.logInFailure;
 
 /** The account information answer of the installation service. */
 export interface AccountBody {
@@ -148,19 +127,17 @@ export function accountChecked(body: AccountBody): AccountCheckedAction | undefi
   if (!isRecord(body)) return undefined;
   const required = body.PasswordUpdateRequired;
   const allow_login = required === false || required === undefined || required === null;
-  return {
-    type: ACCOUNT_CHECKED,
-    accountType:
-      body.AccountType === undefined || body.AccountType === null ? '' : String(body.AccountType),
-    passwordUpdateRequired: !allow_login,
+  return auth.accountChecked(
+    body.AccountType === undefined || body.AccountType === null ? '' : String(body.AccountType),
+    !allow_login,
     allow_login,
-  };
+  );
 }
 
-export const accessExpired = () => ({ type: ACCESS_EXPIRED }) as const;
-export const logOut = () => ({ type: LOG_OUT }) as const;
-export const showLoginIndicator = () => ({ type: SHOW_LOGIN_INDICATOR }) as const;
-export const hideLoginIndicator = () => ({ type: HIDE_LOGIN_INDICATOR }) as const;
+export const accessExpired = auth.accessExpired;
+export const logOut = auth.logOut;
+export const showLoginIndicator = auth.showLoginIndicator;
+export const hideLoginIndicator = auth.hideLoginIndicator;
 
 // Saved data
 
@@ -172,24 +149,18 @@ export interface LoginDetails {
 export function saveLoginDetails(
   remember: boolean,
   details: LoginDetails | null = {},
-): SaveLoginAction | { type: typeof FORGET_LOGIN } {
-  if (!remember) return { type: FORGET_LOGIN };
-  return {
-    type: SAVE_LOGIN,
-    login_username: details?.username ?? '',
-    login_password: details?.password ?? '',
-  };
+): SaveLoginAction | ReturnType<typeof saved.forgetLogin> {
+  if (!remember) return saved.forgetLogin();
+  return saved.saveLogin(details?.username ?? '', details?.password ?? '');
 }
 
-export const resetPassword = () => ({ type: RESET_PASSWORD }) as const;
+export const resetPassword = saved.resetPassword;
 
 export function saveReportEmailDetails(
   remember: boolean,
   email = '',
-): SaveReportEmailAction | { type: typeof FORGET_REPORT_EMAIL } {
-  return remember
-    ? { type: SAVE_REPORT_EMAIL, report_email: email }
-    : { type: FORGET_REPORT_EMAIL };
+): SaveReportEmailAction | ReturnType<typeof saved.forgetReportEmail> {
+  return remember ? saved.saveReportEmail(email) : saved.forgetReportEmail();
 }
 
 // A list field that held anything but a list would break every reader of the slice, so these
@@ -197,7 +168,7 @@ export function saveReportEmailDetails(
 export function saveCouncils(councils?: CouncilRecord[]): SetCouncilsAction;
 export function saveCouncils(councils: unknown): SetCouncilsAction | undefined;
 export function saveCouncils(councils: unknown = []): SetCouncilsAction | undefined {
-  return Array.isArray(councils) ? { type: SET_COUNCILS, councils } : undefined;
+  return Array.isArray(councils) ? saved.setCouncils(councils) : undefined;
 }
 
 export function saveSensorLocations(
@@ -209,15 +180,13 @@ export function saveSensorLocations(
 export function saveSensorLocations(
   sensor_locations: unknown = [],
 ): SetSensorLocationsAction | undefined {
-  return Array.isArray(sensor_locations)
-    ? { type: SET_SENSOR_LOCATIONS, sensor_locations }
-    : undefined;
+  return Array.isArray(sensor_locations) ? saved.setSensorLocations(sensor_locations) : undefined;
 }
 
 export function saveSensorTypes(sensor_types?: SensorTypeRow[]): SetSensorTypesAction;
 export function saveSensorTypes(sensor_types: unknown): SetSensorTypesAction | undefined;
 export function saveSensorTypes(sensor_types: unknown = []): SetSensorTypesAction | undefined {
-  return Array.isArray(sensor_types) ? { type: SET_SENSOR_TYPES, sensor_types } : undefined;
+  return Array.isArray(sensor_types) ? saved.setSensorTypes(sensor_types) : undefined;
 }
 
 export function saveSensorUnitTypes(
@@ -229,9 +198,7 @@ export function saveSensorUnitTypes(
 export function saveSensorUnitTypes(
   sensor_unit_types: unknown = [],
 ): SetSensorUnitTypesAction | undefined {
-  return Array.isArray(sensor_unit_types)
-    ? { type: SET_SENSOR_UNIT_TYPES, sensor_unit_types }
-    : undefined;
+  return Array.isArray(sensor_unit_types) ? saved.setSensorUnitTypes(sensor_unit_types) : undefined;
 }
 
 export function saveCountry(country?: Country): SetCountryAction;
@@ -239,16 +206,16 @@ export function saveCountry(country: unknown): SetCountryAction | undefined;
 export function saveCountry(
   country: unknown = { id: '', value: '' },
 ): SetCountryAction | undefined {
-  return isRecord(country) ? { type: SET_COUNTRY, country: country as Country } : undefined;
+  return isCountry(country) ? saved.setCountry(country) : undefined;
 }
 
 /** Now, local time with its offset, e.g. 2024-05-01T14:03:22+01:00. */
 export function updateVersionCheckedDate(): UpdateVersionCheckedDateAction {
-  return { type: UPDATE_VERSION_CHECKED_DATE, date: dayjs().format('YYYY-MM-DDTHH:mm:ssZ') };
+  return saved.updateVersionCheckedDate(dayjs().format('YYYY-MM-DDTHH:mm:ssZ'));
 }
 
 export function allowPushNotifications(allow = false, token = ''): AllowPushAction {
-  return { type: ALLOW_PUSH, allow, token };
+  return saved.allowPush(allow, token);
 }
 
 // A record not yet committed may carry its VPID as "", null or not at all: all mean "none".
@@ -269,40 +236,46 @@ function sameUprn(a: unknown, b: unknown): boolean {
 /**
  * Keeps one copy per installation: a record replaces the stored one of the same VPID (two empty
  * VPIDs count as the same), else the one of the same non-empty UPRN in any letter case, in its
- * place; otherwise it is appended.
+ * place; otherwise it is appended. Not a record: nothing is dispatched.
  */
-export function saveLocalInstallation(installation: InstallationInput): SetLocalInstallationsAction;
 export function saveLocalInstallation(
   installation: unknown,
-): SetLocalInstallationsAction | undefined;
-export function saveLocalInstallation(
-  installation: unknown,
-): SetLocalInstallationsAction | undefined {
-  if (!isRecord(installation)) return undefined;
-  const stored = currentSaved().local_installations;
-  const list = Array.isArray(stored) ? stored : [];
-  let at = list.findIndex((entry) => isRecord(entry) && sameVpid(entry.VPID, installation.VPID));
-  if (at < 0)
-    at = list.findIndex((entry) => isRecord(entry) && sameUprn(entry.UPRN, installation.UPRN));
-  const local_installations =
-    at < 0
-      ? [...list, installation]
-      : list.map((entry, index) => (index === at ? installation : entry));
-  return { type: SET_LOCAL_INSTALLATIONS, local_installations };
+): StateThunk<SetLocalInstallationsAction> {
+  return (dispatch, getState) => {
+    if (!isRecord(installation)) return undefined;
+    const list = storedList(getState().saved.local_installations);
+    let at = list.findIndex((entry) => isRecord(entry) && sameVpid(entry.VPID, installation.VPID));
+    if (at < 0)
+      at = list.findIndex((entry) => isRecord(entry) && sameUprn(entry.UPRN, installation.UPRN));
+    const action = saved.setLocalInstallations(
+      at < 0
+        ? [...list, installation]
+        : list.map((entry, index) => (index === at ? installation : entry)),
+    );
+    dispatch(action);
+    return action;
+  };
 }
 
-export function removeLocalInstallation(VPID: string): SetLocalInstallationsAction {
-  const stored = currentSaved().local_installations;
-  const list = Array.isArray(stored) ? stored : [];
-  const at = list.findIndex((entry) => isRecord(entry) && sameVpid(entry.VPID, VPID));
-  return {
-    type: SET_LOCAL_INSTALLATIONS,
-    local_installations: at < 0 ? [...list] : list.filter((_, index) => index !== at),
+export function removeLocalInstallation(VPID: string): StateThunk<SetLocalInstallationsAction> {
+  return (dispatch, getState) => {
+    const list = storedList(getState().saved.local_installations);
+    const at = list.findIndex((entry) => isRecord(entry) && sameVpid(entry.VPID, VPID));
+    const action = saved.setLocalInstallations(
+      at < 0 ? [...list] : list.filter((_, index) => index !== at),
+    );
+    dispatch(action);
+    return action;
   };
 }
 
 export function resetLocalInstallations(): SetLocalInstallationsAction {
-  return { type: SET_LOCAL_INSTALLATIONS, local_installations: [] };
+  return saved.setLocalInstallations([]);
+}
+
+// A restored slice may hold anything under a list's name; it then counts as empty.
+function storedList<T>(value: readonly T[]): readonly T[] {
+  return Array.isArray(value) ? value : [];
 }
 
 /**
@@ -323,34 +296,34 @@ function updateHasFailed(record: StoredGatewayUpdate): boolean {
 
 /**
  * A new request for a gateway already in the list replaces its record only when that update has
- * failed; a running update keeps its record.
+ * failed; a running update keeps its record. Not a gateway update record: nothing is dispatched.
  */
-export function addGatewayToUpdating(gateway: StoredGatewayUpdate): SetGatewaysAction;
-export function addGatewayToUpdating(gateway: unknown): SetGatewaysAction | undefined;
-export function addGatewayToUpdating(gateway: unknown): SetGatewaysAction | undefined {
-  if (!isRecord(gateway)) return undefined;
-  const record = gateway as unknown as StoredGatewayUpdate;
-  const stored = currentSaved().updating_gateways;
-  const list = Array.isArray(stored) ? stored : [];
-  Logger.info(list);
-  const at = list.findIndex((entry) => isRecord(entry) && entry.barcode === record.barcode);
-  let gateways: StoredGatewayUpdate[];
-  if (at < 0) gateways = [...list, record];
-  else if (updateHasFailed(list[at]))
-    gateways = [...list.filter((_, index) => index !== at), record];
-  else gateways = [...list];
-  return { type: SET_GATEWAYS, gateways };
+export function addGatewayToUpdating(gateway: unknown): StateThunk<SetGatewaysAction> {
+  return (dispatch, getState) => {
+    if (!isGatewayUpdate(gateway)) return undefined;
+    const list = storedList(getState().saved.updating_gateways);
+    Logger.info(list);
+    const at = list.findIndex((entry) => isRecord(entry) && entry.barcode === gateway.barcode);
+    let gateways: StoredGatewayUpdate[];
+    if (at < 0) gateways = [...list, gateway];
+    else if (updateHasFailed(list[at]))
+      gateways = [...list.filter((_, index) => index !== at), gateway];
+    else gateways = [...list];
+    const action = saved.setGateways(gateways);
+    dispatch(action);
+    return action;
+  };
 }
 
 export function setGatewayStatus(gateways: StoredGatewayUpdate[]): SetGatewaysAction;
 export function setGatewayStatus(gateways: unknown): SetGatewaysAction | undefined;
 export function setGatewayStatus(gateways: unknown): SetGatewaysAction | undefined {
-  return Array.isArray(gateways) ? { type: SET_GATEWAYS, gateways } : undefined;
+  return Array.isArray(gateways) ? saved.setGateways(gateways) : undefined;
 }
 
-/** Property details are asked for in gb and ni only. */
-export function shouldShowPropertyDetails(): boolean {
-  const id = currentSaved().country?.id;
+/** Property details are asked for in gb and ni only. A selector: `useAppSelector(...)`. */
+export function shouldShowPropertyDetails(state: StateForActions): boolean {
+  const id = state.saved.country?.id;
   return id === 'gb' || id === 'ni';
 }
 
@@ -358,25 +331,25 @@ export function shouldShowPropertyDetails(): boolean {
 
 const EDIT_MODE = 'In Edit Mode';
 
-export function startNewInstall(): { type: typeof SET_NEW_INSTALL } {
+export function startNewInstall(): ReturnType<typeof editmode.setNewInstall> {
   Logger.attribute(EDIT_MODE, 'Yes - New Install');
-  return { type: SET_NEW_INSTALL };
+  return editmode.setNewInstall();
 }
 
-export function startEditInstall(): { type: typeof SET_EDIT_INSTALL } {
+export function startEditInstall(): ReturnType<typeof editmode.setEditInstall> {
   Logger.attribute(EDIT_MODE, 'Yes - Edit Existing');
-  return { type: SET_EDIT_INSTALL };
+  return editmode.setEditInstall();
 }
 
-export function clearEditMode(): { type: typeof RESET_INSTALL } {
+export function clearEditMode(): ReturnType<typeof editmode.resetInstall> {
   Logger.attribute(EDIT_MODE, 'No');
-  return { type: RESET_INSTALL };
+  return editmode.resetInstall();
 }
 
 export function setInstallation(installation: InstallationInput): InstallationAction;
 export function setInstallation(installation: unknown): InstallationAction | undefined;
 export function setInstallation(installation: unknown): InstallationAction | undefined {
-  return isRecord(installation) ? { type: SET_INSTALLATION, installation } : undefined;
+  return isRecord(installation) ? editmode.setInstallation(installation) : undefined;
 }
 
 function unitList(units: unknown): DeviceRecord[] | undefined {
@@ -388,56 +361,52 @@ export function setUnitsToAdd(units: DeviceRecord | DeviceRecord[]): UnitsAction
 export function setUnitsToAdd(units: unknown): UnitsAction | undefined;
 export function setUnitsToAdd(units: unknown): UnitsAction | undefined {
   const list = unitList(units);
-  return list && { type: ADD_UNITS, units: list };
+  return list && editmode.addUnits(list);
 }
 
 export function setUnitsToRemove(units: DeviceRecord | DeviceRecord[]): UnitsAction;
 export function setUnitsToRemove(units: unknown): UnitsAction | undefined;
 export function setUnitsToRemove(units: unknown): UnitsAction | undefined {
   const list = unitList(units);
-  return list && { type: REMOVE_UNITS, units: list };
+  return list && editmode.removeUnits(list);
 }
 
-export const resetUnits = () => ({ type: RESET_UNITS }) as const;
+export const resetUnits = editmode.resetUnits;
 
 export function countInvalidReset(installation: InstallationInput): InstallationAction;
 export function countInvalidReset(installation: unknown): InstallationAction | undefined;
 export function countInvalidReset(installation: unknown): InstallationAction | undefined {
-  return isRecord(installation) ? { type: COUNT_INVALID_RESET, installation } : undefined;
+  return isRecord(installation) ? editmode.countInvalidReset(installation) : undefined;
 }
 
 export function changeDeviceType(
   deviceType: string = DEVICE_TYPES.UNIT,
-): { type: typeof SET_UNIT_DEVICE_TYPE } | { type: typeof SET_GATEWAY_DEVICE_TYPE } {
+): ReturnType<typeof editmode.setUnitDeviceType | typeof editmode.setGatewayDeviceType> {
   return deviceType === DEVICE_TYPES.UNIT
-    ? { type: SET_UNIT_DEVICE_TYPE }
-    : { type: SET_GATEWAY_DEVICE_TYPE };
+    ? editmode.setUnitDeviceType()
+    : editmode.setGatewayDeviceType();
 }
 
 export function isGatewayInHouseCode(inHouseCode = false): FlagPayloadAction {
-  return { type: SET_GATEWAY_IN_HOUSECODE, payload: inHouseCode === true };
+  return editmode.setGatewayInHouseCode(inHouseCode === true);
 }
 
 export function setLearnAllShown(shown = false): FlagPayloadAction {
-  return { type: SET_LEARN_ALL_SHOWN, payload: shown === true };
+  return editmode.setLearnAllShown(shown === true);
 }
 
-export const unitsWereAdded = () => ({ type: SET_UNITS_WERE_ADDED }) as const;
-export const unitsWereRemoved = () => ({ type: SET_UNITS_WERE_REMOVED }) as const;
+export const unitsWereAdded = editmode.setUnitsWereAdded;
+export const unitsWereRemoved = editmode.setUnitsWereRemoved;
 
 // Scanner
 
-export const openBarcodeScanner = () => ({ type: OPEN_SCANNER }) as const;
-export const closeBarcodeScanner = () => ({ type: CLOSE_SCANNER }) as const;
+export const openBarcodeScanner = scanner.openScanner;
+export const closeBarcodeScanner = scanner.closeScanner;
 
 export function saveSerialNumber(barcode: string): BarcodeScannedAction | undefined {
-  return typeof barcode === 'string' && barcode !== ''
-    ? { type: SERIAL_SCANNED, barcode }
-    : undefined;
+  return typeof barcode === 'string' && barcode !== '' ? scanner.serialScanned(barcode) : undefined;
 }
 
 export function saveModuleNumber(barcode: string): BarcodeScannedAction | undefined {
-  return typeof barcode === 'string' && barcode !== ''
-    ? { type: MODULE_SCANNED, barcode }
-    : undefined;
+  return typeof barcode === 'string' && barcode !== '' ? scanner.moduleScanned(barcode) : undefined;
 }

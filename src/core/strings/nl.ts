@@ -39,6 +39,9 @@ export const nl: Translation = {
   client: 'Klant',
   close: 'Sluiten',
   close_scanner: 'Scanner sluiten',
+  cloud_offline: 'Offline',
+  cloud_online: 'Online',
+  cloud_unknown: 'Status onbekend',
   complete: 'Voltooien',
   confirm: 'Bevestigen',
   confirm_flash_count: 'Knipperaantal bevestigen',
@@ -256,6 +259,7 @@ export const nl: Translation = {
   property_details_title: 'Woninggegevens',
   property_floor: 'Verdieping',
   property_floors: en.property_floors,
+  property_picture: 'Foto van de woning',
   property_type: 'Woningtype',
   property_types: en.property_types,
   push_allowed: 'Meldingen toestaan',
@@ -280,6 +284,8 @@ export const nl: Translation = {
   resetting_password: 'Wachtwoord herstellen',
   retry: 'Opnieuw proberen',
   rf_module_serial_number: 'Serienummer RF-module',
+  saved_copy_shown:
+    'De dienst is niet bereikbaar. Dit is de kopie die op deze telefoon is bewaard; u kunt die pas wijzigen als de dienst weer antwoordt.',
   saved_unreadable_message:
     'Sommige installaties die op dit apparaat zijn opgeslagen, konden niet worden gelezen. Ze zijn bewaard en de app probeert ze opnieuw te lezen wanneer hij de volgende keer start.',
   saved_unreadable_title: 'Opgeslagen installaties onleesbaar',
@@ -328,6 +334,8 @@ export const nl: Translation = {
   show_status: 'Status',
   sign_in: 'Aanmelden',
   sign_out: 'Afmelden',
+  signal_level: 'Signaal',
+  signal_relayed: 'Doorgegeven signaal',
   skip: 'Overslaan',
   slide_onto_base_title: 'Op de voet schuiven',
   slide_onto_base_description: 'Schuif de omgevingssensor op de voet',
@@ -355,6 +363,7 @@ export const nl: Translation = {
   unit_master_version_history:
     'De systeemfirmware bestuurt de gateway: de verwerking van alarmen en de radioverbinding met de melders en sensoren.\n\nNieuwe versies worden via de cloudservice op afstand geïnstalleerd. Omgevingssensoren hebben een versie nodig die ze ondersteunt; vraag een update aan bij de stap Firmware controleren als de app daarom vraagt.',
   unit_name: 'Modeltype',
+  unit_not_learnt: 'Niet aangeleerd door de gateway',
   unit_past_event: 'eerdere gebeurtenis',
   unit_past_events: 'eerdere gebeurtenissen',
   unit_replace_by: 'Vervangen voor',

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 
-import { makeTestStore, renderScreen } from '../../app/testHarness';
+import { makeTestStore, renderScreen } from '../../app/testing/screenHarness';
 import * as installations from '../../service/installations';
 import { noInternetFailure } from '../../service/transport';
 import { setGatewayStatus } from '../../state/actions';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { makeTestStore, renderScreen } from '../../app/testHarness';
+import { makeTestStore, renderScreen } from '../../app/testing/screenHarness';
 import { Logger } from '../../core/Logger';
 import * as notifications from '../../platform/notifications';
 import type { PushPermission } from '../../platform/notificationTypes';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { makeTestStore } from '../../app/testHarness';
+import { makeTestStore } from '../../app/testing/screenHarness';
 import { Logger } from '../../core/Logger';
 import { beep } from '../../platform/beep';
 import { testCamera } from '../../platform/cameraMemory';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { makeTestStore, renderScreen } from '../../app/testHarness';
+import { makeTestStore, renderScreen } from '../../app/testing/screenHarness';
 import * as installations from '../../service/installations';
 import { noInternetFailure, RequestFailure } from '../../service/transport';
 import { setInstallation } from '../../state/actions';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert, BackHandler, type AlertButton } from 'react-native';
 
-import { makeTestStore, renderScreen } from '../../app/testHarness';
+import { makeTestStore, renderScreen } from '../../app/testing/screenHarness';
 import { Installation } from '../../model/Installation';
 import type { DeviceRecord } from '../../model/wire';
 import { setInstallation, startEditInstall, startNewInstall } from '../../state/actions';

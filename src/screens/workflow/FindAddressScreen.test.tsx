@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, BackHandler, type AlertButton } from 'react-native';
 
-import { makeTestStore, renderScreen } from '../../app/testHarness';
+import { makeTestStore, renderScreen } from '../../app/testing/screenHarness';
 import * as addresses from '../../service/addresses';
 import * as geocoding from '../../service/geocoding';
 import { noInternetFailure, RequestFailure } from '../../service/transport';

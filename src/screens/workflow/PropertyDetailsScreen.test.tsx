@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { makeTestStore, renderScreen } from '../../app/testHarness';
+import { makeTestStore, renderScreen } from '../../app/testing/screenHarness';
 import { newInstallationRecord } from '../../model/newInstallation';
 import { setInstallation, startNewInstall } from '../../state/actions';
 import { PropertyDetailsScreen } from './PropertyDetailsScreen';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
-import { renderScreen } from '../../app/testHarness';
+import { renderScreen } from '../../app/testing/screenHarness';
 import { Logger } from '../../core/Logger';
 import { testCamera } from '../../platform/cameraMemory';
 import type { CameraPermission, CameraPlatform } from '../../platform/cameraTypes';
