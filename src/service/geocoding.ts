@@ -2,7 +2,7 @@
 // that the street-imagery view starts near the property.
 import { buildConfig } from '../core/buildConfig';
 import type { StreetViewLocation } from '../model/wire';
-import { firstPosition, geocode, setGeocoderKey } from '../platform/geocoder';
+import { firstPosition, geocode, setGeocoderKey } from './geocoder';
 
 /**
  * The first geocoding result as a street-imagery record with no view chosen yet, or undefined

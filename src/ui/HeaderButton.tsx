@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../core/colors';
 import { strings } from '../core/strings';
@@ -61,15 +61,6 @@ export function HeaderBackButton({ onPress }: { onPress: () => void }) {
   );
 }
 
-/** The information mark drawn as a ringed "i", so no icon font needs another glyph. */
-export function InfoMark() {
-  return (
-    <View style={styles.ring} aria-hidden>
-      <Text style={styles.mark}>i</Text>
-    </View>
-  );
-}
-
 export const headerButtonStyles = StyleSheet.create({
   button: {
     minHeight: 44,
@@ -88,15 +79,5 @@ export const headerButtonStyles = StyleSheet.create({
     marginRight: 4,
     marginTop: -4,
   },
-  ring: {
-    width: 26,
-    height: 26,
-    borderRadius: 13,
-    borderWidth: 2,
-    borderColor: colors.WHITE,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  mark: { color: colors.WHITE, fontSize: 16, fontWeight: '700', lineHeight: 18 },
 });
 const styles = headerButtonStyles;

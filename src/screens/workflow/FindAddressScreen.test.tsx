@@ -1,5 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert, BackHandler, type AlertButton } from 'react-native';
+import {
+  Alert,
+  AppState,
+  BackHandler,
+  Platform,
+  type AlertButton,
+  type AppStateStatus,
+} from 'react-native';
 
 import { makeTestStore, renderScreen } from '../../app/testing/screenHarness';
 import * as addresses from '../../service/addresses';
@@ -358,5 +365,26 @@ describe('FindAddressScreen', () => {
     press('Yes');
     expect(await screen.findByTestId('route_Home')).toBeTruthy();
     expect(store.getState().editmode.editing).toBe(false);
+  });
+
+  it('on iOS hides behind the logo in the background and keeps what was typed', () => {
+    const os = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { value: 'ios', configurable: true });
+    const appState: ((state: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      appState.push(listener as (state: AppStateStatus) => void);
+      return { remove: jest.fn() } as unknown as ReturnType<typeof AppState.addEventListener>;
+    });
+    try {
+      open();
+      fireEvent.changeText(screen.getByTestId('find_address_uprn'), '100023336001');
+      act(() => appState.forEach((l) => l('background')));
+      expect(screen.getByTestId('security_screen')).toBeTruthy();
+      expect(screen.queryByTestId('find_address_uprn')).toBeNull();
+      act(() => appState.forEach((l) => l('active')));
+      expect(screen.getByTestId('find_address_uprn').props.value).toBe('100023336001');
+    } finally {
+      Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+    }
   });
 });
