@@ -118,23 +118,6 @@ export const PasswordResetRoute = whenLoaded(() =>
     default: m.PasswordResetScreen as ComponentType<object>,
   })),
 );
-export const ViewInstallationsRoute = whenLoaded(() =>
-  import('../screens/viewing/ViewInstallationsScreen').then((m) => ({
-    default: m.ViewInstallationsScreen as ComponentType<object>,
-  })),
-);
-
-export const ViewInstallationRoute = whenLoaded(() =>
-  import('../screens/viewing/ViewInstallationScreen').then((m) => ({
-    default: m.ViewInstallationScreen as ComponentType<object>,
-  })),
-);
-
-export const ViewUnitRoute = whenLoaded(() =>
-  import('../screens/viewing/ViewUnitScreen').then((m) => ({
-    default: m.ViewUnitScreen as ComponentType<object>,
-  })),
-);
 const styles = screenLoadFailedStyles;
 
 // The signed-in screens after Home come in one file (signedInScreens.ts says why).
@@ -154,3 +137,6 @@ export const ScanGatewayRoute = signedIn('ScanGatewayScreen');
 export const CheckFirmwareRoute = signedIn('CheckFirmwareScreen');
 export const UpdateMessageRoute = signedIn('UpdateMessageScreen');
 export const GatewayStatusRoute = signedIn('GatewayStatusScreen');
+export const ViewInstallationsRoute = signedIn('ViewInstallationsScreen');
+export const ViewInstallationRoute = signedIn('ViewInstallationScreen');
+export const ViewUnitRoute = signedIn('ViewUnitScreen');
