@@ -144,21 +144,8 @@ export const LearnAllEntryRoute = signedIn('LearnAllEntryScreen');
 export const ConfirmCountRoute = signedIn('ConfirmCountScreen');
 export const FactoryResetRoute = signedIn('FactoryResetScreen');
 
-export const ViewInstallationsRoute = whenLoaded(() =>
-  import('../screens/viewing/ViewInstallationsScreen').then((m) => ({
-    default: m.ViewInstallationsScreen as ComponentType<object>,
-  })),
-);
+export const ViewInstallationsRoute = signedIn('ViewInstallationsScreen');
+export const ViewInstallationRoute = signedIn('ViewInstallationScreen');
+export const ViewUnitRoute = signedIn('ViewUnitScreen');
 
-export const ViewInstallationRoute = whenLoaded(() =>
-  import('../screens/viewing/ViewInstallationScreen').then((m) => ({
-    default: m.ViewInstallationScreen as ComponentType<object>,
-  })),
-);
-
-export const ViewUnitRoute = whenLoaded(() =>
-  import('../screens/viewing/ViewUnitScreen').then((m) => ({
-    default: m.ViewUnitScreen as ComponentType<object>,
-  })),
-);
 const styles = screenLoadFailedStyles;

@@ -1,7 +1,7 @@
 // The signed-in screens after Home, in one module so that the web build fetches them as one
 // file. Split into a file each, every module two of them share (the image table, the barcode
-// decoder, the installation record) would be hoisted into a common chunk that every start loads,
-// growing the start-up bundle with each new screen.
+// decoder, the installation record, the swipeable rows) would be hoisted into a common chunk
+// that every start loads, growing the start-up bundle with each new screen.
 export { InstallingEnvScreen } from '../screens/workflow/InstallingEnvScreen';
 export { FindAddressScreen } from '../screens/workflow/FindAddressScreen';
 export { PropertyDetailsScreen } from '../screens/workflow/PropertyDetailsScreen';
@@ -17,3 +17,6 @@ export { FactoryResetScreen } from '../screens/workflow/FactoryResetScreen';
 export { ConfirmUnitScreen } from '../screens/workflow/ConfirmUnitScreen';
 export { ExitHouseCodeScreen } from '../screens/workflow/ExitHouseCodeScreen';
 export { AddUnitScreen } from '../screens/workflow/AddUnitScreen';
+export { ViewInstallationsScreen } from '../screens/viewing/ViewInstallationsScreen';
+export { ViewInstallationScreen } from '../screens/viewing/ViewInstallationScreen';
+export { ViewUnitScreen } from '../screens/viewing/ViewUnitScreen';

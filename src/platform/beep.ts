@@ -1,21 +1,25 @@
-import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
+import { createAudioPlayer, type AudioPlayer, type AudioSource } from 'expo-audio';
 import { Platform } from 'react-native';
 
-let player: AudioPlayer | null = null;
+const players = new Map<AudioSource, AudioPlayer>();
 
-function tone(): AudioPlayer {
-  player ??= createAudioPlayer(require('../assets/sounds/beep.wav'));
+function playerFor(source: AudioSource): AudioPlayer {
+  let player = players.get(source);
+  if (!player) {
+    player = createAudioPlayer(source);
+    players.set(source, player);
+  }
   return player;
 }
 
 /**
- * The scanner's short confirmation tone. Never throws and never waits: a phone without sound
+ * Plays a short tone (a bundled sound). Never throws and never waits: a phone without sound
  * must still scan. Android plays a new tone over one still sounding, so that one is stopped
  * first; a replay from the start does the same elsewhere.
  */
-export function beep(): void {
+export function beep(source: AudioSource): void {
   try {
-    const sound = tone();
+    const sound = playerFor(source);
     if (Platform.OS === 'android' && sound.playing) sound.pause();
     void Promise.resolve(sound.seekTo(0)).catch(() => {});
     sound.play();

@@ -9,6 +9,7 @@ import { beep } from '../../platform/beep';
 import { BarcodeCamera, type BarcodeRead } from '../../platform/camera';
 import { useAppSelector } from '../../state/hooks';
 import { FA5Icons } from '../../ui/icons';
+import { HearthnetSounds } from '../../ui/sounds';
 import { heldTextKey, scannerRead, type HeldBarcodes } from './scannerReads';
 
 export interface BarcodeScannerViewProps {
@@ -53,7 +54,7 @@ export function BarcodeScannerView({
       return;
     }
     for (const scanned of outcome.scanned) {
-      beep();
+      beep(HearthnetSounds.SCANNER_BEEP);
       Logger.attribute('Scanned', scanned);
     }
     latest.current = outcome.held;
