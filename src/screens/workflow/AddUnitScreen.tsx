@@ -12,7 +12,7 @@ import { Installation } from '../../model/Installation';
 import { DEVICE_TYPES } from '../../state/actionTypes';
 import { saveModuleNumber, saveSerialNumber } from '../../state/actions';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../state/hooks';
-import { ButtonFooter, FOOTER_ROW_HEIGHT } from '../../ui/ButtonFooter';
+import { ButtonRow, FOOTER_ROW_HEIGHT } from '../../ui/ButtonFooter';
 import { FA5Icons, HearthnetIcons } from '../../ui/icons';
 import { HeaderBackButton } from '../../ui/HeaderButton';
 import { HearthnetImages } from '../../ui/images';
@@ -226,16 +226,11 @@ export function AddUnitScreen({ navigation, route }: AuthorisedScreenProps<'AddU
         </View>
       </View>
       {/* Drawn here rather than by the frame, whose footer keeps the label it was built with. */}
-      <ButtonFooter
-        buttons={[
-          {
-            key: 'unit_added_bt_1',
-            title: nextLabel,
-            icon: HearthnetIcons.PLAY,
-            onPress: enterDetails,
-            testID: 'unit_added_bt_1',
-          },
-        ]}
+      <ButtonRow
+        title={nextLabel}
+        icon={HearthnetIcons.PLAY}
+        onPress={enterDetails}
+        testID="unit_added_bt_1"
       />
       <BarcodeScannerLayer
         saveSerial={(barcode) => dispatch(saveSerialNumber(barcode))}
