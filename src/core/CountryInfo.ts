@@ -40,7 +40,7 @@ interface StateModules {
  */
 function stateModules(): StateModules {
   const { store } = require('../state/store') as { store: CountryStore };
-  const { saveCountry } = require('../state/actions') as Pick<StateModules, 'saveCountry'>;
+  const { saveCountry } = require('../state/accountActions') as Pick<StateModules, 'saveCountry'>;
   return { store, saveCountry };
 }
 
