@@ -36,6 +36,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     name: config.name ?? 'Hearthnet',
     slug: config.slug ?? 'hearthnet',
     version: build.version_name_value,
-    extra: { ...config.extra, ...build },
+    // The web export leaves out the android and ios sections, so the app identifier the address
+    // service expects as X-App-Id travels in `extra` as well.
+    extra: {
+      ...config.extra,
+      ...build,
+      app_id: config.android?.package ?? config.ios?.bundleIdentifier ?? '',
+    },
   };
 };

@@ -1,5 +1,6 @@
-// ESLint 9 flat config: Expo's rules plus typescript-eslint, and the layer boundaries
-// described in docs/architecture.md.
+// ESLint 9 flat config: Expo's rules plus typescript-eslint, and the React-free pure layers of
+// docs/architecture.md. Which layer may import which is dependency-cruiser's check
+// (.dependency-cruiser.cjs), not repeated here.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
@@ -14,10 +15,6 @@ const noReactInPureLayers = {
     {
       group: ['expo-*', '@react-native-*/*', '@react-native-community/*'],
       message: 'Use an adapter from src/platform/.',
-    },
-    {
-      group: ['**/screens/**', '**/ui/**', '**/app/**'],
-      message: 'Lower layers never import screens, widgets or the app shell.',
     },
   ],
 };
@@ -48,6 +45,16 @@ module.exports = defineConfig([
     },
   },
   {
+    // The app's modules use imports: a lazy require hides an import cycle from the layer check.
+    // Metro takes pictures and fonts only through require.
+    files: ['src/**/*.{ts,tsx}'],
+    // Tests load modules afresh with require inside jest.isolateModules.
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'],
+    rules: {
+      '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.(png|jpg|ttf|otf)$'] }],
+    },
+  },
+  {
     // Build, test and tool scripts run in Node.
     files: ['*.js', '*.mjs', 'bench/**/*.{js,mjs}', 'jest/**/*.js', 'scripts/**/*.{js,mjs}'],
     languageOptions: { globals: globals.node },
@@ -56,22 +63,5 @@ module.exports = defineConfig([
     files: ['src/model/**/*.ts', 'src/state/**/*.ts'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-restricted-imports': ['error', noReactInPureLayers] },
-  },
-  {
-    files: ['src/core/**/*.ts', 'src/service/**/*.ts', 'src/platform/**/*.ts'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/screens/**', '**/ui/**', '**/app/**'],
-              message: 'Lower layers never import screens, widgets or the app shell.',
-            },
-          ],
-        },
-      ],
-    },
   },
 ]);

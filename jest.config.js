@@ -1,6 +1,10 @@
 // Two projects: "app" runs units and screens under jest-expo (mocked native modules, no real
 // HTTP); "node" runs what must talk to a real server (the service client against the sandbox,
 // the sandbox itself) with Node's own fetch. Node tests are named *.node.test.ts.
+// Tests run in a zone with summer time, so that a UTC stamp shown as local time (or the reverse)
+// is caught whatever zone the machine is set to.
+process.env.TZ = 'Europe/London';
+
 const esmPackages = [
   '((jest-)?react-native|@react-native(-community)?)',
   'expo(nent)?',
@@ -36,6 +40,9 @@ module.exports = {
       displayName: 'node',
       preset: 'jest-expo',
       testEnvironment: '<rootDir>/jest/node-environment.js',
+      // Real HTTP against a sandbox in the same process: on a busy machine a whole sign-in and
+      // export sequence can take longer than Jest's default 5 s.
+      testTimeout: 20_000,
       setupFiles: ['<rootDir>/jest/setup.ts', '<rootDir>/jest/setup-node.ts'],
       transformIgnorePatterns,
       testMatch: ['**/*.node.test.ts'],

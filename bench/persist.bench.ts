@@ -13,8 +13,8 @@ import { runInNewContext } from 'node:vm';
 
 import type { Cipher, CipherKey } from '../src/platform/cipherTypes';
 import { webCryptoCipher } from '../src/platform/cipherWebCrypto';
-import { MemorySecureStore } from '../src/platform/secureStoreMemory';
-import { MemoryStorage } from '../src/platform/storageMemory';
+import { FakeSecureStore } from '../src/platform/testing/fakeSecureStore';
+import { FakeStorage } from '../src/platform/testing/fakeStorage';
 import { initialState as authInitial } from '../src/state/auth';
 import {
   createSealedStorage,
@@ -68,7 +68,7 @@ async function ms(run: () => unknown): Promise<number> {
  * AES-GCM alone over the stored entries' bytes (their Base64 undone beforehand): what opening
  * them costs at the least, however the rest is done. Only for keys of the web cipher.
  */
-async function decipherAlone(storage: MemoryStorage, k: CipherKey): Promise<number> {
+async function decipherAlone(storage: FakeStorage, k: CipherKey): Promise<number> {
   const cryptoKey = (k as unknown as { key: CryptoKey }).key;
   const sealed = [...storage.entries]
     .filter(([name]) => name.startsWith(INSTALLATION_KEY_PREFIX))
@@ -93,11 +93,11 @@ it.each([
   ['the web cipher', webCryptoCipher],
   ['the phone cipher', phoneCipher],
 ])('opening the stored record against JSON.parse, with %s', async (name, cipher) => {
-  const secureStore = new MemorySecureStore();
+  const secureStore = new FakeSecureStore();
   const key = loadStateKey(secureStore, cipher);
   const value = record(INSTALLATIONS);
   const plainText = JSON.stringify({ auth: value.auth, saved: value.saved });
-  const storage = new MemoryStorage();
+  const storage = new FakeStorage();
   await createSealedStorage({ storage, secureStore, cipher }, key).setItem('root', value);
   const parse: number[] = [];
   const open: number[] = [];
@@ -130,12 +130,12 @@ it.each([
 });
 
 it('characters written when one installation is added, 1 to 2,000 stored', async () => {
-  const secureStore = new MemorySecureStore();
+  const secureStore = new FakeSecureStore();
   const key = loadStateKey(secureStore, webCryptoCipher);
   const rows: string[] = [];
   let worst = 0;
   for (const count of [1, 10, 100, 500, 1000, 2000]) {
-    const storage = new MemoryStorage();
+    const storage = new FakeStorage();
     const layer = createSealedStorage({ storage, secureStore, cipher: webCryptoCipher }, key);
     const value = record(count);
     await layer.setItem('root', value);

@@ -1,15 +1,15 @@
 // The page side of persist.node.ts: the web build's cipher and IndexedDB storage, in the browser.
 import { webCryptoCipher } from '../src/platform/cipherWebCrypto';
-import { MemorySecureStore } from '../src/platform/secureStoreMemory';
+import { FakeSecureStore } from '../src/platform/testing/fakeSecureStore';
 import { storage } from '../src/platform/storage.web';
-import { MemoryStorage } from '../src/platform/storageMemory';
+import { FakeStorage } from '../src/platform/testing/fakeStorage';
 import { initialState as authInitial } from '../src/state/auth';
 import { createSealedStorage, type PersistedSlices } from '../src/state/persistence';
 import { initialState as savedInitial } from '../src/state/saved';
 import { loadStateKey } from '../src/state/stateKey';
 import { installation } from './persistData';
 
-const secureStore = new MemorySecureStore();
+const secureStore = new FakeSecureStore();
 const key = loadStateKey(secureStore, webCryptoCipher);
 let plainText = '';
 
@@ -31,18 +31,18 @@ async function prepare(count: number): Promise<number> {
 }
 
 /** Reads every stored item from IndexedDB; returns the time and a copy in memory. */
-async function read(): Promise<{ ms: number; copy: MemoryStorage }> {
+async function read(): Promise<{ ms: number; copy: FakeStorage }> {
   const started = performance.now();
   const names = await storage.getAllKeys();
   const values = await storage.multiGet(names);
   const ms = performance.now() - started;
-  const copy = new MemoryStorage();
+  const copy = new FakeStorage();
   names.forEach((name, index) => copy.entries.set(name, values[index]!));
   return { ms, copy };
 }
 
 /** Opens the copy: deciphering, decoding and parsing, after the storage read. */
-async function open(copy: MemoryStorage): Promise<{ ms: number; count: number }> {
+async function open(copy: FakeStorage): Promise<{ ms: number; count: number }> {
   const reader = createSealedStorage({ storage: copy, secureStore, cipher: webCryptoCipher }, key);
   const started = performance.now();
   const restored = await reader.getItem('root');
@@ -61,7 +61,7 @@ function parse(): number {
 Object.assign(window, { bench: { prepare, read, open, parse } });
 
 /** Where opening's time goes, step by step over the entries (printed only). */
-async function steps(copy: MemoryStorage): Promise<Record<string, number>> {
+async function steps(copy: FakeStorage): Promise<Record<string, number>> {
   const k = (await key)!;
   const entries = [...copy.entries].filter(([name]) => name.startsWith('installation.'));
   let started = performance.now();
@@ -104,7 +104,7 @@ async function inflate(bytes: Uint8Array<ArrayBuffer>): Promise<ArrayBuffer> {
  * browser's own inflate of the whole record deflated in one piece (the cheapest use of
  * compression, which would shrink what is deciphered).
  */
-async function floor(copy: MemoryStorage): Promise<Record<string, number>> {
+async function floor(copy: FakeStorage): Promise<Record<string, number>> {
   const sealedKey = (await key) as unknown as { key: CryptoKey };
   const entries = [...copy.entries].filter(([name]) => name.startsWith('installation.'));
   const sealed = entries.map(([name, text]) => ({

@@ -50,20 +50,20 @@ jest.mock('expo-constants', () => {
 // Every test runs on one controllable device and integrity check, so settings are the same on
 // every run (the real adapters would read Jest's generated native mocks).
 jest.mock('../src/platform/device', () => ({
-  device: require('../src/platform/deviceMemory').testDevice,
+  device: require('../src/platform/testing/fakeDevice').testDevice,
 }));
 jest.mock('../src/platform/integrity', () => ({
-  integrity: require('../src/platform/integrityMemory').testIntegrity,
+  integrity: require('../src/platform/testing/fakeIntegrity').testIntegrity,
 }));
 // The persisted state runs on a credential store that keeps its values (expo-secure-store's
 // mock keeps none) and on WebCrypto (expo-crypto's AES is native only).
 jest.mock('../src/platform/secureStore', () => ({
-  secureStore: require('../src/platform/secureStoreMemory').testSecureStore,
+  secureStore: require('../src/platform/testing/fakeSecureStore').testSecureStore,
 }));
 // The record is kept in maps: expo-sqlite and IndexedDB do not exist under Jest.
 jest.mock('../src/platform/storage', () => {
-  const { MemoryStorage } = require('../src/platform/storageMemory');
-  return { storage: new MemoryStorage(), legacyStorage: new MemoryStorage() };
+  const { FakeStorage } = require('../src/platform/testing/fakeStorage');
+  return { storage: new FakeStorage(), legacyStorage: new FakeStorage() };
 });
 jest.mock('../src/platform/cipher', () => ({
   cipher: require('../src/platform/cipherWebCrypto').webCryptoCipher,

@@ -4,6 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { SandboxSettings } from './config';
 import type { FaultTable } from './faults';
+import type { RequestLog } from './requestLog';
 import type { Clock, SandboxStore, StoredInstallation } from './store';
 
 export interface SignedInUser {
@@ -26,6 +27,8 @@ export interface SandboxContext {
   /** The settings in force now (control endpoints may change them). */
   settings: SandboxSettings;
   faults: FaultTable;
+  /** The requests answered since the last reset (control endpoints left out). */
+  requests: RequestLog;
   clock: Clock;
   /** Reloads the seed data and the initial settings. */
   reset: () => Promise<void>;

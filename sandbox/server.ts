@@ -7,6 +7,7 @@ import { defaultSettings, type SandboxSettings } from './config';
 import type { SandboxContext } from './context';
 import { FaultTable } from './faults';
 import { hashPassword } from './passwords';
+import { RequestLog } from './requestLog';
 import { accountRoutes } from './routes/account';
 import { addressRoutes } from './routes/addresses';
 import { controlRoutes } from './routes/control';
@@ -68,6 +69,7 @@ export async function buildSandbox(options: SandboxOptions = {}) {
   const settings: SandboxSettings = { ...initial };
   const store = new SandboxStore(db, () => settings, clock);
   const faults = new FaultTable();
+  const requests = new RequestLog();
 
   const hashes = await demoHashes(initial.demoPassword);
   if (!store.isSeeded()) store.reset(hashes);
@@ -77,10 +79,12 @@ export async function buildSandbox(options: SandboxOptions = {}) {
     store,
     settings,
     faults,
+    requests,
     clock,
     reset: async () => {
       Object.assign(settings, initial);
       faults.clear();
+      requests.clear();
       store.reset(hashes);
     },
   };
@@ -161,6 +165,12 @@ export async function buildSandbox(options: SandboxOptions = {}) {
     };
     if (fault && fault.delayMs > 0) void faults.hold(fault.delayMs).then(proceed);
     else proceed();
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    const path = pathOf(request.url);
+    if (request.method === 'OPTIONS' || path.startsWith('/__sandbox/')) return;
+    requests.add({ method: request.method, path, status: reply.statusCode, at: clock() });
   });
 
   if (log) {

@@ -28,6 +28,12 @@ describe('address service', () => {
     ['ni', 'BT7 1NN', 3],
     ['nl', '1012 ab', 4],
     ['ie', 'D02 X285', 1],
+    ['ie', 'D04 KW28', 3],
+    ['ni', 'BT9 5BN', 1],
+    ['nl', '3511 LX', 1],
+    ['gb', 'RV3 9PL', 1],
+    ['au', '0800', 3],
+    ['au', '2150', 1],
   ])(
     'lists every address at a %s postcode, blanks and case ignored',
     async (country, postcode, count) => {
@@ -57,6 +63,28 @@ describe('address service', () => {
     expect(au.options[0].Latitude).toBeLessThan(-33);
     expect((await addresses('3 Harbour Row, Northhaven, NH1 4AB', 'gb')).body.totalOptions).toBe(1);
     expect((await addresses('Harbour Row', 'gb')).body.totalOptions).toBe(5);
+  });
+
+  it.each([
+    ['gb', 'SW1A 1AA'],
+    ['ni', 'BT1 1AA'],
+    ['ie', 'A65 F4E2'],
+    ['nl', '9999 ZZ'],
+    ['au', '0200'],
+  ])('finds nothing at the %s postcode %s', async (country, postcode) => {
+    expect((await addresses(postcode, country)).body).toMatchObject({ totalOptions: 0 });
+  });
+
+  it('keeps a log of the requests answered, without query strings, until reset', async () => {
+    await addresses('NH1 4AB', 'gb');
+    await client(sandbox.url).get('/maps/api/geocode/json?address=x&key=sandbox-maps-key');
+    const log = (await client(sandbox.url).get('/__sandbox/requests')).body as Json[];
+    expect(log.map((r) => `${String(r.method)} ${String(r.path)} ${String(r.status)}`)).toEqual([
+      'GET /api/v2/autocomplete 200',
+      'GET /maps/api/geocode/json 200',
+    ]);
+    await client(sandbox.url).post('/__sandbox/reset', {});
+    expect((await client(sandbox.url).get('/__sandbox/requests')).body).toEqual([]);
   });
 
   it('answers nothing found with totalOptions 0, and needs X-App-Id and a known country', async () => {

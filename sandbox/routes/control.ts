@@ -103,6 +103,13 @@ export function controlRoutes(app: FastifyInstance, context: SandboxContext) {
     },
   );
 
+  app.get('/__sandbox/requests', open, async () => context.requests.list());
+
+  app.delete('/__sandbox/requests', open, async () => {
+    context.requests.clear();
+    return { Success: true };
+  });
+
   app.get('/__sandbox/outbox', open, async () => context.store.outbox());
 
   app.delete('/__sandbox/outbox', open, async () => {

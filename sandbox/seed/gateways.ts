@@ -51,8 +51,8 @@ export const seedGateways: readonly SeedGateway[] = [
     Serial: '5E6F7081',
     SensorUnitProductName: 'KoN13G',
     MasterVersion: '4.1.3',
-    TelitVersion: '25.30.224',
-    purpose: 'installed at VP000103, one release behind',
+    TelitVersion: null,
+    purpose: 'installed at VP000103, one release behind, modem firmware never reported',
   },
   {
     Serial: '6F708192',

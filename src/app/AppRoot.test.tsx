@@ -6,7 +6,7 @@ import { Provider } from 'react-redux';
 import { Logger } from '../core/Logger';
 import { AppRoot } from './AppRoot';
 import { registerGateCheck } from './sessionGate';
-import { makeTestStore } from './testHarness';
+import { makeTestStore } from './testing/screenHarness';
 
 jest.mock('../service/account', () => ({
   getSupportedVersion: jest.fn(async () => ({ supported: true })),

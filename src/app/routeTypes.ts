@@ -12,7 +12,8 @@ export type AuthorisedStackParams = {
   ViewInstallations: undefined;
   ViewInstallation: { UPRN: string; VPID?: string; Postcode?: string; refresh?: () => void };
   ViewUnit: { id: string; name: string; unit: Record<string, unknown> };
-  EditSystem: undefined;
+  /** Property Details passes its own parameters on; the hub reads none. */
+  EditSystem: Record<string, unknown> | undefined;
   AddUnit: { type?: string; [key: string]: unknown } | undefined;
   ConfirmUnit: {
     serial_barcode?: string;

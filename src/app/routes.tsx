@@ -13,7 +13,17 @@ import type {
   UnauthorisedRoute,
   UnauthorisedStackParams,
 } from './routeTypes';
-import { HomeRoute, PasswordResetRoute } from './screenLoaders';
+import {
+  EditSystemRoute,
+  FindAddressRoute,
+  HomeRoute,
+  InstallingEnvRoute,
+  PasswordResetRoute,
+  PropertyDetailsRoute,
+  ViewInstallationRoute,
+  ViewInstallationsRoute,
+  ViewUnitRoute,
+} from './screenLoaders';
 import { HeaderButton, headerButtonStyles } from '../ui/HeaderButton';
 import { platformHeaderOptions } from '../ui/stackHeader';
 import { logOut } from '../state/accountActions';
@@ -35,9 +45,9 @@ export const AUTHORISED_ROUTES: readonly [AuthorisedRoute, RouteEntry][] = [
   ['FindAddress', { title: () => strings.find_address, gesture: false }],
   ['PropertyDetails', { title: () => strings.property_details_title, gesture: false }],
   ['ViewInstallations', { title: () => strings.view_installations, gesture: true }],
-  ['ViewInstallation', { title: fixed('View Installation'), gesture: true }],
+  ['ViewInstallation', { title: () => strings.view_installation, gesture: true }],
   ['ViewUnit', { title: fixed('View Unit'), gesture: true }],
-  ['EditSystem', { title: fixed('Edit System'), gesture: false }],
+  ['EditSystem', { title: () => strings.edit_system, gesture: false }],
   ['AddUnit', { title: fixed('Add Unit'), gesture: false }],
   ['ConfirmUnit', { title: fixed('Confirm Unit'), gesture: false }],
   ['EnterHouseCode', { title: fixed('Enter House Code'), gesture: false }],
@@ -66,6 +76,13 @@ export const UNAUTHORISED_ROUTES: readonly [UnauthorisedRoute, RouteEntry][] = [
 type AnyScreen = ComponentType<any>;
 export const authorisedScreens: Partial<Record<AuthorisedRoute, AnyScreen>> = {
   Home: HomeRoute,
+  EditSystem: EditSystemRoute,
+  FindAddress: FindAddressRoute,
+  InstallingEnv: InstallingEnvRoute,
+  PropertyDetails: PropertyDetailsRoute,
+  ViewInstallation: ViewInstallationRoute,
+  ViewInstallations: ViewInstallationsRoute,
+  ViewUnit: ViewUnitRoute,
 };
 export const unauthorisedScreens: Record<UnauthorisedRoute, AnyScreen> = {
   SignIn: LoginScreen,

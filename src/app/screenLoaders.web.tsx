@@ -118,4 +118,45 @@ export const PasswordResetRoute = whenLoaded(() =>
     default: m.PasswordResetScreen as ComponentType<object>,
   })),
 );
+export const ViewInstallationsRoute = whenLoaded(() =>
+  import('../screens/viewing/ViewInstallationsScreen').then((m) => ({
+    default: m.ViewInstallationsScreen as ComponentType<object>,
+  })),
+);
+
+export const ViewInstallationRoute = whenLoaded(() =>
+  import('../screens/viewing/ViewInstallationScreen').then((m) => ({
+    default: m.ViewInstallationScreen as ComponentType<object>,
+  })),
+);
+
+export const ViewUnitRoute = whenLoaded(() =>
+  import('../screens/viewing/ViewUnitScreen').then((m) => ({
+    default: m.ViewUnitScreen as ComponentType<object>,
+  })),
+);
 const styles = screenLoadFailedStyles;
+
+export const InstallingEnvRoute = whenLoaded(() =>
+  import('../screens/workflow/InstallingEnvScreen').then((m) => ({
+    default: m.InstallingEnvScreen as ComponentType<object>,
+  })),
+);
+
+export const FindAddressRoute = whenLoaded(() =>
+  import('../screens/workflow/FindAddressScreen').then((m) => ({
+    default: m.FindAddressScreen as ComponentType<object>,
+  })),
+);
+
+export const PropertyDetailsRoute = whenLoaded(() =>
+  import('../screens/workflow/PropertyDetailsScreen').then((m) => ({
+    default: m.PropertyDetailsScreen as ComponentType<object>,
+  })),
+);
+
+export const EditSystemRoute = whenLoaded(() =>
+  import('../screens/workflow/EditSystemScreen').then((m) => ({
+    default: m.EditSystemScreen as ComponentType<object>,
+  })),
+);

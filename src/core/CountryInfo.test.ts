@@ -1,7 +1,7 @@
-import { testDevice } from '../platform/deviceMemory';
+import { testDevice } from '../platform/testing/fakeDevice';
 import { saveCountry } from '../state/actions';
 import { store } from '../state/store';
-import { CountryInfo } from './CountryInfo';
+import { CountryInfo, setCountrySource } from './CountryInfo';
 
 const storedCountry = () => store.getState().saved.country;
 
@@ -56,6 +56,45 @@ describe('CountryInfo with a chosen country', () => {
     expect(region).not.toHaveBeenCalled();
     expect(storedCountry()).toEqual({ id: 'ie', value: 'IE' });
     region.mockRestore();
+  });
+});
+
+describe('CountryInfo and the store it is handed', () => {
+  const storeSource = () => ({
+    stored: () => store.getState().saved.country,
+    remember: (country: { id: string; value: string }) => store.dispatch(saveCountry(country)),
+  });
+  afterEach(() => setCountrySource(storeSource()));
+
+  it('reads and keeps the country of the store it was handed, not the one made last', () => {
+    let kept: unknown;
+    setCountrySource({ stored: () => ({ id: 'au' }), remember: (c) => (kept = c) });
+    expect(CountryInfo.getCountry()).toBe('au');
+    setCountrySource({ stored: () => undefined, remember: (c) => (kept = c) });
+    testDevice.region = 'IE';
+    expect(CountryInfo.getCountry()).toBe('ie');
+    expect(kept).toEqual({ id: 'ie', value: 'IE' });
+    expect(storedCountry()).toEqual({ id: '', value: '' });
+  });
+
+  it.each([
+    ['none handed yet', undefined],
+    [
+      'one that fails',
+      {
+        stored: () => {
+          throw new Error('half-built');
+        },
+        remember: () => {
+          throw new Error('half-built');
+        },
+      },
+    ],
+  ])('answers from the phone with %s', (_, source) => {
+    setCountrySource(source);
+    testDevice.region = 'NL';
+    expect(CountryInfo.getCountry()).toBe('nl');
+    expect(CountryInfo.useKoBranding()).toBe(true);
   });
 });
 

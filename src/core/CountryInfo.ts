@@ -22,26 +22,23 @@ const COUNTRY_NAME_KEYS: Readonly<Record<CountryId, keyof typeof strings.countri
 /** Countries served under the Vesk brand; every other one shows the Ko brand. */
 const VESK_COUNTRIES: readonly string[] = ['gb', 'ni'];
 
-/** The parts of the state store CountryInfo uses. */
-interface CountryStore {
-  getState(): { saved?: { country?: Partial<CountryRecord> } };
-  dispatch(action: unknown): unknown;
-}
-
-interface StateModules {
-  store: CountryStore;
-  saveCountry: (country: CountryRecord) => unknown;
-}
-
 /**
- * The store and its action operations import core (settings, Logger), so they are reached only
- * when a question is first asked, by which time the store exists. Requiring them at the top
- * would make core and state import each other at load.
+ * Where the chosen country is kept: the `saved` slice of the store, which registers itself when
+ * it is made (core cannot import the store, which imports core). Until then, and in tests that
+ * set none, nothing is stored and nothing is remembered.
  */
-function stateModules(): StateModules {
-  const { store } = require('../state/store') as { store: CountryStore };
-  const { saveCountry } = require('../state/accountActions') as Pick<StateModules, 'saveCountry'>;
-  return { store, saveCountry };
+export interface CountrySource {
+  /** The stored country record, if any. */
+  stored(): Partial<CountryRecord> | undefined;
+  /** Keeps a default so that it holds from then on. */
+  remember(country: CountryRecord): void;
+}
+
+let source: CountrySource | undefined;
+
+/** Called by the store factory with the store's own reader and writer of `saved.country`. */
+export function setCountrySource(next: CountrySource | undefined): void {
+  source = next;
 }
 
 function phoneRegion(): string {
@@ -59,10 +56,9 @@ export class CountryInfo {
    * supported countries, else "gb"; that default is stored, so it holds from then on.
    */
   static getCountry(): string {
-    let modules: StateModules | undefined;
+    const current = source;
     try {
-      modules = stateModules();
-      const stored = modules.store.getState().saved?.country?.id;
+      const stored = current?.stored()?.id;
       if (typeof stored === 'string' && stored !== '') return stored;
     } catch (error) {
       Logger.recordNotFatal(error);
@@ -70,14 +66,10 @@ export class CountryInfo {
 
     const region = phoneRegion();
     const id = CountryInfo._isSupportedCountry(region) ? region : DEFAULT_COUNTRY;
-    if (modules) {
-      try {
-        modules.store.dispatch(
-          modules.saveCountry({ id, value: CountryInfo._countryNameForId(id) }),
-        );
-      } catch (error) {
-        Logger.recordNotFatal(error);
-      }
+    try {
+      current?.remember({ id, value: CountryInfo._countryNameForId(id) });
+    } catch (error) {
+      Logger.recordNotFatal(error);
     }
     return id;
   }

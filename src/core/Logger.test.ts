@@ -10,6 +10,7 @@ import {
   recordingCrashReporter,
   setCrashReporter,
 } from '../platform/crashReporter';
+import { FailingAnalytics, FailingCrashReporter } from '../platform/testing/failingServices';
 import { appDetails, attributeKey, Logger, messageText } from './Logger';
 import { settings } from './settings';
 
@@ -18,9 +19,9 @@ let warn: jest.SpyInstance;
 
 beforeEach(() => {
   recordingAnalytics.clear();
-  recordingAnalytics.failWith(null);
+  setAnalytics(recordingAnalytics);
   recordingCrashReporter.clear();
-  recordingCrashReporter.failWith(null);
+  setCrashReporter(recordingCrashReporter);
   settings.isSimulator = false;
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -223,7 +224,7 @@ describe('a failing service never fails the caller', () => {
     'analytics that %s: "[Logger.warn] " and the error on the console',
     async (mode) => {
       const failure = new Error('analytics down');
-      recordingAnalytics.failWith(failure, mode);
+      setAnalytics(new FailingAnalytics(failure, mode));
       let after = false;
       expect(() => {
         Logger.warn('Access token is invalid');
@@ -274,8 +275,8 @@ describe('a failing service never fails the caller', () => {
 
   it('names the operation that failed', async () => {
     const failure = new Error('reporter down');
-    recordingCrashReporter.failWith(failure, 'reject');
-    recordingAnalytics.failWith(failure);
+    setCrashReporter(new FailingCrashReporter(failure, 'reject'));
+    setAnalytics(new FailingAnalytics(failure));
     Logger.error('x');
     Logger.recordNotFatal('y');
     Logger.user('a@b.c');

@@ -54,4 +54,8 @@ export const buildConfig: Readonly<BuildConfig> = Object.freeze(readBuildConfig(
  * installed bundle identifier (the web build).
  */
 export const configuredAppId: string =
-  manifest.android?.package ?? manifest.ios?.bundleIdentifier ?? '';
+  manifest.android?.package ??
+  manifest.ios?.bundleIdentifier ??
+  (typeof (manifest.extra as { app_id?: unknown } | undefined)?.app_id === 'string'
+    ? (manifest.extra as { app_id: string }).app_id
+    : '');

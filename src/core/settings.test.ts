@@ -1,5 +1,5 @@
-import { MemoryDevice, testDevice } from '../platform/deviceMemory';
-import { MemoryIntegrity } from '../platform/integrityMemory';
+import { FakeDevice, testDevice } from '../platform/testing/fakeDevice';
+import { FakeIntegrity } from '../platform/testing/fakeIntegrity';
 import { type BuildConfig, buildConfig, readBuildConfig } from './buildConfig';
 import { applyPlatformChecks, buildSettings, initSettings, settings } from './settings';
 
@@ -20,7 +20,7 @@ describe('settings from the build configuration', () => {
     ['https://api.staging.hearthnet.example', false],
     ['https://api.hearthnet.example', false],
   ])('url %s gives isQA %s', (url, isQA) => {
-    expect(buildSettings({ ...base, url }, new MemoryDevice()).isQA).toBe(isQA);
+    expect(buildSettings({ ...base, url }, new FakeDevice()).isQA).toBe(isQA);
   });
 
   it.each([
@@ -30,11 +30,11 @@ describe('settings from the build configuration', () => {
     ['qa', false],
     ['', false],
   ])('type "%s" gives isProduction %s', (type, isProduction) => {
-    expect(buildSettings({ ...base, type }, new MemoryDevice()).isProduction).toBe(isProduction);
+    expect(buildSettings({ ...base, type }, new FakeDevice()).isProduction).toBe(isProduction);
   });
 
   it('takes device facts once and rounds the window size', () => {
-    const phone = new MemoryDevice();
+    const phone = new FakeDevice();
     phone.platform = 'android';
     phone.brandName = 'Pixel';
     phone.size = { width: 411.43, height: 866.5 };
@@ -57,7 +57,7 @@ describe('settings from the build configuration', () => {
   });
 
   it('falls back to the configured app id where the platform reports none', () => {
-    const browser = new MemoryDevice();
+    const browser = new FakeDevice();
     browser.platform = 'web';
     browser.bundle = '';
     const s = buildSettings(base, browser, 'com.hearthnet.installer');
@@ -86,28 +86,28 @@ describe('settings from the build configuration', () => {
 
 describe('platform checks', () => {
   it('replaces isSimulator and isJailBroken with the platform answers', async () => {
-    const target = buildSettings(base, new MemoryDevice());
-    const phone = new MemoryDevice();
+    const target = buildSettings(base, new FakeDevice());
+    const phone = new FakeDevice();
     phone.emulator = true;
-    const check = new MemoryIntegrity();
+    const check = new FakeIntegrity();
     check.compromised = true;
     await applyPlatformChecks(target, phone, check);
     expect([target.isSimulator, target.isJailBroken]).toEqual([true, true]);
   });
 
   it('keeps the emulator answer when the integrity check fails, and the reverse', async () => {
-    const target = buildSettings(base, new MemoryDevice());
-    const phone = new MemoryDevice();
+    const target = buildSettings(base, new FakeDevice());
+    const phone = new FakeDevice();
     phone.emulator = true;
-    const check = new MemoryIntegrity();
+    const check = new FakeIntegrity();
     check.failure = new Error('not supported');
     await applyPlatformChecks(target, phone, check);
     expect([target.isSimulator, target.isJailBroken]).toEqual([true, false]);
 
-    const other = buildSettings(base, new MemoryDevice());
-    const broken = new MemoryDevice();
+    const other = buildSettings(base, new FakeDevice());
+    const broken = new FakeDevice();
     broken.isEmulatorAsync = () => Promise.reject(new Error('no answer'));
-    const rooted = new MemoryIntegrity();
+    const rooted = new FakeIntegrity();
     rooted.compromised = true;
     await applyPlatformChecks(other, broken, rooted);
     expect([other.isSimulator, other.isJailBroken]).toEqual([false, true]);

@@ -94,3 +94,12 @@ let started: Promise<void> | undefined;
 export function initSettings(): Promise<void> {
   return (started ??= applyPlatformChecks(settings, device, integrity));
 }
+
+/**
+ * The two map services of map links: iOS hands a search to the phone's own map app, every other
+ * platform opens the web map service of the build.
+ */
+export const mapHosts: Readonly<{ ios: string; web: string }> = Object.freeze({
+  ios: 'https://maps.apple.com',
+  web: buildConfig.hearthnet_maps_url,
+});

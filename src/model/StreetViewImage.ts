@@ -1,10 +1,33 @@
 import { buildConfig } from '../core/buildConfig';
-import {
-  hasStreetViewImage,
-  streetViewMetadata,
-  type StreetViewMetadata,
-} from '../platform/geocoder';
 import type { StreetViewLocation } from './wire';
+
+/** What the street-imagery service knows of a position (`status` "OK" when it has a picture). */
+export interface StreetViewMetadata {
+  status: string;
+  [key: string]: unknown;
+}
+
+/**
+ * The street-imagery look-ups the records use. They are a service's, which the records cannot
+ * import (services import the records); start-up hands the service's client in.
+ */
+export interface StreetViewLookup {
+  metadata(latitude: number, longitude: number): Promise<StreetViewMetadata>;
+  /** True only when the service has a picture; every failure answers false. */
+  hasImage(latitude: number, longitude: number): Promise<boolean>;
+}
+
+const NO_LOOKUP: StreetViewLookup = {
+  metadata: () => Promise.reject(new Error('No street-imagery service is set up.')),
+  hasImage: () => Promise.resolve(false),
+};
+
+let lookup: StreetViewLookup = NO_LOOKUP;
+
+/** Called at start-up with the street-imagery client; `undefined` takes it away again. */
+export function setStreetViewLookup(next: StreetViewLookup | undefined): void {
+  lookup = next ?? NO_LOOKUP;
+}
 
 const PICTURE_SIZE = '400x400';
 const FULL_FIELD_OF_VIEW = 90;
@@ -75,11 +98,11 @@ export class StreetViewImage {
 
   /** What the imagery service knows of this position (its `status` is "OK" when it has a picture). */
   metaData(): Promise<StreetViewMetadata> {
-    return streetViewMetadata(this.Latitude, this.Longitude);
+    return lookup.metadata(this.Latitude, this.Longitude);
   }
 
   /** Whether the service has a picture here; any failure answers false. */
   hasImage(): Promise<boolean> {
-    return hasStreetViewImage(this.Latitude, this.Longitude);
+    return lookup.hasImage(this.Latitude, this.Longitude);
   }
 }

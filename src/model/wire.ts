@@ -109,7 +109,8 @@ export interface InstallationRecord {
   PropertyFloor: string | null;
   HeatingType: string | null;
   ConstructionType: string | null;
-  ConstructionYear: number;
+  /** null when the installer chose no decade. */
+  ConstructionYear: number | null;
   CouncilCode: string;
   Location: StreetViewLocation;
   ImageFileUUID: string | null;

@@ -15,17 +15,6 @@ describe('recording analytics', () => {
     expect(analytics.records().map((r) => r.kind)).toEqual(['user_property', 'screen_view']);
   });
 
-  it('fails on demand, records nothing meanwhile, and recovers', async () => {
-    const analytics = new RecordingAnalytics({ echo: false });
-    analytics.failWith(new Error('down'));
-    expect(() => analytics.logEvent('info', {})).toThrow('down');
-    analytics.failWith(new Error('later'), 'reject');
-    await expect(analytics.logEvent('info', {})).rejects.toThrow('later');
-    analytics.failWith(null);
-    analytics.logEvent('info', {});
-    expect(analytics.records()).toHaveLength(1);
-  });
-
   it('lets another service take over', () => {
     const before = getAnalytics();
     const other = new RecordingAnalytics({ echo: false });
@@ -40,13 +29,17 @@ describe('recording analytics', () => {
 });
 
 describe('recording crash reporter', () => {
-  it('ends the app after recording a forced crash, even when recording fails', () => {
+  it('ends the app after recording a forced crash, even when the echo fails', () => {
     const terminate = jest.fn();
     const reporter = new RecordingCrashReporter({ echo: false, terminate });
     reporter.crash();
     expect(reporter.records()).toEqual([{ kind: 'crash' }]);
-    reporter.failWith(new Error('down'));
-    expect(() => reporter.crash()).toThrow('down');
+    const echoing = new RecordingCrashReporter({ echo: true, terminate });
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => {
+      throw new Error('console gone');
+    });
+    expect(() => echoing.crash()).toThrow('console gone');
+    debug.mockRestore();
     expect(terminate).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,4 +1,4 @@
-import { echoByDefault, type InjectedFailure, RingBuffer } from './ringBuffer';
+import { Recorder, type RecorderOptions, replaceable } from './recorder';
 
 /**
  * The crash-reporting service. Calls are fire-and-forget, like analytics.
@@ -27,77 +27,41 @@ function throwUncaught(): void {
   }, 0);
 }
 
-/**
- * Keeps what was reported in a ring buffer (for tests and a diagnostics view) and, in
- * development, echoes it to the console. A cloud adapter can take its place through
- * `setCrashReporter`. Callers must not pass secrets; nothing here filters them.
- */
-export class RecordingCrashReporter implements CrashReporter {
-  private readonly buffer: RingBuffer<CrashRecord>;
-  private readonly echo: boolean;
-  private failure: InjectedFailure | null = null;
+/** Keeps what was reported (see `Recorder`). A cloud adapter can take its place: `setCrashReporter`. */
+export class RecordingCrashReporter extends Recorder<CrashRecord> implements CrashReporter {
   /** What `crash` does after recording it; tests replace it. */
   terminate: () => void;
 
-  constructor(options: { capacity?: number; echo?: boolean; terminate?: () => void } = {}) {
-    this.buffer = new RingBuffer(options.capacity ?? 500);
-    this.echo = options.echo ?? echoByDefault;
+  constructor(options: RecorderOptions & { terminate?: () => void } = {}) {
+    super('[crash-reporter]', options);
     this.terminate = options.terminate ?? throwUncaught;
   }
 
-  log(line: string): void | Promise<void> {
-    return this.record({ kind: 'log', line });
+  log(line: string): void {
+    this.record({ kind: 'log', line });
   }
 
-  recordError(error: Error): void | Promise<void> {
-    return this.record({ kind: 'error', name: error.name, message: error.message });
+  recordError(error: Error): void {
+    this.record({ kind: 'error', name: error.name, message: error.message });
   }
 
-  setAttribute(key: string, value: string): void | Promise<void> {
-    return this.record({ kind: 'attribute', key, value });
+  setAttribute(key: string, value: string): void {
+    this.record({ kind: 'attribute', key, value });
   }
 
   crash(): void {
     try {
-      const recorded = this.record({ kind: 'crash' });
-      if (recorded instanceof Promise) recorded.catch(() => undefined);
+      this.record({ kind: 'crash' });
     } finally {
       this.terminate();
     }
-  }
-
-  records(): readonly CrashRecord[] {
-    return this.buffer.toArray();
-  }
-
-  clear(): void {
-    this.buffer.clear();
-  }
-
-  /** Make every later call fail (`null` ends it). */
-  failWith(error: Error | null, mode: InjectedFailure['mode'] = 'throw'): void {
-    this.failure = error ? { error, mode } : null;
-  }
-
-  private record(entry: CrashRecord): void | Promise<void> {
-    if (this.failure) {
-      if (this.failure.mode === 'reject') return Promise.reject(this.failure.error);
-      throw this.failure.error;
-    }
-    this.buffer.push(entry);
-    if (this.echo) console.debug('[crash-reporter]', entry);
   }
 }
 
 export const recordingCrashReporter = new RecordingCrashReporter();
 
-let active: CrashReporter = recordingCrashReporter;
+const active = replaceable<CrashReporter>(recordingCrashReporter);
 
-export function getCrashReporter(): CrashReporter {
-  return active;
-}
-
+export const getCrashReporter = active.get;
 /** Plug in another crash reporter (a cloud adapter). */
-export function setCrashReporter(reporter: CrashReporter): void {
-  active = reporter;
-}
+export const setCrashReporter = active.set;

@@ -211,7 +211,8 @@ describe('re-authentication', () => {
   it('a sign-out while the re-sign-in is on its way is final', async () => {
     await signIn({ locallyExpired: true });
     await sandbox.control('expire-tokens');
-    await sandbox.control('faults', { path: '/Login', delayMs: 300 });
+    // Long enough that the sign-out surely comes first, however busy the machine.
+    await sandbox.control('faults', { path: '/Login', delayMs: 2000 });
     const pending = getAccountInfo();
     await waitFor(() => sandbox.requests().some((l) => l.startsWith(`GET ${ACCOUNT_INFO} 401`)));
     session.store.dispatch(logOut());

@@ -2,44 +2,23 @@ import dayjs from 'dayjs';
 
 import { Logger } from '../core/Logger';
 import type { SensorLocationRow, SensorTypeRow, SensorUnitTypeRow } from '../model/wire';
+
+import { isCountry, isRecord } from './actionInput';
+import { type AccountCheckedAction, authActions as auth, type LogInSuccessAction } from './auth';
+import { editmodeActions as editmode } from './editmode';
 import {
-  ACCESS_EXPIRED,
-  ACCOUNT_CHECKED,
-  ALLOW_PUSH,
-  FORGET_LOGIN,
-  FORGET_REPORT_EMAIL,
-  HIDE_LOGIN_INDICATOR,
-  LOG_IN_FAILURE,
-  LOG_IN_SUCCESS,
-  LOG_OUT,
-  RESET_INSTALL,
-  RESET_PASSWORD,
-  SAVE_LOGIN,
-  SAVE_REPORT_EMAIL,
-  SET_COUNCILS,
-  SET_COUNTRY,
-  SET_EDIT_INSTALL,
-  SET_NEW_INSTALL,
-  SET_SENSOR_LOCATIONS,
-  SET_SENSOR_TYPES,
-  SET_SENSOR_UNIT_TYPES,
-  SHOW_LOGIN_INDICATOR,
-  UPDATE_VERSION_CHECKED_DATE,
-} from './actionTypes';
-import { isRecord } from './actionState';
-import type { AccountCheckedAction, LogInFailureAction, LogInSuccessAction } from './auth';
-import type {
-  AllowPushAction,
-  CouncilRecord,
-  Country,
-  SaveLoginAction,
-  SaveReportEmailAction,
-  SetCouncilsAction,
-  SetCountryAction,
-  SetSensorLocationsAction,
-  SetSensorTypesAction,
-  SetSensorUnitTypesAction,
-  UpdateVersionCheckedDateAction,
+  type AllowPushAction,
+  type CouncilRecord,
+  type Country,
+  savedActions as saved,
+  type SaveLoginAction,
+  type SaveReportEmailAction,
+  type SetCouncilsAction,
+  type SetCountryAction,
+  type SetSensorLocationsAction,
+  type SetSensorTypesAction,
+  type SetSensorUnitTypesAction,
+  type UpdateVersionCheckedDateAction,
 } from './saved';
 
 // The operations the sign-in screen, the store and its session port use from the start: sign-in
@@ -78,17 +57,14 @@ export function logInSuccess(body: LogInBody): LogInSuccessAction | undefined {
   if (!isRecord(body)) return undefined;
   const lifetime = body.expires_in === undefined ? NaN : Number(body.expires_in);
   const accessExpires = dayjs().add(lifetime, 'second').subtract(1, 'hour').format(STAMP);
-  return {
-    type: LOG_IN_SUCCESS,
-    user: { userName: body.userName },
-    accessToken: base64(`${body.token_type} ${body.access_token}`),
+  return auth.logInSuccess(
+    { userName: body.userName },
+    base64(`${body.token_type} ${body.access_token}`),
     accessExpires,
-  };
+  );
 }
 
-export function logInFailure(error: unknown): LogInFailureAction {
-  return { type: LOG_IN_FAILURE, error };
-}
+export const logInFailure = auth.logInFailure;
 
 /** The account information answer of the installation service. */
 export interface AccountBody {
@@ -101,19 +77,17 @@ export function accountChecked(body: AccountBody): AccountCheckedAction | undefi
   if (!isRecord(body)) return undefined;
   const required = body.PasswordUpdateRequired;
   const allow_login = required === false || required === undefined || required === null;
-  return {
-    type: ACCOUNT_CHECKED,
-    accountType:
-      body.AccountType === undefined || body.AccountType === null ? '' : String(body.AccountType),
-    passwordUpdateRequired: !allow_login,
+  return auth.accountChecked(
+    body.AccountType === undefined || body.AccountType === null ? '' : String(body.AccountType),
+    !allow_login,
     allow_login,
-  };
+  );
 }
 
-export const accessExpired = () => ({ type: ACCESS_EXPIRED }) as const;
-export const logOut = () => ({ type: LOG_OUT }) as const;
-export const showLoginIndicator = () => ({ type: SHOW_LOGIN_INDICATOR }) as const;
-export const hideLoginIndicator = () => ({ type: HIDE_LOGIN_INDICATOR }) as const;
+export const accessExpired = auth.accessExpired;
+export const logOut = auth.logOut;
+export const showLoginIndicator = auth.showLoginIndicator;
+export const hideLoginIndicator = auth.hideLoginIndicator;
 
 // Saved data
 
@@ -125,24 +99,18 @@ export interface LoginDetails {
 export function saveLoginDetails(
   remember: boolean,
   details: LoginDetails | null = {},
-): SaveLoginAction | { type: typeof FORGET_LOGIN } {
-  if (!remember) return { type: FORGET_LOGIN };
-  return {
-    type: SAVE_LOGIN,
-    login_username: details?.username ?? '',
-    login_password: details?.password ?? '',
-  };
+): SaveLoginAction | ReturnType<typeof saved.forgetLogin> {
+  if (!remember) return saved.forgetLogin();
+  return saved.saveLogin(details?.username ?? '', details?.password ?? '');
 }
 
-export const resetPassword = () => ({ type: RESET_PASSWORD }) as const;
+export const resetPassword = saved.resetPassword;
 
 export function saveReportEmailDetails(
   remember: boolean,
   email = '',
-): SaveReportEmailAction | { type: typeof FORGET_REPORT_EMAIL } {
-  return remember
-    ? { type: SAVE_REPORT_EMAIL, report_email: email }
-    : { type: FORGET_REPORT_EMAIL };
+): SaveReportEmailAction | ReturnType<typeof saved.forgetReportEmail> {
+  return remember ? saved.saveReportEmail(email) : saved.forgetReportEmail();
 }
 
 // A list field that held anything but a list would break every reader of the slice, so these
@@ -150,7 +118,7 @@ export function saveReportEmailDetails(
 export function saveCouncils(councils?: CouncilRecord[]): SetCouncilsAction;
 export function saveCouncils(councils: unknown): SetCouncilsAction | undefined;
 export function saveCouncils(councils: unknown = []): SetCouncilsAction | undefined {
-  return Array.isArray(councils) ? { type: SET_COUNCILS, councils } : undefined;
+  return Array.isArray(councils) ? saved.setCouncils(councils) : undefined;
 }
 
 export function saveSensorLocations(
@@ -162,15 +130,13 @@ export function saveSensorLocations(
 export function saveSensorLocations(
   sensor_locations: unknown = [],
 ): SetSensorLocationsAction | undefined {
-  return Array.isArray(sensor_locations)
-    ? { type: SET_SENSOR_LOCATIONS, sensor_locations }
-    : undefined;
+  return Array.isArray(sensor_locations) ? saved.setSensorLocations(sensor_locations) : undefined;
 }
 
 export function saveSensorTypes(sensor_types?: SensorTypeRow[]): SetSensorTypesAction;
 export function saveSensorTypes(sensor_types: unknown): SetSensorTypesAction | undefined;
 export function saveSensorTypes(sensor_types: unknown = []): SetSensorTypesAction | undefined {
-  return Array.isArray(sensor_types) ? { type: SET_SENSOR_TYPES, sensor_types } : undefined;
+  return Array.isArray(sensor_types) ? saved.setSensorTypes(sensor_types) : undefined;
 }
 
 export function saveSensorUnitTypes(
@@ -182,9 +148,7 @@ export function saveSensorUnitTypes(
 export function saveSensorUnitTypes(
   sensor_unit_types: unknown = [],
 ): SetSensorUnitTypesAction | undefined {
-  return Array.isArray(sensor_unit_types)
-    ? { type: SET_SENSOR_UNIT_TYPES, sensor_unit_types }
-    : undefined;
+  return Array.isArray(sensor_unit_types) ? saved.setSensorUnitTypes(sensor_unit_types) : undefined;
 }
 
 export function saveCountry(country?: Country): SetCountryAction;
@@ -192,33 +156,33 @@ export function saveCountry(country: unknown): SetCountryAction | undefined;
 export function saveCountry(
   country: unknown = { id: '', value: '' },
 ): SetCountryAction | undefined {
-  return isRecord(country) ? { type: SET_COUNTRY, country: country as Country } : undefined;
+  return isCountry(country) ? saved.setCountry(country) : undefined;
 }
 
 /** Now, local time with its offset, e.g. 2024-05-01T14:03:22+01:00. */
 export function updateVersionCheckedDate(): UpdateVersionCheckedDateAction {
-  return { type: UPDATE_VERSION_CHECKED_DATE, date: dayjs().format('YYYY-MM-DDTHH:mm:ssZ') };
+  return saved.updateVersionCheckedDate(dayjs().format('YYYY-MM-DDTHH:mm:ssZ'));
 }
 
 export function allowPushNotifications(allow = false, token = ''): AllowPushAction {
-  return { type: ALLOW_PUSH, allow, token };
+  return saved.allowPush(allow, token);
 }
 
 // Edit mode
 
 const EDIT_MODE = 'In Edit Mode';
 
-export function startNewInstall(): { type: typeof SET_NEW_INSTALL } {
+export function startNewInstall(): ReturnType<typeof editmode.setNewInstall> {
   Logger.attribute(EDIT_MODE, 'Yes - New Install');
-  return { type: SET_NEW_INSTALL };
+  return editmode.setNewInstall();
 }
 
-export function startEditInstall(): { type: typeof SET_EDIT_INSTALL } {
+export function startEditInstall(): ReturnType<typeof editmode.setEditInstall> {
   Logger.attribute(EDIT_MODE, 'Yes - Edit Existing');
-  return { type: SET_EDIT_INSTALL };
+  return editmode.setEditInstall();
 }
 
-export function clearEditMode(): { type: typeof RESET_INSTALL } {
+export function clearEditMode(): ReturnType<typeof editmode.resetInstall> {
   Logger.attribute(EDIT_MODE, 'No');
-  return { type: RESET_INSTALL };
+  return editmode.resetInstall();
 }

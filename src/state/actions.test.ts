@@ -1,8 +1,8 @@
 import { Logger } from '../core/Logger';
 import type { DeviceRecord } from '../model/wire';
 import { webCryptoCipher } from '../platform/cipherWebCrypto';
-import { MemorySecureStore } from '../platform/secureStoreMemory';
-import { MemoryStorage } from '../platform/storageMemory';
+import { FakeSecureStore } from '../platform/testing/fakeSecureStore';
+import { FakeStorage } from '../platform/testing/fakeStorage';
 import * as actions from './actions';
 import type { SavedState } from './saved';
 import { makeStore } from './store';
@@ -10,8 +10,8 @@ import { makeStore } from './store';
 function storeWith(saved: Partial<SavedState>) {
   const { store } = makeStore({
     adapters: {
-      storage: new MemoryStorage(),
-      secureStore: new MemorySecureStore(),
+      storage: new FakeStorage(),
+      secureStore: new FakeSecureStore(),
       cipher: webCryptoCipher,
     },
   });
@@ -122,16 +122,11 @@ describe('local installations', () => {
   });
 
   it('removes only the first entry of a VPID', () => {
-    storeWith({ local_installations: [a, b, { ...a, UPRN: 'again' }] });
-    expect(actions.removeLocalInstallation('1').local_installations).toEqual([
-      b,
-      { ...a, UPRN: 'again' },
-    ]);
-    expect(actions.removeLocalInstallation('none').local_installations).toEqual([
-      a,
-      b,
-      { ...a, UPRN: 'again' },
-    ]);
+    const store = storeWith({ local_installations: [a, b, { ...a, UPRN: 'again' }] });
+    store.dispatch(actions.removeLocalInstallation('none'));
+    expect(store.getState().saved.local_installations).toEqual([a, b, { ...a, UPRN: 'again' }]);
+    store.dispatch(actions.removeLocalInstallation('1'));
+    expect(store.getState().saved.local_installations).toEqual([b, { ...a, UPRN: 'again' }]);
   });
 });
 
@@ -155,9 +150,10 @@ describe('addGatewayToUpdating', () => {
       status: 'updating',
       seen: null,
     };
-    storeWith({ updating_gateways: [stored, other] });
+    const store = storeWith({ updating_gateways: [stored, other] });
     const fresh = { barcode: GATEWAY, started: now.toISOString(), status: 'updating', seen: null };
-    expect(actions.addGatewayToUpdating(fresh)!.gateways).toEqual(
+    store.dispatch(actions.addGatewayToUpdating(fresh));
+    expect(store.getState().saved.updating_gateways).toEqual(
       replaced ? [other, fresh] : [stored, other],
     );
   });
@@ -168,20 +164,44 @@ describe('addGatewayToUpdating', () => {
   ])('replaces a stored update with %s', (_, fields) => {
     jest.useFakeTimers({ now });
     const stored = { status: 'updating', seen: null, ...fields };
-    storeWith({ updating_gateways: [stored, other] });
+    const store = storeWith({ updating_gateways: [stored, other] });
     const fresh = { ...stored, started: now.toISOString() };
-    expect(actions.addGatewayToUpdating(fresh)!.gateways).toEqual([other, fresh]);
+    store.dispatch(actions.addGatewayToUpdating(fresh));
+    expect(store.getState().saved.updating_gateways).toEqual([other, fresh]);
   });
 
   it('appends an unknown gateway', () => {
-    storeWith({ updating_gateways: [other] });
+    const store = storeWith({ updating_gateways: [other] });
     const fresh = {
       barcode: NEW_GATEWAY,
       started: now.toISOString(),
       status: 'updating',
       seen: null,
     };
-    expect(actions.addGatewayToUpdating(fresh)!.gateways).toEqual([other, fresh]);
+    store.dispatch(actions.addGatewayToUpdating(fresh));
+    expect(store.getState().saved.updating_gateways).toEqual([other, fresh]);
+  });
+
+  it('reads the store it is dispatched to, not the one made last', () => {
+    jest.useFakeTimers({ now });
+    const first = storeWith({ updating_gateways: [other] });
+    storeWith({ updating_gateways: [] });
+    first.dispatch(actions.addGatewayToUpdating({ ...other, started: now.toISOString() }));
+    expect(first.getState().saved.updating_gateways).toEqual([other]);
+  });
+
+  it.each([
+    ['no record', 'KoN13G'],
+    ['no start time', { barcode: NEW_GATEWAY, status: 'updating', seen: null }],
+    [
+      'a barcode that is no text',
+      { barcode: 7, started: now.toISOString(), status: 'u', seen: null },
+    ],
+  ])('dispatches nothing for %s', (_, gateway) => {
+    const store = storeWith({ updating_gateways: [other] });
+    const before = store.getState().saved;
+    expect(store.dispatch(actions.addGatewayToUpdating(gateway))).toBeUndefined();
+    expect(store.getState().saved).toBe(before);
   });
 });
 
@@ -191,8 +211,9 @@ it.each([
   ['ie', false],
   ['', false],
 ])('shouldShowPropertyDetails for country %p is %s', (id, expected) => {
-  storeWith({ country: { id, value: id } });
-  expect(actions.shouldShowPropertyDetails()).toBe(expected);
+  expect(
+    actions.shouldShowPropertyDetails(storeWith({ country: { id, value: id } }).getState()),
+  ).toBe(expected);
 });
 
 describe('edit-mode operations', () => {
@@ -231,7 +252,6 @@ describe('operations that yield no action for unusable input', () => {
     ['setInstallation', [null], actions.setInstallation],
     ['setInstallation', [[1]], actions.setInstallation],
     ['countInvalidReset', ['x'], actions.countInvalidReset],
-    ['saveLocalInstallation', [undefined], actions.saveLocalInstallation],
     ['setGatewayStatus', [{}], actions.setGatewayStatus],
     ['saveCouncils', ['list'], actions.saveCouncils],
     ['setUnitsToAdd', [undefined], actions.setUnitsToAdd],
@@ -246,6 +266,8 @@ describe('operations that yield no action for unusable input', () => {
     const before = store.getState();
     store.dispatch(actions.saveSerialNumber(''));
     store.dispatch(actions.setInstallation(null));
+    store.dispatch(actions.saveLocalInstallation(undefined));
+    store.dispatch(actions.saveCountry({ id: 5 }));
     expect(store.getState()).toBe(before);
   });
 });

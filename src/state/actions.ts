@@ -3,36 +3,55 @@ import dayjs from 'dayjs';
 import { Logger } from '../core/Logger';
 import { GatewayUpdateStatus } from '../model/GatewayUpdateStatus';
 import type { DeviceRecord, InstallationInput } from '../model/wire';
+import type { Action } from '@reduxjs/toolkit';
+
+import { isRecord } from './actionInput';
+import { DEVICE_TYPES } from './actionTypes';
 import {
-  ADD_UNITS,
-  CLOSE_SCANNER,
-  COUNT_INVALID_RESET,
-  DEVICE_TYPES,
-  MODULE_SCANNED,
-  OPEN_SCANNER,
-  REMOVE_UNITS,
-  RESET_UNITS,
-  SERIAL_SCANNED,
-  SET_GATEWAY_DEVICE_TYPE,
-  SET_GATEWAY_IN_HOUSECODE,
-  SET_GATEWAYS,
-  SET_INSTALLATION,
-  SET_LEARN_ALL_SHOWN,
-  SET_LOCAL_INSTALLATIONS,
-  SET_UNIT_DEVICE_TYPE,
-  SET_UNITS_WERE_ADDED,
-  SET_UNITS_WERE_REMOVED,
-} from './actionTypes';
-import { currentSaved, isRecord } from './actionState';
-import type { FlagPayloadAction, InstallationAction, UnitsAction } from './editmode';
-import type { SetGatewaysAction, SetLocalInstallationsAction, StoredGatewayUpdate } from './saved';
-import type { BarcodeScannedAction } from './scanner';
+  editmodeActions as editmode,
+  type FlagPayloadAction,
+  type InstallationAction,
+  type UnitsAction,
+} from './editmode';
+import {
+  type SavedState,
+  savedActions as saved,
+  type SetGatewaysAction,
+  type SetLocalInstallationsAction,
+  type StoredGatewayUpdate,
+} from './saved';
+import { type BarcodeScannedAction, scannerActions as scanner } from './scanner';
 
 // Operations that turn their arguments into actions. Where the input cannot make an action they
 // yield undefined, which the store's middleware drops, so callers dispatch the result as it is.
 // Those needed from the start live in `./accountActions` and are offered here as well.
 export * from './accountActions';
-export { setActionStateSource } from './actionState';
+
+/** What the operations that compute a list read of the state. */
+export interface StateForActions {
+  saved: Pick<SavedState, 'local_installations' | 'updating_gateways' | 'country'>;
+}
+
+/**
+ * An operation that reads the current state before it yields its action: the store's thunk
+ * middleware runs it with the store's own `dispatch` and `getState`, so the action is computed
+ * from the state at the moment it is dispatched. Resolves to the action dispatched, if any.
+ */
+export type StateThunk<A extends Action> = (
+  dispatch: (action: A) => unknown,
+  getState: () => StateForActions,
+) => A | undefined;
+
+// What `GatewayUpdateStatus.toDict` makes; the start time is checked when the list is read.
+function isGatewayUpdate(value: unknown): value is StoredGatewayUpdate {
+  return (
+    isRecord(value) &&
+    typeof value.barcode === 'string' &&
+    typeof value.started === 'string' &&
+    typeof value.status === 'string' &&
+    (value.seen === null || typeof value.seen === 'string')
+  );
+}
 
 // A record not yet committed may carry its VPID as "", null or not at all: all mean "none".
 function sameVpid(a: unknown, b: unknown): boolean {
@@ -52,40 +71,46 @@ function sameUprn(a: unknown, b: unknown): boolean {
 /**
  * Keeps one copy per installation: a record replaces the stored one of the same VPID (two empty
  * VPIDs count as the same), else the one of the same non-empty UPRN in any letter case, in its
- * place; otherwise it is appended.
+ * place; otherwise it is appended. Not a record: nothing is dispatched.
  */
-export function saveLocalInstallation(installation: InstallationInput): SetLocalInstallationsAction;
 export function saveLocalInstallation(
   installation: unknown,
-): SetLocalInstallationsAction | undefined;
-export function saveLocalInstallation(
-  installation: unknown,
-): SetLocalInstallationsAction | undefined {
-  if (!isRecord(installation)) return undefined;
-  const stored = currentSaved().local_installations;
-  const list = Array.isArray(stored) ? stored : [];
-  let at = list.findIndex((entry) => isRecord(entry) && sameVpid(entry.VPID, installation.VPID));
-  if (at < 0)
-    at = list.findIndex((entry) => isRecord(entry) && sameUprn(entry.UPRN, installation.UPRN));
-  const local_installations =
-    at < 0
-      ? [...list, installation]
-      : list.map((entry, index) => (index === at ? installation : entry));
-  return { type: SET_LOCAL_INSTALLATIONS, local_installations };
+): StateThunk<SetLocalInstallationsAction> {
+  return (dispatch, getState) => {
+    if (!isRecord(installation)) return undefined;
+    const list = storedList(getState().saved.local_installations);
+    let at = list.findIndex((entry) => isRecord(entry) && sameVpid(entry.VPID, installation.VPID));
+    if (at < 0)
+      at = list.findIndex((entry) => isRecord(entry) && sameUprn(entry.UPRN, installation.UPRN));
+    const action = saved.setLocalInstallations(
+      at < 0
+        ? [...list, installation]
+        : list.map((entry, index) => (index === at ? installation : entry)),
+    );
+    dispatch(action);
+    return action;
+  };
 }
 
-export function removeLocalInstallation(VPID: string): SetLocalInstallationsAction {
-  const stored = currentSaved().local_installations;
-  const list = Array.isArray(stored) ? stored : [];
-  const at = list.findIndex((entry) => isRecord(entry) && sameVpid(entry.VPID, VPID));
-  return {
-    type: SET_LOCAL_INSTALLATIONS,
-    local_installations: at < 0 ? [...list] : list.filter((_, index) => index !== at),
+export function removeLocalInstallation(VPID: string): StateThunk<SetLocalInstallationsAction> {
+  return (dispatch, getState) => {
+    const list = storedList(getState().saved.local_installations);
+    const at = list.findIndex((entry) => isRecord(entry) && sameVpid(entry.VPID, VPID));
+    const action = saved.setLocalInstallations(
+      at < 0 ? [...list] : list.filter((_, index) => index !== at),
+    );
+    dispatch(action);
+    return action;
   };
 }
 
 export function resetLocalInstallations(): SetLocalInstallationsAction {
-  return { type: SET_LOCAL_INSTALLATIONS, local_installations: [] };
+  return saved.setLocalInstallations([]);
+}
+
+// A restored slice may hold anything under a list's name; it then counts as empty.
+function storedList<T>(value: readonly T[]): readonly T[] {
+  return Array.isArray(value) ? value : [];
 }
 
 /**
@@ -106,34 +131,34 @@ function updateHasFailed(record: StoredGatewayUpdate): boolean {
 
 /**
  * A new request for a gateway already in the list replaces its record only when that update has
- * failed; a running update keeps its record.
+ * failed; a running update keeps its record. Not a gateway update record: nothing is dispatched.
  */
-export function addGatewayToUpdating(gateway: StoredGatewayUpdate): SetGatewaysAction;
-export function addGatewayToUpdating(gateway: unknown): SetGatewaysAction | undefined;
-export function addGatewayToUpdating(gateway: unknown): SetGatewaysAction | undefined {
-  if (!isRecord(gateway)) return undefined;
-  const record = gateway as unknown as StoredGatewayUpdate;
-  const stored = currentSaved().updating_gateways;
-  const list = Array.isArray(stored) ? stored : [];
-  Logger.info(list);
-  const at = list.findIndex((entry) => isRecord(entry) && entry.barcode === record.barcode);
-  let gateways: StoredGatewayUpdate[];
-  if (at < 0) gateways = [...list, record];
-  else if (updateHasFailed(list[at]))
-    gateways = [...list.filter((_, index) => index !== at), record];
-  else gateways = [...list];
-  return { type: SET_GATEWAYS, gateways };
+export function addGatewayToUpdating(gateway: unknown): StateThunk<SetGatewaysAction> {
+  return (dispatch, getState) => {
+    if (!isGatewayUpdate(gateway)) return undefined;
+    const list = storedList(getState().saved.updating_gateways);
+    Logger.info(list);
+    const at = list.findIndex((entry) => isRecord(entry) && entry.barcode === gateway.barcode);
+    let gateways: StoredGatewayUpdate[];
+    if (at < 0) gateways = [...list, gateway];
+    else if (updateHasFailed(list[at]))
+      gateways = [...list.filter((_, index) => index !== at), gateway];
+    else gateways = [...list];
+    const action = saved.setGateways(gateways);
+    dispatch(action);
+    return action;
+  };
 }
 
 export function setGatewayStatus(gateways: StoredGatewayUpdate[]): SetGatewaysAction;
 export function setGatewayStatus(gateways: unknown): SetGatewaysAction | undefined;
 export function setGatewayStatus(gateways: unknown): SetGatewaysAction | undefined {
-  return Array.isArray(gateways) ? { type: SET_GATEWAYS, gateways } : undefined;
+  return Array.isArray(gateways) ? saved.setGateways(gateways) : undefined;
 }
 
-/** Property details are asked for in gb and ni only. */
-export function shouldShowPropertyDetails(): boolean {
-  const id = currentSaved().country?.id;
+/** Property details are asked for in gb and ni only. A selector: `useAppSelector(...)`. */
+export function shouldShowPropertyDetails(state: StateForActions): boolean {
+  const id = state.saved.country?.id;
   return id === 'gb' || id === 'ni';
 }
 
@@ -142,7 +167,7 @@ export function shouldShowPropertyDetails(): boolean {
 export function setInstallation(installation: InstallationInput): InstallationAction;
 export function setInstallation(installation: unknown): InstallationAction | undefined;
 export function setInstallation(installation: unknown): InstallationAction | undefined {
-  return isRecord(installation) ? { type: SET_INSTALLATION, installation } : undefined;
+  return isRecord(installation) ? editmode.setInstallation(installation) : undefined;
 }
 
 function unitList(units: unknown): DeviceRecord[] | undefined {
@@ -154,56 +179,52 @@ export function setUnitsToAdd(units: DeviceRecord | DeviceRecord[]): UnitsAction
 export function setUnitsToAdd(units: unknown): UnitsAction | undefined;
 export function setUnitsToAdd(units: unknown): UnitsAction | undefined {
   const list = unitList(units);
-  return list && { type: ADD_UNITS, units: list };
+  return list && editmode.addUnits(list);
 }
 
 export function setUnitsToRemove(units: DeviceRecord | DeviceRecord[]): UnitsAction;
 export function setUnitsToRemove(units: unknown): UnitsAction | undefined;
 export function setUnitsToRemove(units: unknown): UnitsAction | undefined {
   const list = unitList(units);
-  return list && { type: REMOVE_UNITS, units: list };
+  return list && editmode.removeUnits(list);
 }
 
-export const resetUnits = () => ({ type: RESET_UNITS }) as const;
+export const resetUnits = editmode.resetUnits;
 
 export function countInvalidReset(installation: InstallationInput): InstallationAction;
 export function countInvalidReset(installation: unknown): InstallationAction | undefined;
 export function countInvalidReset(installation: unknown): InstallationAction | undefined {
-  return isRecord(installation) ? { type: COUNT_INVALID_RESET, installation } : undefined;
+  return isRecord(installation) ? editmode.countInvalidReset(installation) : undefined;
 }
 
 export function changeDeviceType(
   deviceType: string = DEVICE_TYPES.UNIT,
-): { type: typeof SET_UNIT_DEVICE_TYPE } | { type: typeof SET_GATEWAY_DEVICE_TYPE } {
+): ReturnType<typeof editmode.setUnitDeviceType | typeof editmode.setGatewayDeviceType> {
   return deviceType === DEVICE_TYPES.UNIT
-    ? { type: SET_UNIT_DEVICE_TYPE }
-    : { type: SET_GATEWAY_DEVICE_TYPE };
+    ? editmode.setUnitDeviceType()
+    : editmode.setGatewayDeviceType();
 }
 
 export function isGatewayInHouseCode(inHouseCode = false): FlagPayloadAction {
-  return { type: SET_GATEWAY_IN_HOUSECODE, payload: inHouseCode === true };
+  return editmode.setGatewayInHouseCode(inHouseCode === true);
 }
 
 export function setLearnAllShown(shown = false): FlagPayloadAction {
-  return { type: SET_LEARN_ALL_SHOWN, payload: shown === true };
+  return editmode.setLearnAllShown(shown === true);
 }
 
-export const unitsWereAdded = () => ({ type: SET_UNITS_WERE_ADDED }) as const;
-export const unitsWereRemoved = () => ({ type: SET_UNITS_WERE_REMOVED }) as const;
+export const unitsWereAdded = editmode.setUnitsWereAdded;
+export const unitsWereRemoved = editmode.setUnitsWereRemoved;
 
 // Scanner
 
-export const openBarcodeScanner = () => ({ type: OPEN_SCANNER }) as const;
-export const closeBarcodeScanner = () => ({ type: CLOSE_SCANNER }) as const;
+export const openBarcodeScanner = scanner.openScanner;
+export const closeBarcodeScanner = scanner.closeScanner;
 
 export function saveSerialNumber(barcode: string): BarcodeScannedAction | undefined {
-  return typeof barcode === 'string' && barcode !== ''
-    ? { type: SERIAL_SCANNED, barcode }
-    : undefined;
+  return typeof barcode === 'string' && barcode !== '' ? scanner.serialScanned(barcode) : undefined;
 }
 
 export function saveModuleNumber(barcode: string): BarcodeScannedAction | undefined {
-  return typeof barcode === 'string' && barcode !== ''
-    ? { type: MODULE_SCANNED, barcode }
-    : undefined;
+  return typeof barcode === 'string' && barcode !== '' ? scanner.moduleScanned(barcode) : undefined;
 }

@@ -1,4 +1,4 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
+import { createReducer } from '@reduxjs/toolkit';
 
 import {
   ACCESS_EXPIRED,
@@ -9,6 +9,7 @@ import {
   LOG_OUT,
   SHOW_LOGIN_INDICATOR,
 } from './actionTypes';
+import { defineAction } from './defineAction';
 
 /** The signed-in user as the sign-in answer names them. */
 export interface AuthUser {
@@ -47,25 +48,34 @@ export const initialState: AuthState = {
   allow_login: false,
 };
 
-export interface LogInSuccessAction {
-  type: typeof LOG_IN_SUCCESS;
-  user: AuthUser;
-  accessToken: string;
-  accessExpires: string;
-}
+export const authActions = {
+  showLoginIndicator: defineAction(SHOW_LOGIN_INDICATOR),
+  hideLoginIndicator: defineAction(HIDE_LOGIN_INDICATOR),
+  logInSuccess: defineAction(
+    LOG_IN_SUCCESS,
+    (user: AuthUser, accessToken: string, accessExpires: string) => ({
+      user,
+      accessToken,
+      accessExpires,
+    }),
+  ),
+  /** `error` is a message text, or a failure record carrying `message`. */
+  logInFailure: defineAction(LOG_IN_FAILURE, (error: unknown) => ({ error })),
+  accessExpired: defineAction(ACCESS_EXPIRED),
+  accountChecked: defineAction(
+    ACCOUNT_CHECKED,
+    (accountType: string, passwordUpdateRequired: boolean, allow_login: boolean) => ({
+      accountType,
+      passwordUpdateRequired,
+      allow_login,
+    }),
+  ),
+  logOut: defineAction(LOG_OUT),
+};
 
-export interface LogInFailureAction {
-  type: typeof LOG_IN_FAILURE;
-  /** A message text, or a failure record carrying `message`. */
-  error: unknown;
-}
-
-export interface AccountCheckedAction {
-  type: typeof ACCOUNT_CHECKED;
-  accountType: string;
-  passwordUpdateRequired: boolean;
-  allow_login: boolean;
-}
+export type LogInSuccessAction = ReturnType<typeof authActions.logInSuccess>;
+export type LogInFailureAction = ReturnType<typeof authActions.logInFailure>;
+export type AccountCheckedAction = ReturnType<typeof authActions.accountChecked>;
 
 /** The slice holds text; a failure record contributes its `message`. */
 function errorMessage(error: unknown): string {
@@ -77,42 +87,44 @@ function errorMessage(error: unknown): string {
   return '';
 }
 
-export function reducer(state: AuthState = initialState, action: UnknownAction): AuthState {
-  switch (action.type) {
-    case SHOW_LOGIN_INDICATOR:
-      return { ...state, isAuthenticating: true, logInError: false, logInErrorMessage: '' };
-    case HIDE_LOGIN_INDICATOR:
-      return { ...state, isAuthenticating: false };
-    case LOG_IN_SUCCESS: {
-      const { user, accessToken, accessExpires } = action as unknown as LogInSuccessAction;
-      return {
+// Each case yields a new record instead of changing the draft, so a reader can tell a change by
+// comparing records and a restored slice never shares an object with the initial one.
+export const reducer = createReducer(initialState, (builder) =>
+  builder
+    .addCase(authActions.showLoginIndicator, (state) => ({
+      ...state,
+      isAuthenticating: true,
+      logInError: false,
+      logInErrorMessage: '',
+    }))
+    .addCase(authActions.hideLoginIndicator, (state) => ({ ...state, isAuthenticating: false }))
+    .addCase(authActions.logInSuccess, (state, { user, accessToken, accessExpires }) => ({
+      ...state,
+      isAuthenticating: false,
+      user,
+      accessToken,
+      accessExpires,
+      logged_in: true,
+    }))
+    .addCase(authActions.logInFailure, (state, { error }) => ({
+      ...state,
+      isAuthenticating: false,
+      logInError: true,
+      logInErrorMessage: errorMessage(error),
+    }))
+    .addCase(authActions.accessExpired, (state) => ({
+      ...state,
+      accessToken: '',
+      accessExpires: EXPIRED_LONG_AGO,
+    }))
+    .addCase(
+      authActions.accountChecked,
+      (state, { accountType, passwordUpdateRequired, allow_login }) => ({
         ...state,
-        isAuthenticating: false,
-        user,
-        accessToken,
-        accessExpires,
-        logged_in: true,
-      };
-    }
-    case LOG_IN_FAILURE: {
-      const { error } = action as unknown as LogInFailureAction;
-      return {
-        ...state,
-        isAuthenticating: false,
-        logInError: true,
-        logInErrorMessage: errorMessage(error),
-      };
-    }
-    case ACCESS_EXPIRED:
-      return { ...state, accessToken: '', accessExpires: EXPIRED_LONG_AGO };
-    case ACCOUNT_CHECKED: {
-      const { accountType, passwordUpdateRequired, allow_login } =
-        action as unknown as AccountCheckedAction;
-      return { ...state, accountType, passwordUpdateRequired, allow_login };
-    }
-    case LOG_OUT:
-      return { ...initialState, user: {} };
-    default:
-      return state;
-  }
-}
+        accountType,
+        passwordUpdateRequired,
+        allow_login,
+      }),
+    )
+    .addCase(authActions.logOut, () => ({ ...initialState, user: {} })),
+);

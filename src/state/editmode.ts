@@ -1,4 +1,4 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
+import { createReducer } from '@reduxjs/toolkit';
 
 import type { DeviceRecord, InstallationInput } from '../model/wire';
 import {
@@ -19,6 +19,7 @@ import {
   SET_UNITS_WERE_ADDED,
   SET_UNITS_WERE_REMOVED,
 } from './actionTypes';
+import { defineAction } from './defineAction';
 
 export interface EditModeState {
   new_install: boolean;
@@ -50,69 +51,98 @@ export const initialState: EditModeState = {
   gatewayInHouseCode: false,
 };
 
-export interface InstallationAction {
-  type: typeof SET_INSTALLATION | typeof COUNT_INVALID_RESET;
-  installation: InstallationInput;
-}
+export const editmodeActions = {
+  setNewInstall: defineAction(SET_NEW_INSTALL),
+  setEditInstall: defineAction(SET_EDIT_INSTALL),
+  setInstallation: defineAction(SET_INSTALLATION, (installation: InstallationInput) => ({
+    installation,
+  })),
+  addUnits: defineAction(ADD_UNITS, (units: DeviceRecord[]) => ({ units })),
+  removeUnits: defineAction(REMOVE_UNITS, (units: DeviceRecord[]) => ({ units })),
+  resetUnits: defineAction(RESET_UNITS),
+  countInvalidReset: defineAction(COUNT_INVALID_RESET, (installation: InstallationInput) => ({
+    installation,
+  })),
+  setGatewayDeviceType: defineAction(SET_GATEWAY_DEVICE_TYPE),
+  setUnitDeviceType: defineAction(SET_UNIT_DEVICE_TYPE),
+  setUnitsWereAdded: defineAction(SET_UNITS_WERE_ADDED),
+  setUnitsWereRemoved: defineAction(SET_UNITS_WERE_REMOVED),
+  setGatewayInHouseCode: defineAction(SET_GATEWAY_IN_HOUSECODE, (payload: boolean) => ({
+    payload,
+  })),
+  setLearnAllShown: defineAction(SET_LEARN_ALL_SHOWN, (payload: boolean) => ({ payload })),
+  resetInstall: defineAction(RESET_INSTALL),
+};
 
-export interface UnitsAction {
-  type: typeof ADD_UNITS | typeof REMOVE_UNITS;
-  units: DeviceRecord[];
-}
-
-export interface FlagPayloadAction {
-  type: typeof SET_GATEWAY_IN_HOUSECODE | typeof SET_LEARN_ALL_SHOWN;
-  payload: boolean;
-}
+export type InstallationAction = ReturnType<
+  typeof editmodeActions.setInstallation | typeof editmodeActions.countInvalidReset
+>;
+export type UnitsAction = ReturnType<
+  typeof editmodeActions.addUnits | typeof editmodeActions.removeUnits
+>;
+export type FlagPayloadAction = ReturnType<
+  typeof editmodeActions.setGatewayInHouseCode | typeof editmodeActions.setLearnAllShown
+>;
 
 /** A fresh copy, so no two edits ever share a list or record. */
 function initial(): EditModeState {
   return { ...initialState, installation: {}, unitsToAdd: [], unitsToRemove: [] };
 }
 
-export function reducer(state: EditModeState = initialState, action: UnknownAction): EditModeState {
-  switch (action.type) {
-    case SET_NEW_INSTALL:
-      // Starts from scratch: nothing of an earlier, unfinished edit may leak into a new install.
-      return { ...initial(), new_install: true, editing: true, device_type: DEVICE_TYPES.GATEWAY };
-    case SET_EDIT_INSTALL:
-      return {
-        ...state,
-        new_install: false,
-        editing: true,
-        learnAllShown: false,
-        device_type: DEVICE_TYPES.UNIT,
-      };
-    case SET_INSTALLATION:
-      return { ...state, installation: (action as unknown as InstallationAction).installation };
-    case ADD_UNITS:
-      return { ...state, unitsToAdd: (action as unknown as UnitsAction).units };
-    case REMOVE_UNITS:
-      return { ...state, unitsToRemove: (action as unknown as UnitsAction).units };
-    case RESET_UNITS:
-      return { ...state, unitsToAdd: [], unitsToRemove: [] };
-    case COUNT_INVALID_RESET:
-      return {
-        ...state,
-        unitsToAdd: [],
-        unitsToRemove: [],
-        installation: (action as unknown as InstallationAction).installation,
-      };
-    case SET_GATEWAY_DEVICE_TYPE:
-      return { ...state, device_type: DEVICE_TYPES.GATEWAY };
-    case SET_UNIT_DEVICE_TYPE:
-      return { ...state, device_type: DEVICE_TYPES.UNIT };
-    case SET_UNITS_WERE_ADDED:
-      return { ...state, unitsWereAdded: true };
-    case SET_UNITS_WERE_REMOVED:
-      return { ...state, unitsWereRemoved: true };
-    case SET_GATEWAY_IN_HOUSECODE:
-      return { ...state, gatewayInHouseCode: (action as unknown as FlagPayloadAction).payload };
-    case SET_LEARN_ALL_SHOWN:
-      return { ...state, learnAllShown: (action as unknown as FlagPayloadAction).payload };
-    case RESET_INSTALL:
-      return initial();
-    default:
-      return state;
-  }
-}
+// Each case yields a new record instead of changing the draft (see auth.ts).
+export const reducer = createReducer(initialState, (builder) =>
+  builder
+    // Starts from scratch: nothing of an earlier, unfinished edit may leak into a new install.
+    .addCase(editmodeActions.setNewInstall, () => ({
+      ...initial(),
+      new_install: true,
+      editing: true,
+      device_type: DEVICE_TYPES.GATEWAY,
+    }))
+    .addCase(editmodeActions.setEditInstall, (state) => ({
+      ...state,
+      new_install: false,
+      editing: true,
+      learnAllShown: false,
+      device_type: DEVICE_TYPES.UNIT,
+    }))
+    .addCase(editmodeActions.setInstallation, (state, { installation }) => ({
+      ...state,
+      installation,
+    }))
+    .addCase(editmodeActions.addUnits, (state, { units }) => ({ ...state, unitsToAdd: units }))
+    .addCase(editmodeActions.removeUnits, (state, { units }) => ({
+      ...state,
+      unitsToRemove: units,
+    }))
+    .addCase(editmodeActions.resetUnits, (state) => ({
+      ...state,
+      unitsToAdd: [],
+      unitsToRemove: [],
+    }))
+    .addCase(editmodeActions.countInvalidReset, (state, { installation }) => ({
+      ...state,
+      unitsToAdd: [],
+      unitsToRemove: [],
+      installation,
+    }))
+    .addCase(editmodeActions.setGatewayDeviceType, (state) => ({
+      ...state,
+      device_type: DEVICE_TYPES.GATEWAY,
+    }))
+    .addCase(editmodeActions.setUnitDeviceType, (state) => ({
+      ...state,
+      device_type: DEVICE_TYPES.UNIT,
+    }))
+    .addCase(editmodeActions.setUnitsWereAdded, (state) => ({ ...state, unitsWereAdded: true }))
+    .addCase(editmodeActions.setUnitsWereRemoved, (state) => ({ ...state, unitsWereRemoved: true }))
+    .addCase(editmodeActions.setGatewayInHouseCode, (state, { payload }) => ({
+      ...state,
+      gatewayInHouseCode: payload,
+    }))
+    .addCase(editmodeActions.setLearnAllShown, (state, { payload }) => ({
+      ...state,
+      learnAllShown: payload,
+    }))
+    .addCase(editmodeActions.resetInstall, () => initial()),
+);

@@ -1,6 +1,6 @@
 import { webCryptoCipher } from '../platform/cipherWebCrypto';
-import { MemorySecureStore } from '../platform/secureStoreMemory';
-import { MemoryStorage } from '../platform/storageMemory';
+import { FakeSecureStore } from '../platform/testing/fakeSecureStore';
+import { FakeStorage } from '../platform/testing/fakeStorage';
 import * as actions from './actions';
 import { initialState as authInitial } from './auth';
 import { initialState as editmodeInitial } from './editmode';
@@ -21,17 +21,17 @@ import { loadStateKey, STATE_KEY_ENTRY } from './stateKey';
 import { makeStore } from './store';
 
 type Adapters = {
-  storage: MemoryStorage;
-  legacyStorage: MemoryStorage;
-  secureStore: MemorySecureStore;
+  storage: FakeStorage;
+  legacyStorage: FakeStorage;
+  secureStore: FakeSecureStore;
   cipher: typeof webCryptoCipher;
 };
 
 function adapters(): Adapters {
   return {
-    storage: new MemoryStorage(),
-    legacyStorage: new MemoryStorage(),
-    secureStore: new MemorySecureStore(),
+    storage: new FakeStorage(),
+    legacyStorage: new FakeStorage(),
+    secureStore: new FakeSecureStore(),
     cipher: {
       ...webCryptoCipher,
       seal: jest.fn(webCryptoCipher.seal),
@@ -545,7 +545,7 @@ describe('persisted state', () => {
   });
 });
 
-function failing(storage: MemoryStorage, kind: 'getItem' | 'multiGet' | 'getAllKeys') {
+function failing(storage: FakeStorage, kind: 'getItem' | 'multiGet' | 'getAllKeys') {
   storage.failReads.add(kind);
   return () => {
     storage.failReads.delete(kind);

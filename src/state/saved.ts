@@ -1,4 +1,4 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
+import { createReducer } from '@reduxjs/toolkit';
 
 import type { GatewayUpdateRecord } from '../model/GatewayUpdateStatus';
 import type {
@@ -23,6 +23,7 @@ import {
   SET_SENSOR_UNIT_TYPES,
   UPDATE_VERSION_CHECKED_DATE,
 } from './actionTypes';
+import { defineAction } from './defineAction';
 
 /** The chosen country: `id` is the country code ("gb"), `value` its display name. */
 export interface Country {
@@ -85,52 +86,53 @@ export const initialState: SavedState = {
   updating_gateways: [],
 };
 
-export interface SetLocalInstallationsAction {
-  type: typeof SET_LOCAL_INSTALLATIONS;
-  local_installations: InstallationInput[];
-}
-export interface SaveLoginAction {
-  type: typeof SAVE_LOGIN;
-  login_username: string;
-  login_password: string;
-}
-export interface SaveReportEmailAction {
-  type: typeof SAVE_REPORT_EMAIL;
-  report_email: string;
-}
-export interface SetCouncilsAction {
-  type: typeof SET_COUNCILS;
-  councils: CouncilRecord[];
-}
-export interface SetSensorLocationsAction {
-  type: typeof SET_SENSOR_LOCATIONS;
-  sensor_locations: SensorLocationRow[];
-}
-export interface SetSensorTypesAction {
-  type: typeof SET_SENSOR_TYPES;
-  sensor_types: SensorTypeRow[];
-}
-export interface SetSensorUnitTypesAction {
-  type: typeof SET_SENSOR_UNIT_TYPES;
-  sensor_unit_types: SensorUnitTypeRow[];
-}
-export interface SetCountryAction {
-  type: typeof SET_COUNTRY;
-  country: Country;
-}
-export interface UpdateVersionCheckedDateAction {
-  type: typeof UPDATE_VERSION_CHECKED_DATE;
-  date: string;
-}
-export interface AllowPushAction {
-  type: typeof ALLOW_PUSH;
-  allow: boolean;
-  token?: string;
-}
-export interface SetGatewaysAction {
-  type: typeof SET_GATEWAYS;
-  gateways: StoredGatewayUpdate[];
-}
+export const savedActions = {
+  setLocalInstallations: defineAction(
+    SET_LOCAL_INSTALLATIONS,
+    (local_installations: InstallationInput[]) => ({ local_installations }),
+  ),
+  saveLogin: defineAction(SAVE_LOGIN, (login_username: string, login_password: string) => ({
+    login_username,
+    login_password,
+  })),
+  forgetLogin: defineAction(FORGET_LOGIN),
+  resetPassword: defineAction(RESET_PASSWORD),
+  saveReportEmail: defineAction(SAVE_REPORT_EMAIL, (report_email: string) => ({ report_email })),
+  forgetReportEmail: defineAction(FORGET_REPORT_EMAIL),
+  setCouncils: defineAction(SET_COUNCILS, (councils: CouncilRecord[]) => ({ councils })),
+  setSensorLocations: defineAction(
+    SET_SENSOR_LOCATIONS,
+    (sensor_locations: SensorLocationRow[]) => ({ sensor_locations }),
+  ),
+  setSensorTypes: defineAction(SET_SENSOR_TYPES, (sensor_types: SensorTypeRow[]) => ({
+    sensor_types,
+  })),
+  setSensorUnitTypes: defineAction(
+    SET_SENSOR_UNIT_TYPES,
+    (sensor_unit_types: SensorUnitTypeRow[]) => ({ sensor_unit_types }),
+  ),
+  setCountry: defineAction(SET_COUNTRY, (country: Country) => ({ country })),
+  updateVersionCheckedDate: defineAction(UPDATE_VERSION_CHECKED_DATE, (date: string) => ({
+    date,
+  })),
+  /** An action without `token` clears the stored one. */
+  allowPush: defineAction(ALLOW_PUSH, (allow: boolean, token?: string) => ({ allow, token })),
+  setGateways: defineAction(SET_GATEWAYS, (gateways: StoredGatewayUpdate[]) => ({ gateways })),
+};
+
+export type SetLocalInstallationsAction = ReturnType<typeof savedActions.setLocalInstallations>;
+export type SaveLoginAction = ReturnType<typeof savedActions.saveLogin>;
+export type SaveReportEmailAction = ReturnType<typeof savedActions.saveReportEmail>;
+export type SetCouncilsAction = ReturnType<typeof savedActions.setCouncils>;
+export type SetSensorLocationsAction = ReturnType<typeof savedActions.setSensorLocations>;
+export type SetSensorTypesAction = ReturnType<typeof savedActions.setSensorTypes>;
+export type SetSensorUnitTypesAction = ReturnType<typeof savedActions.setSensorUnitTypes>;
+export type SetCountryAction = ReturnType<typeof savedActions.setCountry>;
+export type UpdateVersionCheckedDateAction = ReturnType<
+  typeof savedActions.updateVersionCheckedDate
+>;
+export type AllowPushAction = ReturnType<typeof savedActions.allowPush>;
+export type SetGatewaysAction = ReturnType<typeof savedActions.setGateways>;
 
 const GATEWAY_TYPE_ID = 11;
 const ACCESSORY_TYPE_ID = 12;
@@ -158,56 +160,59 @@ export function deriveNamedLists(
   return { named_models, named_accessories, named_gateways };
 }
 
-export function reducer(state: SavedState = initialState, action: UnknownAction): SavedState {
-  switch (action.type) {
-    case SET_LOCAL_INSTALLATIONS:
-      return {
-        ...state,
-        local_installations: (action as unknown as SetLocalInstallationsAction).local_installations,
-      };
-    case SAVE_LOGIN: {
-      const { login_username, login_password } = action as unknown as SaveLoginAction;
-      return { ...state, save_login: true, login_username, login_password };
-    }
-    case FORGET_LOGIN:
-      return { ...state, save_login: false, login_username: '', login_password: '' };
-    case RESET_PASSWORD:
-      return { ...state, login_password: '' };
-    case SAVE_REPORT_EMAIL:
-      return {
-        ...state,
-        save_report_email: true,
-        report_email: (action as unknown as SaveReportEmailAction).report_email,
-      };
-    case FORGET_REPORT_EMAIL:
-      return { ...state, save_report_email: false, report_email: '' };
-    case SET_COUNCILS:
-      return { ...state, councils: (action as unknown as SetCouncilsAction).councils };
-    case SET_SENSOR_LOCATIONS:
-      return {
-        ...state,
-        sensor_locations: (action as unknown as SetSensorLocationsAction).sensor_locations,
-      };
-    case SET_SENSOR_TYPES:
-      return { ...state, sensor_types: (action as unknown as SetSensorTypesAction).sensor_types };
-    case SET_SENSOR_UNIT_TYPES: {
-      const rows = (action as unknown as SetSensorUnitTypesAction).sensor_unit_types;
-      return { ...state, sensor_unit_types: rows, ...deriveNamedLists(rows) };
-    }
-    case SET_COUNTRY:
-      return { ...state, country: (action as unknown as SetCountryAction).country };
-    case UPDATE_VERSION_CHECKED_DATE:
-      return {
-        ...state,
-        version_checked_date: (action as unknown as UpdateVersionCheckedDateAction).date,
-      };
-    case ALLOW_PUSH: {
-      const { allow, token } = action as unknown as AllowPushAction;
-      return { ...state, allow_push: allow, fcm_token: token ?? '' };
-    }
-    case SET_GATEWAYS:
-      return { ...state, updating_gateways: (action as unknown as SetGatewaysAction).gateways };
-    default:
-      return state;
-  }
-}
+// Each case yields a new record instead of changing the draft (see auth.ts).
+export const reducer = createReducer(initialState, (builder) =>
+  builder
+    .addCase(savedActions.setLocalInstallations, (state, { local_installations }) => ({
+      ...state,
+      local_installations,
+    }))
+    .addCase(savedActions.saveLogin, (state, { login_username, login_password }) => ({
+      ...state,
+      save_login: true,
+      login_username,
+      login_password,
+    }))
+    .addCase(savedActions.forgetLogin, (state) => ({
+      ...state,
+      save_login: false,
+      login_username: '',
+      login_password: '',
+    }))
+    .addCase(savedActions.resetPassword, (state) => ({ ...state, login_password: '' }))
+    .addCase(savedActions.saveReportEmail, (state, { report_email }) => ({
+      ...state,
+      save_report_email: true,
+      report_email,
+    }))
+    .addCase(savedActions.forgetReportEmail, (state) => ({
+      ...state,
+      save_report_email: false,
+      report_email: '',
+    }))
+    .addCase(savedActions.setCouncils, (state, { councils }) => ({ ...state, councils }))
+    .addCase(savedActions.setSensorLocations, (state, { sensor_locations }) => ({
+      ...state,
+      sensor_locations,
+    }))
+    .addCase(savedActions.setSensorTypes, (state, { sensor_types }) => ({ ...state, sensor_types }))
+    .addCase(savedActions.setSensorUnitTypes, (state, { sensor_unit_types }) => ({
+      ...state,
+      sensor_unit_types,
+      ...deriveNamedLists(sensor_unit_types),
+    }))
+    .addCase(savedActions.setCountry, (state, { country }) => ({ ...state, country }))
+    .addCase(savedActions.updateVersionCheckedDate, (state, { date }) => ({
+      ...state,
+      version_checked_date: date,
+    }))
+    .addCase(savedActions.allowPush, (state, { allow, token }) => ({
+      ...state,
+      allow_push: allow,
+      fcm_token: token ?? '',
+    }))
+    .addCase(savedActions.setGateways, (state, { gateways }) => ({
+      ...state,
+      updating_gateways: gateways,
+    })),
+);

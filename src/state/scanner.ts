@@ -1,6 +1,7 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
+import { createReducer } from '@reduxjs/toolkit';
 
 import { CLOSE_SCANNER, MODULE_SCANNED, OPEN_SCANNER, SERIAL_SCANNED } from './actionTypes';
+import { defineAction } from './defineAction';
 
 export interface ScannerState {
   open: boolean;
@@ -12,22 +13,32 @@ export interface ScannerState {
 
 export const initialState: ScannerState = { open: false, serial_number: '', module_number: '' };
 
-export interface BarcodeScannedAction {
-  type: typeof SERIAL_SCANNED | typeof MODULE_SCANNED;
-  barcode: string;
-}
+export const scannerActions = {
+  openScanner: defineAction(OPEN_SCANNER),
+  closeScanner: defineAction(CLOSE_SCANNER),
+  serialScanned: defineAction(SERIAL_SCANNED, (barcode: string) => ({ barcode })),
+  moduleScanned: defineAction(MODULE_SCANNED, (barcode: string) => ({ barcode })),
+};
 
-export function reducer(state: ScannerState = initialState, action: UnknownAction): ScannerState {
-  switch (action.type) {
-    case OPEN_SCANNER:
-      return { open: true, serial_number: '', module_number: '' };
-    case CLOSE_SCANNER:
-      return { ...state, open: false };
-    case SERIAL_SCANNED:
-      return { ...state, serial_number: (action as unknown as BarcodeScannedAction).barcode };
-    case MODULE_SCANNED:
-      return { ...state, module_number: (action as unknown as BarcodeScannedAction).barcode };
-    default:
-      return state;
-  }
-}
+export type BarcodeScannedAction = ReturnType<
+  typeof scannerActions.serialScanned | typeof scannerActions.moduleScanned
+>;
+
+// Each case yields a new record instead of changing the draft (see auth.ts).
+export const reducer = createReducer(initialState, (builder) =>
+  builder
+    .addCase(scannerActions.openScanner, () => ({
+      open: true,
+      serial_number: '',
+      module_number: '',
+    }))
+    .addCase(scannerActions.closeScanner, (state) => ({ ...state, open: false }))
+    .addCase(scannerActions.serialScanned, (state, { barcode }) => ({
+      ...state,
+      serial_number: barcode,
+    }))
+    .addCase(scannerActions.moduleScanned, (state, { barcode }) => ({
+      ...state,
+      module_number: barcode,
+    })),
+);

@@ -1,5 +1,5 @@
-import { MemorySecureStore } from '../platform/secureStoreMemory';
-import { MemoryStorage } from '../platform/storageMemory';
+import { FakeSecureStore } from '../platform/testing/fakeSecureStore';
+import { FakeStorage } from '../platform/testing/fakeStorage';
 import { webCryptoCipher } from '../platform/cipherWebCrypto';
 import * as types from './actionTypes';
 import { initialState as authInitial } from './auth';
@@ -11,8 +11,8 @@ import { makeStore, rootReducer } from './store';
 function freshStore() {
   return makeStore({
     adapters: {
-      storage: new MemoryStorage(),
-      secureStore: new MemorySecureStore(),
+      storage: new FakeStorage(),
+      secureStore: new FakeSecureStore(),
       cipher: webCryptoCipher,
     },
   }).store;

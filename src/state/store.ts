@@ -13,6 +13,7 @@ import {
   REHYDRATE,
 } from 'redux-persist';
 
+import { setCountrySource } from '../core/CountryInfo';
 import { Logger } from '../core/Logger';
 import { settings } from '../core/settings';
 import { strings, stringsReady } from '../core/strings';
@@ -21,7 +22,7 @@ import { setReferenceSource } from '../model/referenceSource';
 import { cipher } from '../platform/cipher';
 import { secureStore } from '../platform/secureStore';
 import { legacyStorage, storage } from '../platform/storage';
-import { setActionStateSource } from './actionState';
+import { saveCountry } from './accountActions';
 import { LOG_OUT } from './actionTypes';
 import { reducer as auth } from './auth';
 import { reducer as editmode } from './editmode';
@@ -49,11 +50,12 @@ function isAction(value: unknown): value is Action {
 }
 
 /**
- * Drops anything that is not an action record, so that what an operation yields (undefined for
- * input it cannot use) is dispatched without a check.
+ * Drops anything that is neither an action record nor an operation for the thunk middleware, so
+ * that what an operation yields (undefined for input it cannot use) is dispatched without a check.
  */
 const dropNonActions: Middleware<(action: Action | undefined | null | void) => unknown> =
-  () => (next) => (action) => (isAction(action) ? next(action) : undefined);
+  () => (next) => (action) =>
+    isAction(action) || typeof action === 'function' ? next(action) : undefined;
 
 export interface StoreOptions {
   /** Adapters the persisted slices go through; the platform's own by default. */
@@ -118,14 +120,16 @@ export function makeStore({
     preloadedState: preloadedState as ReturnType<typeof rootReducer> & { _persist: never },
     middleware: (getDefaultMiddleware) =>
       getDefaultMiddleware({
-        thunk: false,
         serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
       }).prepend(dropNonActions, countSignOuts),
   });
   const persistor = persistStore(store);
 
   setReferenceSource(() => store.getState().saved);
-  setActionStateSource(() => store.getState());
+  setCountrySource({
+    stored: () => store.getState().saved.country,
+    remember: (country) => store.dispatch(saveCountry(country)),
+  });
 
   const session = makeSessionPort(store, () => signOuts);
 

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../core/colors';
+import { strings } from '../core/strings';
 
 // White on the brand red reaches only the contrast of large text, so header texts are bold and
 // at least 18.66 units high.
@@ -14,12 +15,16 @@ export function HeaderButton({
   onPress,
   testID,
   leading,
+  iconOnly = false,
 }: {
+  /** Shown, and read by screen readers; only read when `iconOnly`. */
   label: string;
   onPress: () => void;
   testID: string;
-  /** Drawn before the label (the back chevron); hidden from screen readers. */
+  /** Drawn before the label (the back chevron, an icon); hidden from screen readers. */
   leading?: ReactNode;
+  /** Draws `leading` alone. */
+  iconOnly?: boolean;
 }) {
   return (
     <Pressable
@@ -31,10 +36,28 @@ export function HeaderButton({
       style={styles.button}
     >
       {leading}
-      <Text style={styles.text} numberOfLines={1} aria-hidden>
-        {label}
-      </Text>
+      {iconOnly ? null : (
+        <Text style={styles.text} numberOfLines={1} aria-hidden>
+          {label}
+        </Text>
+      )}
     </Pressable>
+  );
+}
+
+/** "Back" with a left chevron. */
+export function HeaderBackButton({ onPress }: { onPress: () => void }) {
+  return (
+    <HeaderButton
+      label={strings.back}
+      onPress={onPress}
+      testID="header_back"
+      leading={
+        <Text style={styles.chevron} aria-hidden>
+          ‹
+        </Text>
+      }
+    />
   );
 }
 
@@ -48,5 +71,13 @@ export const headerButtonStyles = StyleSheet.create({
   },
   text: { color: colors.WHITE, fontSize: HEADER_TEXT_SIZE, fontWeight: '700' },
   title: { color: colors.WHITE, fontSize: HEADER_TITLE_SIZE, fontWeight: '700' },
+  chevron: {
+    color: colors.WHITE,
+    fontSize: 32,
+    lineHeight: 34,
+    fontWeight: '700',
+    marginRight: 4,
+    marginTop: -4,
+  },
 });
 const styles = headerButtonStyles;

@@ -1,4 +1,4 @@
-import { signalIconKey, statusIconKey } from './iconTable';
+import { signalIconKey, signalText, statusIconKey } from './iconTable';
 
 describe('signalIconKey', () => {
   it.each([
@@ -33,5 +33,22 @@ describe('statusIconKey', () => {
     [undefined, null],
   ])('%p gets %p', (status, key) => {
     expect(statusIconKey(status)).toBe(key);
+  });
+});
+
+describe('signalText', () => {
+  // Every level with an icon has words too, and none without.
+  it.each([
+    [0, true, 'Signal 0/4'],
+    [4, true, 'Signal 4/4'],
+    [5, true, undefined],
+    [3, false, 'Signal 3/4'],
+    [5, false, 'Relayed signal 1/3'],
+    [7, false, 'Relayed signal 3/3'],
+    [8, false, undefined],
+    ['2', false, 'Signal 2/4'],
+    [undefined, false, undefined],
+  ])('level %j (gateway %s) reads %j', (level, isGateway, text) => {
+    expect(signalText(level, isGateway)).toBe(text);
   });
 });

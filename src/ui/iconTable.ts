@@ -1,4 +1,5 @@
 import { colors } from '../core/colors';
+import { strings } from '../core/strings';
 
 /** The icon fonts: the public FontAwesome 5 set and the app's own three. */
 export type IconFont = 'FontAwesome5' | 'hearthnet' | 'wifi-icons' | 'password-icons';
@@ -171,4 +172,14 @@ export function statusIconKey(status: unknown): FA5IconKey | null {
   return typeof status === 'string' && Object.prototype.hasOwnProperty.call(STATUS_ICONS, status)
     ? STATUS_ICONS[status]
     : null;
+}
+
+/**
+ * The signal in words, for screen readers and for readers of colour: a gateway's cellular level
+ * out of 4, a unit's radio level out of 4, or its relayed level (5 to 7) out of 3.
+ */
+export function signalText(level: unknown, isGateway: boolean): string | undefined {
+  if (signalIconKey(level, isGateway) === null) return undefined;
+  const n = levelOf(level) as number;
+  return n <= 4 ? `${strings.signal_level} ${n}/4` : `${strings.signal_relayed} ${n - 4}/3`;
 }

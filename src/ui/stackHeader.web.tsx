@@ -3,26 +3,9 @@ import type {
   NativeStackHeaderProps,
   NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { colors } from '../core/colors';
-import { strings } from '../core/strings';
-import { HeaderButton, headerButtonStyles } from './HeaderButton';
-
-function BackButton({ onPress }: { onPress: () => void }) {
-  return (
-    <HeaderButton
-      label={strings.back}
-      onPress={onPress}
-      testID="header_back"
-      leading={
-        <Text style={styles.chevron} aria-hidden>
-          ‹
-        </Text>
-      }
-    />
-  );
-}
+import { HeaderBackButton, headerButtonStyles } from './HeaderButton';
 
 /**
  * The browser's header: the navigation header inside a `banner` landmark, with a back button
@@ -48,7 +31,7 @@ function StackHeader({ options, back, route, navigation }: NativeStackHeaderProp
         headerRight={options.headerRight}
         headerLeft={
           options.headerLeft ??
-          (back ? () => <BackButton onPress={navigation.goBack} /> : undefined)
+          (back ? () => <HeaderBackButton onPress={navigation.goBack} /> : undefined)
         }
       />
     </View>
@@ -58,14 +41,3 @@ function StackHeader({ options, back, route, navigation }: NativeStackHeaderProp
 export function platformHeaderOptions(): NativeStackNavigationOptions {
   return { header: (props) => <StackHeader {...props} /> };
 }
-
-const styles = StyleSheet.create({
-  chevron: {
-    color: colors.WHITE,
-    fontSize: 32,
-    lineHeight: 34,
-    fontWeight: '700',
-    marginRight: 4,
-    marginTop: -4,
-  },
-});

@@ -11,6 +11,7 @@ export const en = {
   address: 'Address',
   address_1: 'Address Line 1',
   address_2: 'Address Line 2',
+  address_check_failed: 'The address could not be checked. Please try again.',
   address_multiple_found: 'Potential Addresses Found',
   address_multiple_found_continue: 'Would you like to narrow down your selection?',
   address_not_found: 'Address not found',
@@ -52,6 +53,10 @@ export const en = {
   choose_value: 'Select an Option',
   city: 'City/Town',
   client: 'Client',
+  close: 'Close',
+  cloud_offline: 'Offline',
+  cloud_online: 'Online',
+  cloud_unknown: 'Status unknown',
   complete: 'Complete',
   confirm: 'Confirm',
   confirm_flash_count: 'Confirm Flash Count',
@@ -337,6 +342,7 @@ export const en = {
     { id: 'INTER', value: 'Intermediate Floor' },
     { id: 'TOP', value: 'Top Floor' },
   ],
+  property_picture: 'Property picture',
   property_type: 'Property Type',
   property_types: [
     { id: 'BUNG', value: 'Bungalow' },
@@ -368,6 +374,8 @@ export const en = {
   resetting_password: 'Resetting Password',
   retry: 'Retry',
   rf_module_serial_number: 'RF Module Serial Number',
+  saved_copy_shown:
+    'The service cannot be reached. This is the copy saved on this phone; it cannot be edited until the service answers again.',
   saved_unreadable_message:
     'Some installations saved on this device could not be read. They have been kept, and the app will try to read them again the next time it starts.',
   saved_unreadable_title: 'Saved Installations Unreadable',
@@ -416,6 +424,8 @@ export const en = {
   show_status: 'Status',
   sign_in: 'Sign In',
   sign_out: 'Sign Out',
+  signal_level: 'Signal',
+  signal_relayed: 'Relayed signal',
   skip: 'Skip',
   slide_onto_base_title: 'Slide Onto Base',
   slide_onto_base_description: 'Slide the Environmental Sensor onto its base',
@@ -467,6 +477,7 @@ export const en = {
   unit_master_version_history:
     'The System Firmware runs the Gateway: its alarm handling and its radio link to the units and sensors.\n\nNew versions are installed over the air from the cloud service. Environmental sensors need a version that supports them; request an update from the Check Firmware step when the app asks for one.',
   unit_name: 'Model Type',
+  unit_not_learnt: 'Not learnt by the gateway',
   unit_past_event: 'past event',
   unit_past_events: 'past events',
   unit_replace_by: 'Replace By',

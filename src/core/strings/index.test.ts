@@ -1,4 +1,4 @@
-import { testDevice } from '../../platform/deviceMemory';
+import { testDevice } from '../../platform/testing/fakeDevice';
 import { en } from './en';
 import {
   chooseLanguage,

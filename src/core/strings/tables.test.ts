@@ -4,27 +4,27 @@ import { nl } from './nl';
 
 // Every top-level key of the English table, in table order.
 const EN_KEYS = `
-  abort_installation access_invalid add_gateway add_gateway_and_units add_installation
-  add_unit address address_1 address_2 address_multiple_found address_multiple_found_continue
+  abort_installation access_invalid add_gateway add_gateway_and_units add_installation add_unit
+  address address_1 address_2 address_check_failed address_multiple_found address_multiple_found_continue
   address_not_found address_not_found_continue back barcode_found barcode_found_message_module
   barcode_found_message_serial barcode_found_none barcode_scan_gateway building_type
   building_types camera_permission_message camera_permission_title cancel century centuries
-  choose choose_value city client complete confirm confirm_flash_count construction_date
-  construction_type construction_types continue count_confirmed count_invalid
-  count_invalid_message countries county create_system current_count decade decades deny
-  dismiss done edit edit_system email_address email_address_invalid email_address_required
-  email_sent email_sent_error email_required enter_house_code environment_sensors error
-  error_address_required error_client_code_required error_city_required error_commit_failed
-  error_country_required error_choose_image_title error_choose_image_message
-  error_fetching_installation error_invalid_device error_location_required error_login
-  error_module_barcode_invalid error_postcode_required error_postcode_format_incorrect
-  error_replace_by_month_required error_replace_by_required error_replace_by_year_required
-  error_search_term_required error_serial_barcode_invalid error_serial_number_required
-  error_unit_name_required error_uprn_exists error_uprn_required event_occurrences exit
-  exit_edit_message exit_edit_title exit_house_code exit_house_code_message
-  exit_new_install_message exit_new_install_title factory_reset factory_reset_message
-  factory_reset_screen_message find_address finish firmware_check firmware_checking
-  firmware_ok firmware_out_of_date firmware_version found found_installations
+  choose choose_value city client close cloud_offline cloud_online cloud_unknown complete confirm
+  confirm_flash_count construction_date construction_type construction_types continue
+  count_confirmed count_invalid count_invalid_message countries county create_system
+  current_count decade decades deny dismiss done edit edit_system email_address
+  email_address_invalid email_address_required email_sent email_sent_error email_required
+  enter_house_code environment_sensors error error_address_required error_client_code_required
+  error_city_required error_commit_failed error_country_required error_choose_image_title
+  error_choose_image_message error_fetching_installation error_invalid_device
+  error_location_required error_login error_module_barcode_invalid error_postcode_required
+  error_postcode_format_incorrect error_replace_by_month_required error_replace_by_required
+  error_replace_by_year_required error_search_term_required error_serial_barcode_invalid
+  error_serial_number_required error_unit_name_required error_uprn_exists error_uprn_required
+  event_occurrences exit exit_edit_message exit_edit_title exit_house_code
+  exit_house_code_message exit_new_install_message exit_new_install_title factory_reset
+  factory_reset_message factory_reset_screen_message find_address finish firmware_check
+  firmware_checking firmware_ok firmware_out_of_date firmware_version found found_installations
   forgot_password_success_message forgot_password_success_title gateway_count_instructions
   gateway_duplication_message gateway_duplication_title gateway_enter_housecode
   gateway_required_message gateway_required_title gateway_updating gateways grant heating_type
@@ -39,17 +39,17 @@ const EN_KEYS = `
   password_error_length password_error_lowercase password_error_none password_error_number
   password_error_space password_error_symbol password_error_uppercase password_match_error
   password_new_1 password_new_2 password_old password_change_required password_required
-  password_reset_fail_generic password_reset_fail_title password_reset_success_message password_reset_success_title
-  password_save passwords_same poll_screen_title poll_screen_finding_sensors
-  poll_screen_message_ongoing poll_screen_message_complete poll_screen_message_error
-  polling_incomplete_title polling_incomplete_message polling_step1_title
-  polling_step1_message polling_step2_troubleshoot polling_step2_title polling_step3_title
-  polling_step3_message postcode property_details_title property_floor property_floors
-  property_type property_types push_allowed push_blocked push_denied push_not_available
-  push_permissions push_registering quit recent_installations refresh refreshing_app
-  remember_email remember_login remove remove_unit remove_unit_message repeat_on_others
-  reset_password reset_password_fail resetting_password retry rf_module_serial_number
-  saved_unreadable_message saved_unreadable_title scan
+  password_reset_fail_generic password_reset_fail_title password_reset_success_message
+  password_reset_success_title password_save passwords_same poll_screen_title
+  poll_screen_finding_sensors poll_screen_message_ongoing poll_screen_message_complete
+  poll_screen_message_error polling_incomplete_title polling_incomplete_message
+  polling_step1_title polling_step1_message polling_step2_troubleshoot polling_step2_title
+  polling_step3_title polling_step3_message postcode property_details_title property_floor
+  property_floors property_picture property_type property_types push_allowed push_blocked
+  push_denied push_not_available push_permissions push_registering quit recent_installations
+  refresh refreshing_app remember_email remember_login remove remove_unit remove_unit_message
+  repeat_on_others reset_password reset_password_fail resetting_password retry
+  rf_module_serial_number saved_copy_shown saved_unreadable_message saved_unreadable_title scan
   scan_barcode scan_gateway scanned scanned_model scanned_module scanned_module_and_model
   scanner_android_access_message scanner_android_access_title scanner_denied
   scanner_denied_android scanner_denied_ios scanner_not_present scanner_unavailable
@@ -57,24 +57,25 @@ const EN_KEYS = `
   searching select_address select_building_type select_client_code select_construction_date
   select_construction_type select_country select_heating_type select_property_floor
   select_property_type send_email send_email_message send_report serial_number
-  serial_number_duplicate_message serial_number_duplicate_title show_events show_status
-  sign_in sign_out skip slide_onto_base_title slide_onto_base_description starting_camera
-  state status_Bad status_CheckInstallation status_Good status_Warning streetview_image_title
-  success troubleshoot_1_1_1 troubleshoot_1_1_2 troubleshoot_1_1_3 troubleshoot_1_1_4
-  troubleshoot_1_1_5 troubleshoot_1_2_1 troubleshoot_1_2_2 troubleshoot_1_2_3
-  troubleshoot_2_1_1 troubleshoot_2_1_2 troubleshoot_2_1_3 troubleshoot_2_1_4
-  troubleshoot_2_1_5 troubleshoot_2_2_1 troubleshoot_2_2_2 troubleshoot_2_2_3
-  troubleshoot_2_2_4 troubleshoot_2_2_5 troubleshoot_3_1 troubleshoot_3_2 troubleshoot_4_1
-  troubleshoot_4_2_1 troubleshoot_4_2_2 troubleshoot_4_2_3 unit_count_instructions
-  unit_date_installed unit_enter_housecode unit_firmware_version unit_history
-  unit_limit_description unit_limit_kon12 unit_limit_title unit_location unit_master_version
-  unit_master_version_history unit_name unit_past_event unit_past_events unit_replace_by
-  unit_serial_no unit_status unit_telit_version unit_telit_version_history unit_types units
-  unknown unselect_units update_gateway_title update_gateway_message update_gateway_info1
-  update_gateway_info2 update_required uprn uprn_update_failed version version_history
-  version_unsupported_android version_unsupported_apple version_unsupported_minimum
-  version_unsupported_title view_gateways view_gateways_empty view_installation
-  view_installations view_map warn why_needed_title why_needed_text year yes
+  serial_number_duplicate_message serial_number_duplicate_title show_events show_status sign_in
+  sign_out signal_level signal_relayed skip slide_onto_base_title slide_onto_base_description
+  starting_camera state status_Bad status_CheckInstallation status_Good status_Warning
+  streetview_image_title success troubleshoot_1_1_1 troubleshoot_1_1_2 troubleshoot_1_1_3
+  troubleshoot_1_1_4 troubleshoot_1_1_5 troubleshoot_1_2_1 troubleshoot_1_2_2
+  troubleshoot_1_2_3 troubleshoot_2_1_1 troubleshoot_2_1_2 troubleshoot_2_1_3
+  troubleshoot_2_1_4 troubleshoot_2_1_5 troubleshoot_2_2_1 troubleshoot_2_2_2
+  troubleshoot_2_2_3 troubleshoot_2_2_4 troubleshoot_2_2_5 troubleshoot_3_1 troubleshoot_3_2
+  troubleshoot_4_1 troubleshoot_4_2_1 troubleshoot_4_2_2 troubleshoot_4_2_3
+  unit_count_instructions unit_date_installed unit_enter_housecode unit_firmware_version
+  unit_history unit_limit_description unit_limit_kon12 unit_limit_title unit_location
+  unit_master_version unit_master_version_history unit_name unit_not_learnt unit_past_event
+  unit_past_events unit_replace_by unit_serial_no unit_status unit_telit_version
+  unit_telit_version_history unit_types units unknown unselect_units update_gateway_title
+  update_gateway_message update_gateway_info1 update_gateway_info2 update_required uprn
+  uprn_update_failed version version_history version_unsupported_android
+  version_unsupported_apple version_unsupported_minimum version_unsupported_title view_gateways
+  view_gateways_empty view_installation view_installations view_map warn why_needed_title
+  why_needed_text year yes
 `
   .trim()
   .split(/\s+/);
@@ -105,14 +106,14 @@ const _unknownKey: Translation = { add_instalation: 'x' };
 const _unknownNested: Translation = { location: { Cellar: 'Kelder' } };
 
 describe('table keys', () => {
-  it('English has all 337 keys in table order', () => {
-    expect(EN_KEYS).toHaveLength(337);
+  it('English has all 347 keys in table order', () => {
+    expect(EN_KEYS).toHaveLength(347);
     expect(Object.keys(en)).toEqual(EN_KEYS);
   });
 
   it.each([
-    ['nl', nl as Record<string, unknown>, 305, []],
-    ['au', au as Record<string, unknown>, 306, ['gateway_removed']],
+    ['nl', nl as Record<string, unknown>, 315, []],
+    ['au', au as Record<string, unknown>, 316, ['gateway_removed']],
   ])('%s lacks the same 32 keys and has %i', (_name, table, count, extra) => {
     const keys = Object.keys(table);
     expect(UNTRANSLATED).toHaveLength(32);

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { makeTestStore, renderScreen } from '../../app/testHarness';
+import { makeTestStore, renderScreen } from '../../app/testing/screenHarness';
 import * as account from '../../service/account';
 import { noInternetFailure, RequestFailure } from '../../service/transport';
 import { LoginScreen } from './LoginScreen';

@@ -16,7 +16,7 @@ import { HearthnetIcons } from '../../ui/icons';
 import type { PageHandle } from '../../ui/PageView';
 import { TextField } from '../../ui/TextField';
 import { SecurePageView } from '../../ui/withSecurityScreen';
-import { isEmailAddress } from './emailForm';
+import { isEmailAddress } from '../../model/emailAddress';
 
 interface FieldErrors {
   username?: string;

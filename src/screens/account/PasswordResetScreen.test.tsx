@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { makeTestStore, renderScreen } from '../../app/testHarness';
+import { makeTestStore, renderScreen } from '../../app/testing/screenHarness';
 import * as account from '../../service/account';
 import { noInternetFailure } from '../../service/transport';
 import { PasswordResetScreen, SENT_ALERT_DELAY_MS } from './PasswordResetScreen';

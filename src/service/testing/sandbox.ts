@@ -1,7 +1,7 @@
 // Starts the stand-in services on a free port for one test file, points the client at them and
 // keeps the sandbox's request log (method, path, status), so tests can count what was sent.
 import { startSandbox, type RunningSandbox, type SandboxOptions } from '../../../sandbox/server';
-import { setMapsBase } from '../../platform/geocoder';
+import { setMapsBase } from '../geocoder';
 import { setServiceBases } from '../endpoints';
 
 export interface TestSandbox {

@@ -1,7 +1,7 @@
 // A fresh store per test, with in-memory persistence, connected to the service client.
 import { webCryptoCipher } from '../../platform/cipherWebCrypto';
-import { MemorySecureStore } from '../../platform/secureStoreMemory';
-import { MemoryStorage } from '../../platform/storageMemory';
+import { FakeSecureStore } from '../../platform/testing/fakeSecureStore';
+import { FakeStorage } from '../../platform/testing/fakeStorage';
 import { logInSuccess, saveLoginDetails } from '../../state/actions';
 import { makeStore, type RootState } from '../../state/store';
 import { connectServiceSession } from '../signIn';
@@ -20,8 +20,8 @@ export interface TestSession {
 export function freshSession(): TestSession {
   const { store, session } = makeStore({
     adapters: {
-      storage: new MemoryStorage(),
-      secureStore: new MemorySecureStore(),
+      storage: new FakeStorage(),
+      secureStore: new FakeSecureStore(),
       cipher: webCryptoCipher,
     },
   });

@@ -1,4 +1,4 @@
-import { isEmailAddress } from './emailForm';
+import { isEmailAddress } from './emailAddress';
 
 describe('isEmailAddress', () => {
   it.each([
@@ -18,6 +18,8 @@ describe('isEmailAddress', () => {
     [' installer@example.com', false],
     ['installer@[192.168.0]', false],
     ['installer@example.123', false],
+    ['report@housing.gov.uk', true],
+    ['installer@example.com.', false],
   ])('%j → %s', (text, valid) => {
     expect(isEmailAddress(text)).toBe(valid);
   });

@@ -1,11 +1,11 @@
-import type { KeyValueStorage } from './storageTypes';
+import type { KeyValueStorage } from '../storageTypes';
 
 /**
  * Storage held in a map, for tests and benchmarks. It counts writes and the characters written;
  * `failWrites` makes the next writes reject without storing anything, as a full disk would,
  * `failReads` makes the named reads reject, and `gate` holds writes back.
  */
-export class MemoryStorage implements KeyValueStorage {
+export class FakeStorage implements KeyValueStorage {
   readonly entries = new Map<string, string>();
   /** Calls of `multiSet` that stored their pairs. */
   writes = 0;

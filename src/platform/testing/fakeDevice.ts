@@ -1,7 +1,7 @@
-import type { DevicePlatform, PlatformName, WindowSize } from './deviceTypes';
+import type { DevicePlatform, PlatformName, WindowSize } from '../deviceTypes';
 
 /** A device whose every answer a test sets. */
-export class MemoryDevice implements DevicePlatform {
+export class FakeDevice implements DevicePlatform {
   platform: PlatformName = 'ios';
   brandName = 'TestBrand';
   id = 'test-device-id';
@@ -37,4 +37,4 @@ export class MemoryDevice implements DevicePlatform {
 }
 
 /** The device every Jest test runs on (jest/setup.ts puts it behind src/platform/device). */
-export const testDevice = new MemoryDevice();
+export const testDevice = new FakeDevice();

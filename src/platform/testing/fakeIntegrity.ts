@@ -1,7 +1,7 @@
-import type { IntegrityCheck } from './integrityTypes';
+import type { IntegrityCheck } from '../integrityTypes';
 
 /** An integrity check whose answer a test sets; `failure` makes it reject instead. */
-export class MemoryIntegrity implements IntegrityCheck {
+export class FakeIntegrity implements IntegrityCheck {
   compromised = false;
   failure: Error | null = null;
   queries = 0;
@@ -14,4 +14,4 @@ export class MemoryIntegrity implements IntegrityCheck {
 }
 
 /** The integrity check every Jest test runs against (jest/setup.ts puts it behind integrity). */
-export const testIntegrity = new MemoryIntegrity();
+export const testIntegrity = new FakeIntegrity();

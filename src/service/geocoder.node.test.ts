@@ -1,14 +1,15 @@
 import { startSandbox } from '../../sandbox/server';
+import { buildConfig } from '../core/buildConfig';
+import { setStreetViewLookup, StreetViewImage } from '../model/StreetViewImage';
 import {
   firstPosition,
   geocode,
   hasStreetViewImage,
   setGeocoderKey,
   setMapsBase,
+  streetViewLookup,
   streetViewMetadata,
 } from './geocoder';
-import { buildConfig } from '../core/buildConfig';
-import { StreetViewImage } from '../model/StreetViewImage';
 
 let close: () => Promise<void>;
 let base: string;
@@ -65,7 +66,17 @@ describe('street imagery', () => {
 });
 
 describe('street-imagery view of an installation', () => {
+  afterEach(() => setStreetViewLookup(undefined));
+
+  it('has no picture before start-up hands it the service', async () => {
+    await expect(
+      new StreetViewImage({ Latitude: 55.00121, Longitude: -1.44012 }).hasImage(),
+    ).resolves.toBe(false);
+    await expect(new StreetViewImage(null).metaData()).rejects.toThrow();
+  });
+
   it('asks the service for the view position', async () => {
+    setStreetViewLookup(streetViewLookup);
     const near = new StreetViewImage({
       Latitude: 55.00121,
       Longitude: -1.44012,

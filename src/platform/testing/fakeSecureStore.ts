@@ -1,7 +1,7 @@
-import type { SecureStore } from './secureStoreTypes';
+import type { SecureStore } from '../secureStoreTypes';
 
 /** A credential store held in a map, for tests; `failure` makes every call reject. */
-export class MemorySecureStore implements SecureStore {
+export class FakeSecureStore implements SecureStore {
   readonly entries = new Map<string, string>();
   failure: Error | null = null;
 
@@ -22,4 +22,4 @@ export class MemorySecureStore implements SecureStore {
 }
 
 /** The credential store every Jest test runs against (jest/setup.ts puts it behind secureStore). */
-export const testSecureStore = new MemorySecureStore();
+export const testSecureStore = new FakeSecureStore();

@@ -8,19 +8,19 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { webCryptoCipher } from '../platform/cipherWebCrypto';
-import { MemorySecureStore } from '../platform/secureStoreMemory';
-import { MemoryStorage } from '../platform/storageMemory';
-import { connectServiceSession } from '../service/signIn';
-import { makeStore, type RootState } from '../state/store';
-import { AUTHORISED_ROUTES, UNAUTHORISED_ROUTES } from './routes';
+import { webCryptoCipher } from '../../platform/cipherWebCrypto';
+import { FakeSecureStore } from '../../platform/testing/fakeSecureStore';
+import { FakeStorage } from '../../platform/testing/fakeStorage';
+import { connectServiceSession } from '../../service/signIn';
+import { makeStore, type RootState } from '../../state/store';
+import { AUTHORISED_ROUTES, UNAUTHORISED_ROUTES } from '../routes';
 
 /** A fresh store with in-memory persistence, connected to the service client as the app's is. */
 export function makeTestStore(preloadedState?: Partial<RootState>) {
   const made = makeStore({
     adapters: {
-      storage: new MemoryStorage(),
-      secureStore: new MemorySecureStore(),
+      storage: new FakeStorage(),
+      secureStore: new FakeSecureStore(),
       cipher: webCryptoCipher,
     },
     preloadedState,

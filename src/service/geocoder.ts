@@ -2,6 +2,7 @@
 // (`streetview_api_key`); it travels in the query string because the service wants it there,
 // so request URLs are never logged.
 import { buildConfig } from '../core/buildConfig';
+import type { StreetViewLookup, StreetViewMetadata } from '../model/StreetViewImage';
 
 const TIMEOUT_MS = 10_000;
 
@@ -109,11 +110,6 @@ export function firstPosition(reply: GeocodeReply): LatLng | undefined {
   return { lat: location.lat, lng: location.lng };
 }
 
-export interface StreetViewMetadata {
-  status: string;
-  [key: string]: unknown;
-}
-
 const coordinate = (value: number | null | undefined): string =>
   typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 
@@ -140,3 +136,9 @@ export async function hasStreetViewImage(
     return false;
   }
 }
+
+/** What the street-imagery records ask of this client; handed to them at start-up. */
+export const streetViewLookup: StreetViewLookup = {
+  metadata: streetViewMetadata,
+  hasImage: hasStreetViewImage,
+};

@@ -1,0 +1,163 @@
+// What View Installations and View Installation show of an installation record: the rows of the
+// lists, the client, the property details and the device rows.
+import { labelFor, strings } from '../core/strings';
+import { idEquals } from './ids';
+import { localTimeText } from './productDates';
+import { Installation } from './Installation';
+import type { DeviceRecord, InstallationInput } from './wire';
+
+type Row = Record<string, unknown>;
+
+const isRecord = (value: unknown): value is Row =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+
+const sameCode = (a: unknown, b: unknown) =>
+  typeof a === 'string' &&
+  typeof b === 'string' &&
+  a.trim().toUpperCase() === b.trim().toUpperCase();
+
+/** The cloud's last word on an installation: no record, online or offline. */
+export type CloudStatus = 'unknown' | 'online' | 'offline';
+
+export interface InstallationRow {
+  id: string;
+  name: string;
+  /** The first address line, a line break, and the visit's date as DD/MM/YYYY. */
+  subtitle: string;
+  cloud: CloudStatus;
+  installation: Row;
+  /** Whether the account holds the installation's council. */
+  shown: boolean;
+}
+
+const codeKey = (value: unknown) => (typeof value === 'string' ? value.trim().toUpperCase() : '');
+
+/** The live status records by VPID; the first record of a VPID counts. */
+function statusIndex(statuses: readonly unknown[]): Map<string, Row> {
+  const index = new Map<string, Row>();
+  for (const status of statuses) {
+    if (!isRecord(status)) continue;
+    const key = codeKey(status.VPID);
+    if (key !== '' && !index.has(key)) index.set(key, status);
+  }
+  return index;
+}
+
+function cloudOf(record: Row | undefined): CloudStatus {
+  if (!record) return 'unknown';
+  return record.IsOnline === true ? 'online' : 'offline';
+}
+
+/**
+ * One row per installation, in list order; rows of councils not held are marked not shown.
+ * Rebuilt whenever a status list arrives, so statuses and councils are looked up by key.
+ */
+export function installationRows(
+  installations: readonly unknown[],
+  statuses: readonly unknown[],
+  councils: readonly unknown[],
+): InstallationRow[] {
+  const byVpid = statusIndex(statuses);
+  const held = new Set(councils.filter(isRecord).map((c) => codeKey(c.CouncilCode)));
+  held.delete('');
+  return installations.filter(isRecord).map((installation) => {
+    const id = textOf(installation.VPID);
+    const history = installation.InstallationHistoryItem;
+    const date = isRecord(history) ? localTimeText(history.Date, 'DD/MM/YYYY') : '';
+    return {
+      id,
+      name: textOf(installation.UPRN),
+      subtitle: `${textOf(installation.Address1)}\n${date}`,
+      cloud: cloudOf(byVpid.get(codeKey(id))),
+      installation,
+      shown: held.has(codeKey(installation.CouncilCode)),
+    };
+  });
+}
+
+/** The `CouncilName` of the installation's council, or "". */
+export function clientName(councilCode: unknown, councils: readonly unknown[]): string {
+  const council = councils.find((c) => isRecord(c) && sameCode(c.CouncilCode, councilCode));
+  return isRecord(council) ? textOf(council.CouncilName) : '';
+}
+
+type OptionList = readonly { id: string; value: string }[];
+
+function optionValue(list: OptionList, id: unknown): string {
+  return list.find((entry) => entry.id === id)?.value ?? '';
+}
+
+const isSet = (value: unknown) => value !== undefined && value !== null && value !== '';
+
+/** Name and value of each recorded property detail, in the order they are shown. */
+export function propertyDetailsFor(
+  record: InstallationInput | null | undefined,
+): { name: string; value: string }[] {
+  const installation = new Installation(record);
+  if (!installation.hasPropertyDetails()) return [];
+  const i = installation.installation;
+  const lists: [string, unknown, OptionList][] = [
+    [strings.property_type, i.PropertyType, strings.property_types],
+    [strings.building_type, i.BuildingType, strings.building_types],
+    [strings.property_floor, i.PropertyFloor, strings.property_floors],
+    [strings.heating_type, i.HeatingType, strings.heating_types],
+    [strings.construction_type, i.ConstructionType, strings.construction_types],
+  ];
+  const details = lists
+    .filter(([, value]) => isSet(value))
+    .map(([name, value, list]) => ({ name, value: optionValue(list, value) }));
+  // A stored 0 is shown too: it is what the record holds.
+  if (i.ConstructionYear !== undefined && i.ConstructionYear !== null) {
+    details.push({ name: strings.construction_date, value: String(i.ConstructionYear) });
+  }
+  return details;
+}
+
+export interface DeviceRow {
+  key: string;
+  device: DeviceRecord;
+  /** Product name, " - " and the localised sensor type. */
+  title: string;
+  /** Localised location, then " - " and the nickname when there is one. */
+  subtitle: string;
+  isGateway: boolean;
+  /** False only when the gateway reports the device as not learnt. */
+  learnt: boolean;
+  /** The reported signal level, when the signal list has the device. */
+  signal: unknown;
+  status: unknown;
+}
+
+/** The gateway's device first, then the others, each with its signal from `signals`. */
+export function deviceRows(
+  record: InstallationInput | null | undefined,
+  signals: readonly unknown[],
+): DeviceRow[] {
+  const bySerial = new Map<string, Row>();
+  for (const s of signals) {
+    if (isRecord(s) && typeof s.Serial === 'string' && !bySerial.has(s.Serial)) {
+      bySerial.set(s.Serial, s);
+    }
+  }
+  return new Installation(record)
+    .getSortedDeviceList()
+    .filter(isRecord)
+    .map((device, index) => {
+      const serial = textOf(device.Serial);
+      const signal = bySerial.get(serial);
+      const nickname = textOf(device.SensorLocationNickname);
+      const location = labelFor(strings.location, textOf(device.Location));
+      return {
+        key: `${serial}-${index}`,
+        device,
+        title: `${textOf(device.SensorUnitProductName)} - ${labelFor(strings.unit_types, textOf(device.SensorTypeName))}`,
+        subtitle: nickname ? `${location} - ${nickname}` : location,
+        isGateway: idEquals(device.SensorTypeId, 11),
+        learnt: device.LearntByGateway !== false,
+        signal: isRecord(signal) ? signal.Signal : undefined,
+        status: device.UnitStatus,
+      };
+    });
+}

@@ -1,0 +1,252 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { makeTestStore, renderScreen } from '../../app/testing/screenHarness';
+import { Logger } from '../../core/Logger';
+import type { InstallationRecord } from '../../model/wire';
+import * as service from '../../service/installations';
+import { noInternetFailure } from '../../service/transport';
+import { LEARNT_POLL_MS, ViewInstallationScreen } from './ViewInstallationScreen';
+
+jest.mock('../../service/installations', () => ({
+  getInstallationDetailsForVPID: jest.fn(),
+  getSignalStrengthsForInstallationByVPID: jest.fn(),
+  updateInstallationStatusForVPID: jest.fn(),
+  getInstallationImage: jest.fn(),
+  sendInstallationToEmailforVPID: jest.fn(),
+}));
+const api = service as jest.Mocked<typeof service>;
+const ok = <T,>(data: T) => ({ status: 200, data, headers: {} });
+
+function installation(devices: object[], extra: object = {}): InstallationRecord {
+  const record = {
+    VPID: 'VP1',
+    UPRN: '100',
+    Address1: '1 Harbour Row',
+    City: 'Northhaven',
+    Postcode: 'NH14AB',
+    CouncilCode: 'NHC',
+    InstallationHistoryItem: { Date: '2025-01-01T10:00:00', Devices: devices },
+    ...extra,
+  };
+  return record as unknown as InstallationRecord;
+}
+const gateway = {
+  Serial: 'G1',
+  SensorTypeId: 11,
+  SensorTypeName: 'Gateway',
+  SensorUnitProductName: 'KoN13G',
+  Location: 'Kitchen',
+  UnitStatus: 'Good',
+};
+const sensor = (learnt?: boolean) => ({
+  Serial: 'S1',
+  SensorTypeId: 14,
+  SensorTypeName: 'CO2',
+  SensorUnitProductName: 'KoN25',
+  Location: 'Kitchen',
+  ...(learnt === undefined ? {} : { LearntByGateway: learnt }),
+});
+
+function storeWith(local: object[] = []) {
+  const store = makeTestStore();
+  store.dispatch({
+    type: 'SET_COUNCILS',
+    councils: [{ CouncilCode: 'NHC', CouncilName: 'North Harbour Council' }],
+  });
+  store.dispatch({ type: 'SET_LOCAL_INSTALLATIONS', local_installations: local });
+  return store;
+}
+
+function open(store = storeWith()) {
+  return renderScreen({
+    name: 'ViewInstallation',
+    component: ViewInstallationScreen,
+    params: { UPRN: '100', VPID: 'VP1', Postcode: 'NH14AB' },
+    store,
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  api.getSignalStrengthsForInstallationByVPID.mockResolvedValue(ok([{ Serial: 'G1', Signal: 3 }]));
+  api.updateInstallationStatusForVPID.mockResolvedValue(ok({}));
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('learnt check', () => {
+  it.each([
+    ['every device learnt', [gateway, sensor(true)]],
+    ['no device carrying the key', [gateway, sensor()]],
+  ])('%s: marks the installation complete once and does not poll', async (_name, devices) => {
+    api.getInstallationDetailsForVPID.mockResolvedValue(ok(installation(devices)));
+    const { store } = open();
+    await screen.findByText('Client: North Harbour Council');
+    await act(() => jest.advanceTimersByTimeAsync(3 * LEARNT_POLL_MS));
+    expect(api.updateInstallationStatusForVPID.mock.calls).toEqual([['VP1', true]]);
+    expect(api.getInstallationDetailsForVPID).toHaveBeenCalledTimes(1);
+    expect(store.getState().saved.local_installations).toHaveLength(1);
+  });
+
+  it('polls 5 s after each answer, goes on after failed rounds, and completes once learnt', async () => {
+    const nonFatal = jest.spyOn(Logger, 'recordNotFatal');
+    api.getInstallationDetailsForVPID
+      .mockResolvedValueOnce(ok(installation([gateway, sensor(false)])))
+      .mockResolvedValueOnce(ok(installation([gateway, sensor(false)])))
+      .mockRejectedValueOnce(noInternetFailure())
+      .mockRejectedValueOnce(noInternetFailure())
+      .mockResolvedValueOnce(ok(installation([gateway, sensor(true)])));
+    open();
+    await screen.findByText('Not learnt by the gateway');
+    // The load, then the check's own fetch at once; the next only after 5 s.
+    await waitFor(() => expect(api.getInstallationDetailsForVPID).toHaveBeenCalledTimes(2));
+    await act(() => jest.advanceTimersByTimeAsync(LEARNT_POLL_MS - 100));
+    expect(api.getInstallationDetailsForVPID).toHaveBeenCalledTimes(2);
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(api.getInstallationDetailsForVPID).toHaveBeenCalledTimes(3);
+    // Those rounds failed: the check is tried again rather than given up, and reported once.
+    await act(() => jest.advanceTimersByTimeAsync(LEARNT_POLL_MS));
+    await act(() => jest.advanceTimersByTimeAsync(LEARNT_POLL_MS));
+    expect(api.getInstallationDetailsForVPID).toHaveBeenCalledTimes(5);
+    expect(
+      nonFatal.mock.calls.filter(([m]) => String(m).startsWith('Polling Failed with')),
+    ).toHaveLength(1);
+    await screen.findByText('Signal 3/4 · Good');
+    expect(screen.queryByText('Not learnt by the gateway')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(LEARNT_POLL_MS));
+    expect(api.updateInstallationStatusForVPID.mock.calls).toEqual([['VP1', true]]);
+    expect(api.getInstallationDetailsForVPID).toHaveBeenCalledTimes(5);
+    nonFatal.mockRestore();
+  });
+
+  it('starts no round after the screen has closed, also when a fetch answers later', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    api.getInstallationDetailsForVPID
+      .mockResolvedValueOnce(ok(installation([gateway, sensor(false)])))
+      .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve as never)));
+    const { unmount } = open();
+    await waitFor(() => expect(api.getInstallationDetailsForVPID).toHaveBeenCalledTimes(2));
+    unmount();
+    await act(async () => answer(ok(installation([gateway, sensor(false)]))));
+    await act(() => jest.advanceTimersByTimeAsync(4 * LEARNT_POLL_MS));
+    expect(api.getInstallationDetailsForVPID).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('loading', () => {
+  it('shows the saved copy when the service cannot be reached, and says so', async () => {
+    api.getInstallationDetailsForVPID.mockRejectedValue(noInternetFailure());
+    open(storeWith([installation([gateway])]));
+    expect(await screen.findByTestId('saved_copy_notice')).toBeTruthy();
+    expect(screen.getByTestId('installation_address').props.children).toBe(
+      '1 Harbour Row, Northhaven, NH14AB',
+    );
+  });
+
+  it('says there is no internet when there is no saved copy either', async () => {
+    api.getInstallationDetailsForVPID.mockRejectedValue(noInternetFailure());
+    open();
+    expect(await screen.findByText('Please check your internet connection.')).toBeTruthy();
+    expect(screen.queryByTestId('installation_address')).toBeNull();
+  });
+
+  it('takes a street view over an uploaded photo, which it then does not fetch', async () => {
+    api.getInstallationDetailsForVPID.mockResolvedValue(
+      ok(
+        installation([gateway], {
+          ImageFileUUID: 'photo-1',
+          Location: { Latitude: 55, Longitude: -1.4, Heading: 90, Pitch: 0, Zoom: 1 },
+        }),
+      ),
+    );
+    open();
+    const image = await screen.findByTestId('property_thumbnail_image');
+    expect(image.props.source.uri).toMatch(
+      /\/maps\/api\/streetview\?size=400x400&location=55,-1.4&/,
+    );
+    expect(api.getInstallationImage).not.toHaveBeenCalled();
+  });
+
+  it('fetches the photo when there is no street view', async () => {
+    api.getInstallationDetailsForVPID.mockResolvedValue(
+      ok(installation([gateway], { ImageFileUUID: 'photo-1' })),
+    );
+    api.getInstallationImage.mockResolvedValue(ok({ imageAsBase64File: 'iVBORw0KGgo=' }));
+    open();
+    const image = await screen.findByTestId('property_thumbnail_image');
+    expect(image.props.source.uri).toBe('data:image/png;base64,iVBORw0KGgo=');
+    expect(api.getInstallationImage).toHaveBeenCalledWith('VP1');
+  });
+});
+
+describe('e-mail report', () => {
+  async function openDialog() {
+    fireEvent.press(await screen.findByTestId('send_report_button'));
+    return screen.findByTestId('email_input');
+  }
+
+  it('refuses a malformed address and keeps the dialog; remembers a good one when asked', async () => {
+    api.getInstallationDetailsForVPID.mockResolvedValue(ok(installation([gateway])));
+    api.sendInstallationToEmailforVPID.mockResolvedValue(ok({ Result: 1 }));
+    const { store } = open();
+    fireEvent.changeText(await openDialog(), 'office@localhost');
+    fireEvent.press(screen.getByTestId('send_email_button'));
+    expect(await screen.findByText('Email Address Format Invalid.')).toBeTruthy();
+    expect(screen.getByTestId('email_dialog')).toBeTruthy();
+    expect(api.sendInstallationToEmailforVPID).not.toHaveBeenCalled();
+
+    fireEvent.changeText(screen.getByTestId('email_input'), 'office@housing.example');
+    fireEvent.press(screen.getByTestId('email_remember_checkbox'));
+    fireEvent.press(screen.getByTestId('send_email_button'));
+    expect(
+      await screen.findByText('The email was sent successfully to:  office@housing.example'),
+    ).toBeTruthy();
+    expect(api.sendInstallationToEmailforVPID).toHaveBeenCalledWith(
+      'VP1',
+      'office@housing.example',
+    );
+    expect(store.getState().saved).toMatchObject({
+      report_email: 'office@housing.example',
+      save_report_email: true,
+    });
+    const field = await openDialog();
+    expect(field.props.value).toBe('office@housing.example');
+    expect(screen.getByTestId('email_remember_checkbox').props.accessibilityState.checked).toBe(
+      true,
+    );
+  });
+
+  it('says the report could not be sent when the service declines, and forgets the address unticked', async () => {
+    api.getInstallationDetailsForVPID.mockResolvedValue(ok(installation([gateway])));
+    api.sendInstallationToEmailforVPID.mockResolvedValue(ok({ Result: 0 }));
+    const store = storeWith();
+    store.dispatch({ type: 'SAVE_REPORT_EMAIL', report_email: 'old@housing.example' });
+    open(store);
+    fireEvent.changeText(await openDialog(), 'new@housing.example');
+    fireEvent.press(screen.getByTestId('email_remember_checkbox'));
+    fireEvent.press(screen.getByTestId('send_email_button'));
+    expect(await screen.findByText('The email could not be sent at this time.')).toBeTruthy();
+    expect(store.getState().saved).toMatchObject({ report_email: '', save_report_email: false });
+  });
+});
+
+describe('editing', () => {
+  it('stops polling and opens Edit System when an edit starts, and reloads when it ends', async () => {
+    api.getInstallationDetailsForVPID.mockResolvedValue(ok(installation([gateway, sensor(false)])));
+    const { store } = open();
+    await waitFor(() => expect(api.getInstallationDetailsForVPID).toHaveBeenCalledTimes(2));
+    await act(async () => {
+      store.dispatch({ type: 'SET_EDIT_INSTALL' });
+    });
+    expect(await screen.findByTestId('route_EditSystem')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(3 * LEARNT_POLL_MS));
+    expect(api.getInstallationDetailsForVPID).toHaveBeenCalledTimes(2);
+    await act(async () => {
+      store.dispatch({ type: 'RESET_INSTALL' });
+    });
+    await waitFor(() => expect(api.getInstallationDetailsForVPID).toHaveBeenCalledTimes(4));
+    expect(api.getInstallationDetailsForVPID).toHaveBeenLastCalledWith('VP1');
+  });
+});

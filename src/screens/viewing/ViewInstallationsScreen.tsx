@@ -1,0 +1,389 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  Keyboard,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { RectButton } from 'react-native-gesture-handler';
+import Swipeable from 'react-native-gesture-handler/Swipeable';
+
+import type { AuthorisedScreenProps } from '../../app/routeTypes';
+import { colors } from '../../core/colors';
+import { Logger } from '../../core/Logger';
+import { strings } from '../../core/strings';
+import {
+  installationRows,
+  type CloudStatus,
+  type InstallationRow,
+} from '../../model/installationDisplay';
+import { getStatusForVPIDs, searchForInstallation } from '../../service/installations';
+import { isNoInternet } from '../../service/transport';
+import { removeLocalInstallation, saveLocalInstallation } from '../../state/actions';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { HearthnetIcons } from '../../ui/icons';
+import type { PageHandle } from '../../ui/PageView';
+import { SecurePageView } from '../../ui/withSecurityScreen';
+
+type Summary = Record<string, unknown>;
+
+const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+
+const CLOUD_ICONS = {
+  unknown: HearthnetIcons.CLOUD_EMPTY,
+  online: HearthnetIcons.CLOUD_UPLOAD,
+  offline: HearthnetIcons.CLOUD_FAIL,
+} as const;
+
+function cloudText(cloud: CloudStatus): string {
+  if (cloud === 'online') return strings.cloud_online;
+  if (cloud === 'offline') return strings.cloud_offline;
+  return strings.cloud_unknown;
+}
+
+/** Newer records replace those of the same VPID; statuses of other installations stay. */
+function mergedStatuses(previous: unknown[], fresh: unknown[]): unknown[] {
+  const vpidOf = (s: unknown) => String((s as { VPID?: unknown } | null)?.VPID ?? '').toUpperCase();
+  const freshIds = new Set(fresh.map(vpidOf));
+  return [...previous.filter((s) => !freshIds.has(vpidOf(s))), ...fresh];
+}
+
+interface RowProps {
+  row: InstallationRow;
+  onPress: (row: InstallationRow) => void;
+  onRemove?: (row: InstallationRow) => void;
+}
+
+function InstallationListRow({ row, onPress, onRemove }: RowProps) {
+  const swipeable = useRef<Swipeable>(null);
+  const button = (
+    <RectButton
+      onPress={() => onPress(row)}
+      accessible
+      accessibilityRole="button"
+      accessibilityActions={onRemove ? [{ name: 'remove', label: strings.remove }] : undefined}
+      onAccessibilityAction={(event) => {
+        if (event.nativeEvent.actionName === 'remove') onRemove?.(row);
+      }}
+      testID={`installation_row_${row.id}`}
+      style={styles.rowButton}
+    >
+      {/* One child, and a plain view: the button hands its props to it in tests. */}
+      <View style={styles.row}>
+        <View style={styles.rowText}>
+          <Text style={styles.rowName}>{row.name}</Text>
+          <Text style={styles.rowSubtitle}>{row.subtitle}</Text>
+        </View>
+        {/* The button is named by its texts; the icon's label gives the status in words. */}
+        <View
+          style={styles.rowIcon}
+          role="img"
+          accessibilityLabel={cloudText(row.cloud)}
+          testID={`cloud_status_${row.id}`}
+        >
+          {CLOUD_ICONS[row.cloud]}
+        </View>
+      </View>
+    </RectButton>
+  );
+  if (!onRemove) return button;
+  return (
+    <Swipeable
+      ref={swipeable}
+      friction={2}
+      rightThreshold={40}
+      renderRightActions={() => (
+        <RectButton
+          onPress={() => {
+            swipeable.current?.close();
+            onRemove(row);
+          }}
+          accessible
+          accessibilityRole="button"
+          accessibilityLabel={`${strings.remove} ${row.name}`}
+          // The keyboard reaches the button behind the row, just before the row itself: the row
+          // slides aside to show it while it has the focus.
+          // @ts-expect-error focus events reach the element on the web, where Tab can land here
+          onFocus={() => swipeable.current?.openRight()}
+          onBlur={() => swipeable.current?.close()}
+          testID={`installation_remove_${row.id}`}
+          style={styles.remove}
+        >
+          <Text style={styles.removeText}>{strings.remove}</Text>
+        </RectButton>
+      )}
+    >
+      {button}
+    </Swipeable>
+  );
+}
+
+export function ViewInstallationsScreen({
+  navigation,
+}: AuthorisedScreenProps<'ViewInstallations'>) {
+  const dispatch = useAppDispatch();
+  const saved = useAppSelector((s) => s.saved);
+  const local = listOf(saved.local_installations);
+  const councils = useMemo(() => listOf(saved.councils), [saved.councils]);
+  const page = useRef<PageHandle | null>(null);
+  const { height, width } = useWindowDimensions();
+
+  const [search, setSearch] = useState('');
+  const [recent, setRecent] = useState<unknown[] | null>(null);
+  const [found, setFound] = useState<unknown[]>([]);
+  const [statuses, setStatuses] = useState<unknown[]>([]);
+  const [show, setShow] = useState(false);
+  const searching = useRef(false);
+
+  const latest = useRef({ saved, search, show });
+  useLayoutEffect(() => {
+    latest.current = { saved, search, show };
+  });
+
+  const fetchStatuses = useCallback(async (installations: unknown[]) => {
+    const body = installations.map((i) => ({
+      VPID: String((i as Summary | null)?.VPID ?? ''),
+    }));
+    Logger.info('Get Live Status of Installations');
+    try {
+      const response = await getStatusForVPIDs(body);
+      Logger.info('Received Live Status');
+      setStatuses((previous) => mergedStatuses(previous, listOf(response.data)));
+    } catch (failure) {
+      Logger.warn(strings.uprn_update_failed);
+      Logger.recordNotFatal(failure);
+      if (isNoInternet(failure)) page.current?._showError(strings.no_internet, 'error');
+      else page.current?._showError(strings.uprn_update_failed, 'warn');
+    }
+  }, []);
+
+  const showRecent = useCallback(() => {
+    const installations = listOf(latest.current.saved.local_installations);
+    setRecent(installations);
+    setShow(false);
+    if (installations.length > 0) void fetchStatuses(installations);
+  }, [fetchStatuses]);
+
+  useEffect(() => {
+    Logger.visited('View Installations');
+  }, []);
+
+  // Adding or removing a local installation, here or elsewhere, rebuilds the list; so does
+  // coming back to the screen, when View Installation may have refreshed a saved copy.
+  useEffect(() => {
+    if (recent === null || recent.length !== local.length) showRecent();
+  }, [recent, local.length, showRecent]);
+  useFocusEffect(showRecent);
+
+  const runSearch = async () => {
+    const text = latest.current.search;
+    // Leaving the field and pressing Search both ask; one search at a time is enough.
+    if (text === '' || searching.current) return;
+    Keyboard.dismiss();
+    Logger.info('Search for an installation');
+    searching.current = true;
+    page.current?._showLoading(strings.searching);
+    try {
+      const response = await searchForInstallation(text);
+      const body = response.data;
+      if (Array.isArray(body)) {
+        if (body.length === 0) {
+          Logger.warn(`${strings.no_installations_found} | ${text}`);
+          page.current?._showError(strings.no_installations_found, 'info');
+        } else {
+          Logger.info('Installation Found');
+          void fetchStatuses(body);
+          setFound(body);
+          setShow(true);
+        }
+      }
+    } catch (failure) {
+      Logger.warn(failure);
+      if (isNoInternet(failure)) page.current?._showError(strings.no_internet, 'error');
+    } finally {
+      searching.current = false;
+      page.current?._hideLoading();
+    }
+  };
+
+  const closeResults = () => {
+    setShow(false);
+    setSearch('');
+  };
+
+  const choose = (row: InstallationRow) => {
+    if (latest.current.show) dispatch(saveLocalInstallation(row.installation));
+    navigation.navigate('ViewInstallation', {
+      UPRN: row.name,
+      VPID: row.id,
+      Postcode: String(row.installation.Postcode ?? ''),
+    });
+    setSearch('');
+    setShow(false);
+  };
+
+  const remove = (row: InstallationRow) => {
+    Logger.info(`Removing ${row.id}`);
+    dispatch(removeLocalInstallation(row.id));
+  };
+
+  const recentRows = useMemo(
+    () => installationRows(recent ?? [], statuses, councils).filter((r) => r.shown),
+    [recent, statuses, councils],
+  );
+  const foundRows = useMemo(
+    () => installationRows(found, statuses, councils).filter((r) => r.shown),
+    [found, statuses, councils],
+  );
+
+  return (
+    <SecurePageView forwardedRef={page}>
+      <View style={styles.page} testID="view_installations_screen">
+        <View style={styles.searchRow}>
+          <TextInput
+            value={search}
+            onChangeText={setSearch}
+            placeholder={strings.search_installations}
+            placeholderTextColor={colors.DARK_GREY}
+            accessibilityLabel={strings.search_installations}
+            returnKeyType="search"
+            returnKeyLabel={strings.search}
+            enterKeyHint="search"
+            autoCapitalize="characters"
+            autoCorrect={false}
+            onSubmitEditing={() => void runSearch()}
+            onBlur={() => void runSearch()}
+            style={styles.searchInput}
+            testID="search_installations_input"
+          />
+          <Pressable
+            onPress={() => void runSearch()}
+            accessibilityRole="button"
+            accessibilityLabel={strings.search}
+            style={styles.searchButton}
+            testID="search_installations_button"
+          >
+            <Text style={styles.searchButtonText}>{strings.search}</Text>
+          </Pressable>
+        </View>
+        <Text style={styles.bar} role="heading">
+          {strings.recent_installations}
+        </Text>
+        <FlatList
+          data={recentRows}
+          keyExtractor={(row, index) => `${row.id}-${index}`}
+          renderItem={({ item }) => (
+            <InstallationListRow row={item} onPress={choose} onRemove={remove} />
+          )}
+          testID="recent_installations_list"
+        />
+      </View>
+      <Modal
+        transparent
+        visible={show}
+        animationType="fade"
+        onRequestClose={closeResults}
+        aria-labelledby="search_results_title"
+      >
+        <View style={styles.backdrop}>
+          {/* Tapping beside the results closes them; keyboards use Escape, screen readers the
+              back gesture. */}
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={closeResults}
+            focusable={false}
+            accessible={false}
+            aria-hidden
+            testID="search_results_close"
+          />
+          <View
+            style={[styles.results, { height: height * 0.8, width: width * 0.8 }]}
+            testID="search_results"
+          >
+            <Text style={styles.resultsTitle} nativeID="search_results_title" role="heading">
+              {`${strings.searched_for} "${search}"`}
+            </Text>
+            <FlatList
+              data={foundRows}
+              keyExtractor={(row, index) => `${row.id}-${index}`}
+              renderItem={({ item }) => <InstallationListRow row={item} onPress={choose} />}
+            />
+          </View>
+        </View>
+      </Modal>
+    </SecurePageView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  searchRow: { flexDirection: 'row', alignItems: 'center', padding: 8, gap: 8 },
+  searchInput: {
+    flex: 1,
+    minHeight: 44,
+    fontSize: 17,
+    color: colors.BLACK,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.DARK_GREY,
+    paddingHorizontal: 4,
+  },
+  searchButton: {
+    minHeight: 44,
+    minWidth: 88,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.DARK_GREY,
+  },
+  searchButtonText: { color: colors.WHITE, fontSize: 17, fontWeight: '700' },
+  bar: {
+    backgroundColor: colors.DARK_GREY,
+    color: colors.WHITE,
+    fontSize: 16,
+    fontWeight: '700',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  rowButton: { backgroundColor: colors.BACKGROUND },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 64,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.LIGHT_GREY,
+  },
+  rowText: { flex: 1 },
+  rowName: { fontSize: 19, fontWeight: '700', color: colors.DARK_GREY },
+  rowSubtitle: { fontSize: 13, color: colors.DARK_GREY, marginTop: 2 },
+  rowIcon: { width: 48, alignItems: 'center' },
+  remove: {
+    width: 110,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.RED,
+  },
+  // White on the brand red only passes as large text: bold and at least 18.66 units.
+  removeText: { color: colors.WHITE, fontSize: 19, fontWeight: '700' },
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.4)',
+  },
+  results: { backgroundColor: colors.BACKGROUND, borderRadius: 4, overflow: 'hidden' },
+  resultsTitle: {
+    backgroundColor: colors.DARK_GREY,
+    color: colors.WHITE,
+    fontSize: 13,
+    fontWeight: '700',
+    padding: 10,
+  },
+});

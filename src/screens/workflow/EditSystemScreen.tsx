@@ -1,0 +1,301 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { BackHandler, Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
+
+import type { AuthorisedScreenProps } from '../../app/routeTypes';
+import { colors } from '../../core/colors';
+import { Logger, messageText } from '../../core/Logger';
+import { strings } from '../../core/strings';
+import {
+  deviceSubtitle,
+  deviceTitle,
+  hubButtons,
+  isAddRow,
+  isInstructionRow,
+  systemView,
+  toggleRemoval,
+  watchedDeviceCount,
+  type HubButton,
+  type SystemRow,
+  type SystemView,
+} from '../../model/editSystem';
+import type { DeviceRecord } from '../../model/wire';
+import { showAlert } from '../../platform/alert';
+import { DEVICE_TYPES } from '../../state/actionTypes';
+import { changeDeviceType, clearEditMode, setUnitsToRemove } from '../../state/actions';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { ButtonRow } from '../../ui/ButtonFooter';
+import { HeaderBackButton } from '../../ui/HeaderButton';
+import { FA5Icons, HearthnetIcons } from '../../ui/icons';
+import { SecurePageView } from '../../ui/withSecurityScreen';
+
+const texts = () => ({
+  addGateway: strings.add_gateway,
+  instruction: strings.installation_instruction,
+});
+
+export function EditSystemScreen({ navigation }: AuthorisedScreenProps<'EditSystem'>) {
+  const dispatch = useAppDispatch();
+  const editmode = useAppSelector((s) => s.editmode);
+  const { installation, new_install, gatewayInHouseCode, unitsWereAdded, unitsWereRemoved } =
+    editmode;
+
+  const [view, setView] = useState<SystemView>(() => systemView(installation, texts()));
+  const [remove, setRemove] = useState<readonly DeviceRecord[]>([]);
+
+  // Handlers registered once (the hardware back button) read the slice as it is when they run.
+  const latest = useRef(editmode);
+  useLayoutEffect(() => {
+    latest.current = editmode;
+  });
+
+  useEffect(() => {
+    Logger.visited('Edit an Installation');
+  }, []);
+
+  // The change watch: only a change in the number of devices rebuilds the lists (the removal
+  // selection stays); an installation without a history item keeps what the first build found.
+  let count: number | undefined;
+  try {
+    count = watchedDeviceCount(installation);
+  } catch (error) {
+    Logger.recordNotFatal(`Could not get currentDeviceCount: ${messageText(error)}`);
+  }
+  if (count !== undefined && count !== view.device_count) {
+    setView(systemView(installation, texts()));
+  }
+
+  const onBackButtonPress = useCallback(() => {
+    showAlert(strings.exit_edit_title, strings.exit_edit_message, [
+      { text: strings.no, style: 'cancel' },
+      {
+        text: strings.yes,
+        style: 'destructive',
+        onPress: () => {
+          Logger.info('Edit mode exited without saving changes');
+          const wasNew = latest.current.new_install;
+          dispatch(clearEditMode());
+          if (wasNew) navigation.popTo('Home');
+          else navigation.goBack();
+        },
+      },
+    ]);
+    return true;
+  }, [dispatch, navigation]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: new_install ? strings.create_system : strings.edit_system,
+      headerBackVisible: false,
+      headerLeft: () => <HeaderBackButton onPress={onBackButtonPress} />,
+    });
+  }, [navigation, new_install, onBackButtonPress]);
+
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', onBackButtonPress);
+      return () => subscription.remove();
+    }, [onBackButtonPress]),
+  );
+
+  const addGateway = () => {
+    Logger.info('Add Gateway');
+    dispatch(changeDeviceType(DEVICE_TYPES.GATEWAY));
+    navigation.push('AddUnit', { type: DEVICE_TYPES.GATEWAY });
+  };
+
+  const addUnit = () => {
+    if (!view.allow_to_add) return;
+    Logger.info('Add Unit');
+    dispatch(changeDeviceType(DEVICE_TYPES.UNIT));
+    // An edit puts the gateway into house code before its first new unit.
+    if (!gatewayInHouseCode) navigation.push('EnterHouseCode', { gateway_housecode: true });
+    else navigation.push('AddUnit');
+  };
+
+  const deviceRowPressed = (device: DeviceRecord) => {
+    const next = toggleRemoval(remove, device, unitsWereAdded);
+    if (next.refused) Logger.warn(next.refused);
+    else setRemove(next.selection);
+  };
+
+  const removeUnits = () => {
+    Logger.info('Remove Units');
+    const selection = remove;
+    showAlert(strings.remove_unit, strings.remove_unit_message, [
+      { text: strings.no, style: 'cancel', onPress: () => setRemove([]) },
+      {
+        text: strings.yes,
+        style: 'destructive',
+        onPress: () =>
+          showAlert(
+            strings.factory_reset,
+            strings.factory_reset_message,
+            [
+              {
+                text: strings.ok,
+                onPress: () => {
+                  dispatch(setUnitsToRemove([...selection]));
+                  setRemove([]);
+                  navigation.push('FactoryReset', { remove: true });
+                },
+              },
+            ],
+            { cancelable: false },
+          ),
+      },
+    ]);
+  };
+
+  const finish = () => {
+    Logger.info('Finish Edit');
+    navigation.navigate('ExitHouseCode');
+  };
+
+  const BUTTONS: Record<HubButton, { title: string; icon: ReactNode; onPress: () => void }> = {
+    quit: { title: strings.quit, icon: FA5Icons.TIMES, onPress: onBackButtonPress },
+    finish: { title: strings.finish, icon: HearthnetIcons.CHECK, onPress: finish },
+    remove: { title: strings.remove_unit, icon: HearthnetIcons.REMOVE_UNIT, onPress: removeUnits },
+    unselect: { title: strings.unselect_units, icon: FA5Icons.TIMES, onPress: () => setRemove([]) },
+    add: { title: strings.add_unit, icon: HearthnetIcons.ADD_UNIT, onPress: addUnit },
+  };
+  const buttons = hubButtons({
+    gateway_available: view.gateway_available,
+    unitsWereRemoved,
+    selected: remove.length,
+  });
+
+  const locations = strings.location as Readonly<Record<string, string | undefined>>;
+  const renderRow = ({ item }: { item: SystemRow }) => {
+    if (isAddRow(item)) {
+      return (
+        <Pressable
+          onPress={addGateway}
+          accessibilityRole="button"
+          accessibilityLabel={item.title}
+          testID="edit_system_add_gateway"
+          style={styles.row}
+        >
+          <Text style={styles.rowTitle}>{item.title}</Text>
+          {HearthnetIcons.CHEVRON_RIGHT_SMALL}
+        </Pressable>
+      );
+    }
+    if (isInstructionRow(item)) {
+      return (
+        <View style={styles.instructionRow} testID="edit_system_instruction">
+          <Text style={styles.instruction}>{item.instruction}</Text>
+        </View>
+      );
+    }
+    const device = item;
+    const isGateway = device.SensorTypeName === 'Gateway';
+    const selected = remove.some((d) => d.Serial === device.Serial);
+    const title = deviceTitle(device, strings.na);
+    const subtitle = deviceSubtitle(device, locations);
+    return (
+      <Pressable
+        onPress={() => deviceRowPressed(device)}
+        accessibilityRole={isGateway || unitsWereAdded ? undefined : 'checkbox'}
+        accessibilityState={isGateway || unitsWereAdded ? undefined : { checked: selected }}
+        accessibilityLabel={`${title}, ${subtitle}`}
+        testID={`edit_system_device_${device.Serial || 'none'}`}
+        style={[styles.row, selected && styles.rowSelected]}
+      >
+        <View style={styles.rowText}>
+          <Text style={styles.rowTitle} numberOfLines={1}>
+            {title}
+          </Text>
+          <Text style={styles.rowSubtitle} numberOfLines={1}>
+            {subtitle}
+          </Text>
+        </View>
+        {!isGateway && !unitsWereAdded ? FA5Icons.TRASH : null}
+      </Pressable>
+    );
+  };
+
+  return (
+    <SecurePageView>
+      <View style={styles.page} testID="edit_system_screen">
+        <View
+          style={[styles.countBar, { backgroundColor: view.unit_count_bg_color }]}
+          testID="edit_system_count_bar"
+          accessible
+          accessibilityLabel={`${strings.current_count} ${view.unit_count}`}
+        >
+          <Text style={styles.countText}>{strings.current_count}</Text>
+          <Text style={styles.countText} testID="edit_system_count">
+            {view.unit_count}
+          </Text>
+        </View>
+        <SectionList
+          sections={[
+            { title: strings.gateways, data: view.gateways },
+            { title: strings.units, data: view.units },
+          ]}
+          keyExtractor={(row, i) =>
+            isAddRow(row) ? 'add' : isInstructionRow(row) ? 'instruction' : `${row.Serial}-${i}`
+          }
+          renderItem={renderRow}
+          renderSectionHeader={({ section }) => (
+            <Text style={styles.sectionHeader} role="heading">
+              {section.title}
+            </Text>
+          )}
+          ItemSeparatorComponent={() => <View style={styles.separator} />}
+          stickySectionHeadersEnabled={false}
+          style={styles.list}
+        />
+        <View>
+          {buttons.map((key, i) => (
+            <ButtonRow
+              key={key}
+              title={BUTTONS[key].title}
+              icon={BUTTONS[key].icon}
+              onPress={BUTTONS[key].onPress}
+              disabled={key === 'add' && !view.allow_to_add}
+              testID={`view_system_units_bt_${i + 1}`}
+            />
+          ))}
+        </View>
+      </View>
+    </SecurePageView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  countBar: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  countText: { color: colors.WHITE, fontSize: 20, fontWeight: '700' },
+  list: { flex: 1 },
+  sectionHeader: {
+    backgroundColor: colors.DARK_GREY,
+    color: colors.WHITE,
+    fontSize: 16,
+    fontWeight: '600',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  separator: { height: 1, backgroundColor: '#E0E0E0' },
+  row: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    backgroundColor: colors.BACKGROUND,
+  },
+  rowSelected: { backgroundColor: '#E0E0E0' },
+  rowText: { flex: 1 },
+  rowTitle: { flex: 1, fontSize: 17, color: colors.BLACK },
+  rowSubtitle: { fontSize: 14, color: colors.DARK_GREY },
+  instructionRow: { paddingHorizontal: 16, paddingVertical: 16 },
+  instruction: { fontSize: 16, color: colors.BLACK, textAlign: 'center' },
+});

@@ -1,0 +1,169 @@
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { AuthorisedScreenProps } from '../../app/routeTypes';
+import { colors } from '../../core/colors';
+import { Logger } from '../../core/Logger';
+import { strings } from '../../core/strings';
+import { Installation } from '../../model/Installation';
+import { decadeText, propertyDetailsFields } from '../../model/newInstallation';
+import { setInstallation } from '../../state/actions';
+import { useAppDispatch, useAppStore } from '../../state/hooks';
+import { DropdownSelector, type DropdownEntry } from '../../ui/DropdownSelector';
+import { HeaderButton } from '../../ui/HeaderButton';
+import { HearthnetIcons } from '../../ui/icons';
+import { InfoMark } from '../../ui/InfoMark';
+import { InfoPanel } from '../../ui/InfoPanel';
+import { PageView } from '../../ui/PageView';
+import { TwoColumnPicker } from '../../ui/TwoColumnPicker';
+
+const idOf = (entry: DropdownEntry | null) => (entry ? String(entry.id) : '');
+
+export function PropertyDetailsScreen({
+  navigation,
+  route,
+}: AuthorisedScreenProps<'PropertyDetails'>) {
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const [propertyType, setPropertyType] = useState<DropdownEntry | null>(null);
+  const [propertyFloor, setPropertyFloor] = useState<DropdownEntry | null>(null);
+  const [constructionType, setConstructionType] = useState<DropdownEntry | null>(null);
+  const [heatingType, setHeatingType] = useState<DropdownEntry | null>(null);
+  const [constructionDate, setConstructionDate] = useState('');
+  const [modalVisible, setModalVisible] = useState(false);
+  const [pickerVisible, setPickerVisible] = useState(false);
+
+  useEffect(() => {
+    Logger.visited('Property Details');
+  }, []);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <HeaderButton
+          label={strings.why_needed_title}
+          leading={<InfoMark />}
+          iconOnly
+          onPress={() => setModalVisible(true)}
+          testID="header_info"
+        />
+      ),
+    });
+  }, [navigation]);
+
+  const moveToNextPage = () => {
+    Logger.info('Property details Continue pressed');
+    // The installation as it is now: a position looked up since this screen opened stays in it.
+    const installation = new Installation(store.getState().editmode.installation);
+    installation.addPropertyDetails(
+      propertyDetailsFields({
+        propertyType: idOf(propertyType),
+        propertyFloor: idOf(propertyFloor),
+        constructionType: idOf(constructionType),
+        heatingType: idOf(heatingType),
+        constructionDate,
+      }),
+    );
+    dispatch(setInstallation(installation.installation));
+    // The next route gets this screen's parameters unchanged; which route it is, is theirs to say.
+    const go = navigation.navigate as (name: string, params: object) => void;
+    go(route.params.next_page, route.params);
+  };
+
+  const [century, decade] =
+    constructionDate.length === 4
+      ? [constructionDate.slice(0, 2), constructionDate.slice(2)]
+      : ['19', '70'];
+
+  return (
+    <PageView
+      footerButtons={[
+        {
+          key: 'continue',
+          title: strings.continue,
+          icon: HearthnetIcons.PLAY,
+          onPress: moveToNextPage,
+          testID: 'property_details_continue',
+        },
+      ]}
+    >
+      <ScrollView contentContainerStyle={styles.content} testID="property_details_screen">
+        <DropdownSelector
+          data={strings.property_types as readonly DropdownEntry[]}
+          placeholder={strings.select_property_type}
+          onChange={setPropertyType}
+          testID="property_details_type"
+        />
+        <DropdownSelector
+          data={strings.property_floors as readonly DropdownEntry[]}
+          placeholder={strings.select_property_floor}
+          onChange={setPropertyFloor}
+          testID="property_details_floor"
+        />
+        <DropdownSelector
+          data={strings.construction_types as readonly DropdownEntry[]}
+          placeholder={strings.select_construction_type}
+          onChange={setConstructionType}
+          testID="property_details_construction"
+        />
+        <DropdownSelector
+          data={strings.heating_types as readonly DropdownEntry[]}
+          placeholder={strings.select_heating_type}
+          onChange={setHeatingType}
+          testID="property_details_heating"
+        />
+        <View style={styles.field}>
+          <Text style={styles.label}>{strings.construction_date}</Text>
+          {/* Takes no typing: the decade is chosen in the picker. */}
+          <Pressable
+            onPress={() => setPickerVisible(true)}
+            accessibilityRole="button"
+            accessibilityLabel={`${strings.construction_date}: ${constructionDate || strings.choose}`}
+            testID="property_details_decade"
+            style={styles.input}
+          >
+            <Text style={[styles.value, !constructionDate && styles.placeholder]}>
+              {constructionDate || strings.choose}
+            </Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+      <TwoColumnPicker
+        visible={pickerVisible}
+        title={strings.construction_date}
+        columns={[
+          { label: strings.century, values: strings.centuries.map((c) => c.value) },
+          { label: strings.decade, values: strings.decades.map((d) => d.value) },
+        ]}
+        initial={[century, decade]}
+        onConfirm={([c, d]) => {
+          setConstructionDate(decadeText(c, d));
+          setPickerVisible(false);
+        }}
+        onCancel={() => setPickerVisible(false)}
+        testID="property_details_picker"
+      />
+      <InfoPanel
+        visible={modalVisible}
+        title={strings.why_needed_title}
+        text={strings.why_needed_text}
+        onClose={() => setModalVisible(false)}
+        testID="property_details_why"
+      />
+    </PageView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 16, paddingBottom: 24 },
+  field: { marginVertical: 8 },
+  label: { fontSize: 14, color: colors.DARK_GREY, marginBottom: 2 },
+  input: {
+    minHeight: 44,
+    justifyContent: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: colors.DARK_GREY,
+  },
+  value: { fontSize: 17, color: colors.BLACK },
+  placeholder: { color: colors.DARK_GREY },
+});

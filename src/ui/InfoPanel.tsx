@@ -1,0 +1,66 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../core/colors';
+import { dialogName } from './dialogName';
+import { strings } from '../core/strings';
+import { FA5Icons } from './icons';
+
+export interface InfoPanelProps {
+  visible: boolean;
+  title: string;
+  text: string;
+  /** From the close button and the hardware back button. */
+  onClose: () => void;
+  testID: string;
+}
+
+/** A modal panel of explanation with a close button at its top right. */
+export function InfoPanel({ visible, title, text, onClose, testID }: InfoPanelProps) {
+  return (
+    <Modal
+      {...dialogName(title)}
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onClose}
+    >
+      <View style={styles.backdrop}>
+        <View style={styles.panel} testID={testID}>
+          <Pressable
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel={strings.close}
+            testID={`${testID}_close`}
+            hitSlop={8}
+            style={styles.close}
+          >
+            {FA5Icons.TIMES}
+          </Pressable>
+          <Text style={styles.title} role="heading">
+            {title}
+          </Text>
+          <Text style={styles.text}>{text}</Text>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  panel: { backgroundColor: colors.BACKGROUND, borderRadius: 8, padding: 24, paddingTop: 16 },
+  close: {
+    alignSelf: 'flex-end',
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { fontSize: 20, fontWeight: '700', color: colors.BLACK, marginBottom: 12 },
+  text: { fontSize: 17, lineHeight: 24, color: colors.BLACK },
+});
