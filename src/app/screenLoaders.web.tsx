@@ -15,7 +15,10 @@ import { strings } from '../core/strings';
 
 // The web build keeps the code of the screens not needed at start (the signed-in ones, and Reset
 // Password, which most starts never open) out of the start-up bundle: each is fetched when its
-// route is first shown.
+// route is first shown. The signed-in screens come in one file (`./signedInScreens`): the web
+// export puts every module that two fetched-later files share into a common file that the page
+// loads at start, so screens fetched apart would bring their shared models and services back
+// into the start. Reset Password shares nothing with them that the sign-in screen does not hold.
 
 interface BoundaryProps {
   onRetry: () => void;
@@ -87,7 +90,7 @@ export function whenLoaded(load: Loader): ComponentType<object> {
 }
 
 export const HomeRoute = whenLoaded(() =>
-  import('../screens/workflow/HomeScreen').then((m) => ({
+  import('./signedInScreens').then((m) => ({
     default: m.HomeScreen as ComponentType<object>,
   })),
 );
@@ -119,44 +122,44 @@ export const PasswordResetRoute = whenLoaded(() =>
   })),
 );
 export const ViewInstallationsRoute = whenLoaded(() =>
-  import('../screens/viewing/ViewInstallationsScreen').then((m) => ({
+  import('./signedInScreens').then((m) => ({
     default: m.ViewInstallationsScreen as ComponentType<object>,
   })),
 );
 
 export const ViewInstallationRoute = whenLoaded(() =>
-  import('../screens/viewing/ViewInstallationScreen').then((m) => ({
+  import('./signedInScreens').then((m) => ({
     default: m.ViewInstallationScreen as ComponentType<object>,
   })),
 );
 
 export const ViewUnitRoute = whenLoaded(() =>
-  import('../screens/viewing/ViewUnitScreen').then((m) => ({
+  import('./signedInScreens').then((m) => ({
     default: m.ViewUnitScreen as ComponentType<object>,
   })),
 );
 const styles = screenLoadFailedStyles;
 
 export const InstallingEnvRoute = whenLoaded(() =>
-  import('../screens/workflow/InstallingEnvScreen').then((m) => ({
+  import('./signedInScreens').then((m) => ({
     default: m.InstallingEnvScreen as ComponentType<object>,
   })),
 );
 
 export const FindAddressRoute = whenLoaded(() =>
-  import('../screens/workflow/FindAddressScreen').then((m) => ({
+  import('./signedInScreens').then((m) => ({
     default: m.FindAddressScreen as ComponentType<object>,
   })),
 );
 
 export const PropertyDetailsRoute = whenLoaded(() =>
-  import('../screens/workflow/PropertyDetailsScreen').then((m) => ({
+  import('./signedInScreens').then((m) => ({
     default: m.PropertyDetailsScreen as ComponentType<object>,
   })),
 );
 
 export const EditSystemRoute = whenLoaded(() =>
-  import('../screens/workflow/EditSystemScreen').then((m) => ({
+  import('./signedInScreens').then((m) => ({
     default: m.EditSystemScreen as ComponentType<object>,
   })),
 );
