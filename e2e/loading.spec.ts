@@ -5,8 +5,9 @@ import { DEMO_PASSWORD, INSTALLER, fillSignIn, openApp, resetSandbox, shot } fro
 
 // The page's own script: the bundle the page template names.
 const BUNDLE = '**/_expo/static/js/web/index-*.js';
-// Home's code is fetched after sign-in; a fetch that fails must leave a way on, not a blank page.
-const isHomeChunk = (url: URL) => /\/HomeScreen-[0-9a-f]+\.js$/.test(url.pathname);
+// Home's code, in the file of the signed-in screens, is fetched after sign-in; a fetch that fails
+// must leave a way on, not a blank page.
+const isHomeChunk = (url: URL) => /\/signedInScreens-[0-9a-f]+\.js$/.test(url.pathname);
 // The Dutch texts are fetched on demand, before the first screen is drawn.
 const isDutchChunk = (url: URL) => /\/nl-[0-9a-f]+\.js$/.test(url.pathname);
 

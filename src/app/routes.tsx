@@ -37,7 +37,7 @@ import {
 } from './screenLoaders';
 import { HeaderButton, headerButtonStyles } from '../ui/HeaderButton';
 import { platformHeaderOptions } from '../ui/stackHeader';
-import { logOut } from '../state/actions';
+import { logOut } from '../state/accountActions';
 import { useAppDispatch } from '../state/hooks';
 
 interface RouteEntry {

@@ -15,7 +15,10 @@ import { strings } from '../core/strings';
 
 // The web build keeps the code of the screens not needed at start (the signed-in ones, and Reset
 // Password, which most starts never open) out of the start-up bundle: each is fetched when its
-// route is first shown.
+// route is first shown. The signed-in screens come in one file (`./signedInScreens`): the web
+// export puts every module that two fetched-later files share into a common file that the page
+// loads at start, so screens fetched apart would bring their shared models and services back
+// into the start. Reset Password shares nothing with them that the sign-in screen does not hold.
 
 interface BoundaryProps {
   onRetry: () => void;
@@ -86,12 +89,6 @@ export function whenLoaded(load: Loader): ComponentType<object> {
   return Loaded;
 }
 
-export const HomeRoute = whenLoaded(() =>
-  import('../screens/workflow/HomeScreen').then((m) => ({
-    default: m.HomeScreen as ComponentType<object>,
-  })),
-);
-
 export const screenLoadFailedStyles = StyleSheet.create({
   page: {
     flex: 1,
@@ -119,7 +116,7 @@ export const PasswordResetRoute = whenLoaded(() =>
   })),
 );
 
-// The signed-in screens after Home come in one file (signedInScreens.ts says why).
+// The signed-in screens, Home included, come in one file (signedInScreens.ts says why).
 type SignedInScreens = typeof import('./signedInScreens');
 
 function signedIn(name: keyof SignedInScreens): ComponentType<object> {
@@ -127,6 +124,8 @@ function signedIn(name: keyof SignedInScreens): ComponentType<object> {
     import('./signedInScreens').then((m) => ({ default: m[name] as ComponentType<object> })),
   );
 }
+
+export const HomeRoute = signedIn('HomeScreen');
 
 export const InstallingEnvRoute = signedIn('InstallingEnvScreen');
 export const FindAddressRoute = signedIn('FindAddressScreen');

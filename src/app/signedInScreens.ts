@@ -1,7 +1,9 @@
-// The signed-in screens after Home, in one module so that the web build fetches them as one
-// file. Split into a file each, every module two of them share (the image table, the barcode
-// decoder, the installation record, the swipeable rows) would be hoisted into a common chunk
-// that every start loads, growing the start-up bundle with each new screen.
+// The signed-in screens, Home included, in one module so that the web build fetches them as one
+// file on first use (screenLoaders.web.tsx). Split into a file each, every module two of them
+// share (the image table, the barcode decoder, the installation record, the swipeable rows)
+// would be hoisted into a common chunk that every start loads, growing the start-up bundle with
+// each new screen. A new signed-in screen fetched on first use joins them here.
+export { HomeScreen } from '../screens/workflow/HomeScreen';
 export { InstallingEnvScreen } from '../screens/workflow/InstallingEnvScreen';
 export { FindAddressScreen } from '../screens/workflow/FindAddressScreen';
 export { PropertyDetailsScreen } from '../screens/workflow/PropertyDetailsScreen';

@@ -15,7 +15,7 @@ import {
   updateVersionCheckedDate,
   type AccountBody,
   type LogInBody,
-} from './actions';
+} from './accountActions';
 import type { AuthState } from './auth';
 import type { SavedState } from './saved';
 
