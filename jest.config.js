@@ -40,10 +40,8 @@ module.exports = {
       displayName: 'node',
       preset: 'jest-expo',
       testEnvironment: '<rootDir>/jest/node-environment.js',
-      // Real HTTP against a sandbox in the same process: on a busy machine a whole sign-in and
-      // export sequence can take longer than Jest's default 5 s.
-      testTimeout: 20_000,
       setupFiles: ['<rootDir>/jest/setup.ts', '<rootDir>/jest/setup-node.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/timeout-node.ts'],
       transformIgnorePatterns,
       testMatch: ['**/*.node.test.ts'],
       testPathIgnorePatterns,
