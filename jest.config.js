@@ -28,6 +28,9 @@ const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')}))`];
 const testPathIgnorePatterns = ['/node_modules/', '/e2e/', '/dist/'];
 
 module.exports = {
+  // Half the cores: the screen and real-HTTP suites hold timers and sockets, and a machine with
+  // every core busy turns their waits into spurious time-outs.
+  maxWorkers: '50%',
   projects: [
     {
       displayName: 'app',
