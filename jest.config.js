@@ -28,6 +28,9 @@ const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')}))`];
 const testPathIgnorePatterns = ['/node_modules/', '/e2e/', '/dist/'];
 
 module.exports = {
+  // Half the cores: the screen and real-HTTP suites hold timers and sockets, and a machine with
+  // every core busy turns their waits into spurious time-outs.
+  maxWorkers: '50%',
   projects: [
     {
       displayName: 'app',
@@ -40,10 +43,8 @@ module.exports = {
       displayName: 'node',
       preset: 'jest-expo',
       testEnvironment: '<rootDir>/jest/node-environment.js',
-      // Real HTTP against a sandbox in the same process: on a busy machine a whole sign-in and
-      // export sequence can take longer than Jest's default 5 s.
-      testTimeout: 20_000,
       setupFiles: ['<rootDir>/jest/setup.ts', '<rootDir>/jest/setup-node.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/timeout-node.ts'],
       transformIgnorePatterns,
       testMatch: ['**/*.node.test.ts'],
       testPathIgnorePatterns,
