@@ -21,6 +21,9 @@ import { control, resetSandbox, sandboxUrl, shot } from './helpers';
 const MODULE = 'KoMAMRF-21W05-12 34 5678-00';
 const UNIT = 'KoN09-21W05C123-12345';
 
+// Longer than the transport waits for a commit.
+const HOLD_MS = 35_000;
+
 type Logged = { method: string; path: string; status: number };
 
 test.beforeEach(async () => {
@@ -88,7 +91,8 @@ test('a unit scanned by both barcodes, a duplicate refused, a hanging upload ret
   // The commit hangs past the time limit, then Retry goes through once.
   await page.getByTestId('view_system_units_bt_2').click();
   await arrive(page, 'exit_house_code_exit_layout', 'Exit House Code scanned');
-  await control('faults', { path: COMMIT, method: 'POST', delayMs: 45_000 });
+  await control('faults', { path: COMMIT, method: 'POST', delayMs: HOLD_MS });
+  const heldUntil = Date.now() + HOLD_MS;
   await page.getByTestId('exit_house_code_next').click();
   await expect(page.getByTestId('exit_house_code_error')).toBeVisible({ timeout: 60_000 });
   await arrive(page, 'exit_house_code_error_layout', 'Upload timed out');
@@ -96,12 +100,15 @@ test('a unit scanned by both barcodes, a duplicate refused, a hanging upload ret
   await page.getByTestId('exit_house_code_retry').click();
   const authorization = (await commit).headers().authorization;
   await arrive(page, 'exit_house_code_success_layout', 'Pushed after time-out');
-  const byUprn = await fetch(`${sandboxUrl}/api/Installations/GetInstallationByUprn?uprn=${UPRN}`, {
-    headers: { Authorization: authorization },
-  });
-  expect(byUprn.ok).toBe(true);
-  const found = (await byUprn.json()) as unknown;
-  expect([found].flat()).toHaveLength(1);
+  // The held commit is let through by the service once its hold ends, after the retry: past
+  // that moment the service still holds the one installation for the address.
+  await page.waitForTimeout(Math.max(0, heldUntil + 2_000 - Date.now()));
+  const search = await fetch(
+    `${sandboxUrl}/api/Installations/GetFilteredInstallations?filter=${UPRN}`,
+    { headers: { Authorization: authorization } },
+  );
+  expect(search.ok).toBe(true);
+  expect(((await search.json()) as { UPRN: string }[]).map((i) => i.UPRN)).toEqual([UPRN]);
   await page.getByTestId('exit_house_code_complete').click();
   await expect(page.getByTestId('home_screen')).toBeVisible();
 
