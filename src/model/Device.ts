@@ -41,7 +41,8 @@ export type SensorDetails = Partial<
   >
 >;
 
-const MONTH_NAMES = [
+/** The month names' keys in the strings table, January first. */
+export const MONTH_NAME_KEYS = [
   'january',
   'february',
   'march',
@@ -54,12 +55,12 @@ const MONTH_NAMES = [
   'october',
   'november',
   'december',
-];
+] as const;
 
 /** The month (1-12) an English month name or its three-letter abbreviation names, else 0. */
 function monthNumber(word: string): number {
   const lower = word.toLowerCase();
-  const index = MONTH_NAMES.findIndex(
+  const index = MONTH_NAME_KEYS.findIndex(
     (name) => lower === name || (lower.length === 3 && name.startsWith(lower)),
   );
   return index + 1;

@@ -26,21 +26,6 @@ export const MONTH_IDS = [
   'Dec',
 ] as const;
 
-export const MONTH_NAME_KEYS = [
-  'january',
-  'february',
-  'march',
-  'april',
-  'may',
-  'june',
-  'july',
-  'august',
-  'september',
-  'october',
-  'november',
-  'december',
-] as const;
-
 /** The twelve years after the given one, newest first. */
 export function replaceByYears(currentYear: number): ChoiceEntry[] {
   return Array.from({ length: 12 }, (_, i) => {

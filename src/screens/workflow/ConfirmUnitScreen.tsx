@@ -8,7 +8,6 @@ import { Logger } from '../../core/Logger';
 import { strings } from '../../core/strings';
 import {
   MONTH_IDS,
-  MONTH_NAME_KEYS,
   isDuplicateSerial,
   modelTypeList,
   offersLearnAll,
@@ -20,7 +19,7 @@ import {
   type UnitErrors,
   type UnitFields,
 } from '../../model/confirmUnit';
-import { Device } from '../../model/Device';
+import { Device, MONTH_NAME_KEYS } from '../../model/Device';
 import { Installation } from '../../model/Installation';
 import { currentSensorUnitTypes } from '../../model/referenceData';
 import { SensorLocationList } from '../../model/SensorLocation';
