@@ -47,6 +47,9 @@ export interface RenderScreenOptions {
   store?: TestStore;
   /** Screens already open beneath the one rendered, first one at the bottom. */
   below?: { name: string; params?: object }[];
+  /** Further routes drawn by their real screens instead of stubs, to walk a whole sequence. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  real?: Record<string, ComponentType<any>>;
 }
 
 export function renderScreen({
@@ -55,6 +58,7 @@ export function renderScreen({
   params,
   store = makeTestStore(),
   below = [],
+  real = {},
 }: RenderScreenOptions) {
   const Stack = createNativeStackNavigator();
   const others = [...AUTHORISED_ROUTES, ...UNAUTHORISED_ROUTES]
@@ -72,7 +76,7 @@ export function renderScreen({
         <Stack.Navigator initialRouteName={name}>
           <Stack.Screen name={name} component={component} initialParams={params} />
           {others.map((route) => (
-            <Stack.Screen key={route} name={route} component={Stub} />
+            <Stack.Screen key={route} name={route} component={real[route] ?? Stub} />
           ))}
         </Stack.Navigator>
       </NavigationContainer>

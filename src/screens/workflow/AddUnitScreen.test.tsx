@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, Platform, type AppStateStatus } from 'react-native';
 
 import { renderScreen } from '../../app/testing/screenHarness';
@@ -164,7 +164,15 @@ describe('Add Unit', () => {
 
   it('an emulator build types the barcodes; the module field only in unit mode', async () => {
     settings.isSimulator = true;
-    open();
+    const store = open();
+    // Each field's own Scan opens the scanner as the phone's button does, once the camera's
+    // permission has been read.
+    await act(async () => {});
+    fireEvent.press(screen.getByTestId('add_unit_module_input_scan'));
+    await waitFor(() => expect(store.getState().scanner.open).toBe(true));
+    act(() => {
+      store.dispatch(closeBarcodeScanner());
+    });
     fireEvent.changeText(screen.getByTestId('add_unit_serial_input'), MODEL);
     fireEvent.changeText(screen.getByTestId('add_unit_module_input'), MODULE);
     expect(rowLabel()).toBe('Next');

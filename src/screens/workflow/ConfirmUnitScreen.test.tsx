@@ -227,6 +227,42 @@ describe('Confirm Unit', () => {
     );
   });
 
+  it('a gateway returns to an open Enter House Code, and a refused serial to the open hub', async () => {
+    const below = [
+      { name: 'EditSystem' },
+      { name: 'EnterHouseCode', params: { gateway_housecode: true } },
+      { name: 'AddUnit' },
+    ];
+    const hidden = { includeHiddenElements: true };
+    open({
+      devices: [],
+      gateway: true,
+      below,
+      params: { type: 'gateway', serial_barcode: 'KoN13G-21W05-0A1B2C3D' },
+    });
+    pick('location', 1);
+    fireEvent.press(screen.getByTestId('confirm_unit_next'));
+    await screen.findByTestId('route_EnterHouseCode');
+    expect(screen.getAllByTestId('route_EnterHouseCode', hidden)).toHaveLength(1);
+    expect(screen.queryByTestId('route_AddUnit', hidden)).toBeNull();
+    screen.unmount();
+
+    open({
+      devices: [GATEWAY_RECORD, unitRecord('12345678')],
+      below,
+      params: { module_barcode: MODULE },
+    });
+    pick('model', 7);
+    pick('location', 1);
+    pick('month', 'Jan');
+    pick('year', YEAR);
+    fireEvent.press(screen.getByTestId('confirm_unit_next'));
+    platform.press('OK');
+    await screen.findByTestId('route_EditSystem');
+    expect(screen.getAllByTestId('route_EditSystem', hidden)).toHaveLength(1);
+    expect(screen.queryByTestId('route_EnterHouseCode', hidden)).toBeNull();
+  });
+
   it.each([
     ['returns to the unit step it opened earlier', { unit_step: true, learn_all_entry: true }, 1],
     ['never to the gateway step: it opens a new one', { gateway_housecode: true }, 2],
