@@ -6,8 +6,10 @@ import { expect } from '@playwright/test';
 import {
   COMMIT,
   GATEWAY,
+  UNIT,
   UPRN,
   addGateway,
+  addScannedUnit,
   arrive,
   choose,
   settled,
@@ -17,9 +19,6 @@ import {
 import { expectAccessible } from './accessibility';
 import { test } from './fakeCamera';
 import { control, resetSandbox, sandboxUrl, shot } from './helpers';
-
-const MODULE = 'KoMAMRF-21W05-12 34 5678-00';
-const UNIT = 'KoN09-21W05C123-12345';
 
 // Longer than the transport waits for a commit.
 const HOLD_MS = 35_000;
@@ -41,30 +40,7 @@ test('a unit scanned by both barcodes, a duplicate refused, a hanging upload ret
   await toCreateSystem(page);
   await addGateway(page);
   // The unit's two labels, one after the other, as the installer turns the unit in front of it.
-  camera.show([MODULE, UNIT]);
-
-  await page.getByTestId('view_system_units_bt_1').click();
-  await arrive(page, 'add_unit_screen', 'Add Unit two codes');
-  await page.getByTestId('add_unit_scan').click();
-  const scanned = page.getByTestId('add_unit_scanned');
-  await expect(scanned).toContainText(`Model: ${UNIT}`, { timeout: 20_000 });
-  await expect(scanned).toContainText(MODULE);
-  await expect(page.getByTestId('unit_added_bt_1')).toHaveAccessibleName('Next');
-  await arrive(page, 'add_unit_screen', 'Add Unit unit scanned');
-  await page.getByTestId('unit_added_bt_1').click();
-  await arrive(page, 'confirm_unit_screen', 'Confirm Unit scanned');
-  await choose(page, 'confirm_unit_location', 'Kitchen');
-  await page.getByTestId('confirm_unit_nickname').fill('By the back door');
-  await shot(page, 'scans-confirm-unit-filled');
-  await page.getByTestId('confirm_unit_next').click();
-  await arrive(page, 'enter_house_code_screen', 'Enter House Code scanned');
-  await page.getByTestId('enter_house_code_next').click();
-  await arrive(page, 'confirm_count_screen', 'Confirm Flash Count scanned');
-  await expect(page.getByTestId('confirm_count_value')).toHaveText('2');
-  await page.getByTestId('confirm_count_confirmed').click();
-  await arrive(page, 'edit_system_screen', 'Create System scanned unit');
-  await expect(page.getByTestId('edit_system_count')).toHaveText('2');
-  await expect(page.getByTestId('edit_system_count_bar')).toBeVisible();
+  await addScannedUnit(page, camera, { nickname: 'By the back door', count: '2' });
 
   // The same unit again: Confirm Unit refuses its serial and the system keeps one copy.
   await page.getByTestId('view_system_units_bt_1').click();

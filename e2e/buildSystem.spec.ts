@@ -1,39 +1,19 @@
-import { expect, type Page } from '@playwright/test';
+import { expect } from '@playwright/test';
 
+import { expectAccessible } from './accessibility';
 import {
   COMMIT,
   GATEWAY,
   REPLACE_YEAR,
   UPRN,
   addGateway,
+  addScannedUnit,
+  addUnitByHand,
   arrive,
-  choose,
   toCreateSystem,
 } from './buildSteps';
 import { test } from './fakeCamera';
 import { control, resetSandbox, sandboxUrl, shot } from './helpers';
-
-/** A unit without a readable barcode, chosen by hand. */
-async function addUnitByHand(page: Page, count: string) {
-  await page.getByTestId('view_system_units_bt_1').click();
-  await arrive(page, 'add_unit_screen', 'Add Unit');
-  await expect(page.getByTestId('unit_added_bt_1')).toHaveAccessibleName('Skip');
-  await page.getByTestId('unit_added_bt_1').click();
-  await arrive(page, 'confirm_unit_screen', 'Confirm Unit by hand');
-  await choose(page, 'confirm_unit_model', 'KoN06');
-  await choose(page, 'confirm_unit_location', 'Bedroom 1');
-  await page.getByTestId('confirm_unit_nickname').fill('Front bedroom');
-  await choose(page, 'confirm_unit_month', 'March');
-  await choose(page, 'confirm_unit_year', REPLACE_YEAR);
-  await shot(page, 'build-confirm-unit-filled');
-  await page.getByTestId('confirm_unit_next').click();
-  await arrive(page, 'enter_house_code_screen', 'Enter House Code unit');
-  await page.getByTestId('enter_house_code_next').click();
-  await arrive(page, 'confirm_count_screen', 'Confirm Flash Count unit');
-  await expect(page.getByTestId('confirm_count_value')).toHaveText(count);
-  await page.getByTestId('confirm_count_confirmed').click();
-  await expect(page.getByTestId('edit_system_count')).toHaveText(count);
-}
 
 /** The installation as the service holds it, read with the installer's own token. */
 async function storedInstallation(authorization: string, vpid: string) {
@@ -51,13 +31,24 @@ test.beforeEach(async () => {
 
 test.use({ cameraCode: GATEWAY });
 
-test('gb: a new installation from the hub to the service, gateway scanned and a unit by hand', async ({
+test('gb: a new installation from the hub to the service and the phone, scanned and by hand', async ({
   page,
+  camera,
 }) => {
+  test.setTimeout(120_000);
   await toCreateSystem(page);
   await addGateway(page);
   await arrive(page, 'edit_system_screen', 'Create System with gateway');
-  await addUnitByHand(page, '2');
+  await addScannedUnit(page, camera, { nickname: 'By the back door', count: '2' });
+  await addUnitByHand(page, {
+    model: 'KoN06',
+    location: 'Bedroom 1',
+    nickname: 'Front bedroom',
+    month: 'March',
+    year: REPLACE_YEAR,
+    count: '3',
+    look: 'by hand',
+  });
   await arrive(page, 'edit_system_screen', 'Create System with unit');
 
   await page.getByTestId('view_system_units_bt_2').click();
@@ -67,11 +58,24 @@ test('gb: a new installation from the hub to the service, gateway scanned and a 
   await page.getByTestId('exit_house_code_next').click();
   const authorization = (await commit).headers().authorization;
   const { InstallationVPID: vpid } = (await (await answer).json()) as { InstallationVPID: string };
+  expect(vpid).toMatch(/\S/);
   await arrive(page, 'exit_house_code_success_layout', 'Installation pushed to cloud');
   await expect(page.getByText('Installation pushed to cloud')).toBeVisible();
 
+  // Everything entered on the way, as the service stored it.
   const stored = await storedInstallation(authorization, vpid);
-  expect(stored).toMatchObject({ UPRN, CouncilCode: 'WDC', Address1: '3 Harbour Row' });
+  expect(stored).toMatchObject({
+    VPID: vpid,
+    UPRN,
+    CouncilCode: 'WDC',
+    Address1: '3 Harbour Row',
+    Postcode: 'NH14AB',
+    PropertyType: 'SEMI',
+    PropertyFloor: 'GROUND',
+    ConstructionType: 'TMB',
+    HeatingType: 'GAS',
+    ConstructionYear: 1970,
+  });
   const devices = (stored.InstallationHistoryItem as { Devices: Record<string, unknown>[] })
     .Devices;
   expect(devices).toEqual([
@@ -79,8 +83,17 @@ test('gb: a new installation from the hub to the service, gateway scanned and a 
       Serial: '0A1B2C3D',
       SensorUnitProductName: 'KoN13G',
       Location: 'Attic',
+      ManufactureDate: '21W05',
     }),
     expect.objectContaining({
+      Serial: '12345678',
+      SensorUnitProductName: 'KoN09',
+      Location: 'Kitchen',
+      SensorLocationNickname: 'By the back door',
+      ManufactureDate: '21W05',
+    }),
+    expect.objectContaining({
+      Serial: '',
       SensorUnitProductName: 'KoN06',
       Location: 'Bedroom 1',
       SensorLocationNickname: 'Front bedroom',
@@ -90,6 +103,47 @@ test('gb: a new installation from the hub to the service, gateway scanned and a 
 
   await page.getByTestId('exit_house_code_complete').click();
   await expect(page.getByTestId('home_screen')).toBeVisible();
+
+  // The phone's saved list: the recent installation is the one the service numbered, and the
+  // service answers for that number with its live status.
+  const statuses = page.waitForRequest(
+    (r) => new URL(r.url()).pathname === '/api/Installations/GetStatusList',
+  );
+  await page.getByTestId('home_view_install_bt_2').click();
+  await expect(page.getByTestId('view_installations_screen')).toBeVisible();
+  expect((await statuses).postDataJSON()).toEqual([{ VPID: vpid }]);
+  const row = page.getByTestId('recent_installations_list').getByTestId(`installation_row_${vpid}`);
+  await expect(row).toContainText(UPRN);
+  await expect(page.getByTestId(`cloud_status_${vpid}`)).toHaveAttribute('aria-label', 'Online');
+  await expectAccessible(page, 'View Installations after upload');
+  await shot(page, 'build-view-installations-saved');
+
+  // Offline the app can only show its own copy, which it finds by the saved VPID.
+  await page.context().setOffline(true);
+  await row.click();
+  await expect(page.getByTestId('saved_copy_notice')).toBeVisible();
+  await expect(page.getByTestId('installation_address')).toContainText('3 Harbour Row');
+  for (const serial of ['0A1B2C3D', '12345678']) {
+    await expect(page.getByTestId(`device_row_${serial}`)).toBeVisible();
+  }
+  await expectAccessible(page, 'View Installation saved copy');
+  await shot(page, 'build-view-installation-saved-copy');
+
+  // Online again, it asks the service for that VPID, not for the address, and shows its answer.
+  await page.context().setOffline(false);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(row).toBeVisible();
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname + new URL(r.url()).search));
+  await row.click();
+  await expect(page.getByTestId('installation_address')).toContainText('3 Harbour Row');
+  await expect(page.getByTestId('saved_copy_notice')).toHaveCount(0);
+  await expectAccessible(page, 'View Installation from the service');
+  await shot(page, 'build-view-installation-from-service');
+  expect(asked).toContain(
+    `/api/Installations/GetInstallationByVPID?vpid=${encodeURIComponent(vpid)}`,
+  );
+  expect(asked.filter((a) => a.includes('GetFilteredInstallations'))).toEqual([]);
 });
 
 test('a failing upload: four 500s, then a refusal with two reasons, then Retry succeeds once', async ({
@@ -131,13 +185,59 @@ test('a failing upload: four 500s, then a refusal with two reasons, then Retry s
   await expect(page.getByText('Installation pushed to cloud')).toBeVisible();
   // Exactly one installation for the address: the failed attempts created none.
   const response = await fetch(
-    `${sandboxUrl}/api/Installations/GetInstallationByUprn?uprn=${UPRN}`,
+    `${sandboxUrl}/api/Installations/GetFilteredInstallations?filter=${UPRN}`,
     { headers: { Authorization: authorization } },
   );
   expect(response.ok).toBe(true);
+  expect(((await response.json()) as { UPRN: string }[]).map((i) => i.UPRN)).toEqual([UPRN]);
   const commits = (
     (await control('requests')) as { method: string; path: string; status: number }[]
   ).filter((r) => r.path === COMMIT && r.method === 'POST');
   // 4 failed attempts (the transport repeats a 500 three times), the refusal and the success.
   expect(commits.map((r) => r.status)).toEqual([500, 500, 500, 500, 200, 200]);
+});
+
+test.describe('the service', () => {
+  // The gateway of an installation the service already holds at another property.
+  const INSTALLED = 'KoN13G-21W05-3C4D5E6F';
+  test.use({ cameraCode: INSTALLED });
+
+  test('refuses an address its council already has and a gateway installed elsewhere, every time', async ({
+    page,
+  }) => {
+    // Installed by the service in the same council, never saved on this phone: the phone lets
+    // it through and the service refuses it.
+    await toCreateSystem(page, '200004512012');
+    await addGateway(page, INSTALLED);
+    await page.getByTestId('view_system_units_bt_2').click();
+    await expect(page.getByTestId('exit_house_code_exit_layout')).toBeVisible();
+    const reasons = [
+      'An installation for UPRN 200004512012 already exists (VP000103).',
+      'Gateway 3C4D5E6F is already installed at another property.',
+    ];
+    await page.getByTestId('exit_house_code_next').click();
+    await expect(page.getByTestId('exit_house_code_error')).toHaveText(reasons.join('\n'));
+    await arrive(page, 'exit_house_code_error_layout', 'Upload refused by the service');
+    const again = page.waitForResponse((r) => new URL(r.url()).pathname === COMMIT);
+    await page.getByTestId('exit_house_code_retry').click();
+    expect(((await (await again).json()) as { Success: boolean }).Success).toBe(false);
+    await expect(page.getByTestId('exit_house_code_retry')).toBeVisible();
+    await expect(page.getByTestId('exit_house_code_error')).toHaveText(reasons.join('\n'));
+
+    // Back returns to the system as it was: the gateway is still there to finish later.
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page.getByTestId('edit_system_device_3C4D5E6F')).toBeVisible();
+    const commits = ((await control('requests')) as { method: string; path: string }[]).filter(
+      (r) => r.path === COMMIT && r.method === 'POST',
+    );
+    expect(commits).toHaveLength(2);
+
+    // Nothing refused was kept on the phone: once the installer quits, the saved list is empty.
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByTestId('alert_dialog').getByRole('button', { name: 'Yes' }).click();
+    await expect(page.getByTestId('home_screen')).toBeVisible();
+    await page.getByTestId('home_view_install_bt_2').click();
+    await expect(page.getByText('Recent Installations')).toBeVisible();
+    await expect(page.getByTestId('recent_installations_list').getByRole('button')).toHaveCount(0);
+  });
 });

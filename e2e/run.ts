@@ -2,27 +2,15 @@
 // database) and a static server for dist/, runs the Playwright suite, then stops both.
 // Extra arguments go to `playwright test` (for example a file name or `--grep`).
 import { spawn } from 'node:child_process';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 
 import { defaultSettings } from '../sandbox/config';
 import { startSandbox } from '../sandbox/server';
 import { exportApp } from '../scripts/exportApp';
+import { freePort } from '../scripts/freePort';
 import { serveStatic } from '../scripts/staticServer';
 
 const root = join(__dirname, '..');
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => done(port));
-    });
-  });
-}
 
 async function portFrom(name: string, given: string | undefined): Promise<number> {
   if (given) {
