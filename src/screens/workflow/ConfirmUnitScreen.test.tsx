@@ -70,6 +70,21 @@ function optionIds(field: string) {
 const serialLabel = () => screen.getByTestId('confirm_unit_serial').props.accessibilityLabel;
 const added = (store: ReturnType<typeof editStore>) => store.getState().editmode.unitsToAdd;
 
+/** A module whose serial the installation already holds, its unit filled in by hand, and Next. */
+function openDuplicate(below?: { name: string; params?: object }[]) {
+  const store = open({
+    devices: [GATEWAY_RECORD, unitRecord('12345678')],
+    below,
+    params: { module_barcode: MODULE },
+  });
+  pick('model', 7);
+  pick('location', 1);
+  pick('month', 'Jan');
+  pick('year', YEAR);
+  fireEvent.press(screen.getByTestId('confirm_unit_next'));
+  return store;
+}
+
 describe('Confirm Unit', () => {
   it('by hand: first-generation units only, the field check, and a device without a serial', async () => {
     const store = open();
@@ -157,15 +172,7 @@ describe('Confirm Unit', () => {
   });
 
   it('a serial already in the installation is refused, blanks and all; OK returns to the hub', async () => {
-    const store = open({
-      devices: [GATEWAY_RECORD, unitRecord('12345678')],
-      params: { module_barcode: MODULE },
-    });
-    pick('model', 7);
-    pick('location', 1);
-    pick('month', 'Jan');
-    pick('year', YEAR);
-    fireEvent.press(screen.getByTestId('confirm_unit_next'));
+    const store = openDuplicate();
     expect(platform.alerts.at(-1)!.title).toBe('Duplicate Serial Number');
     expect(platform.alerts.at(-1)!.buttons.map((b) => b.text)).toEqual(['OK', 'Cancel']);
     platform.press('Cancel');
@@ -247,16 +254,7 @@ describe('Confirm Unit', () => {
     expect(screen.queryByTestId('route_AddUnit', hidden)).toBeNull();
     screen.unmount();
 
-    open({
-      devices: [GATEWAY_RECORD, unitRecord('12345678')],
-      below,
-      params: { module_barcode: MODULE },
-    });
-    pick('model', 7);
-    pick('location', 1);
-    pick('month', 'Jan');
-    pick('year', YEAR);
-    fireEvent.press(screen.getByTestId('confirm_unit_next'));
+    openDuplicate(below);
     platform.press('OK');
     await screen.findByTestId('route_EditSystem');
     expect(screen.getAllByTestId('route_EditSystem', hidden)).toHaveLength(1);
