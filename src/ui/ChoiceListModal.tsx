@@ -1,8 +1,8 @@
-import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../core/colors';
 import { strings } from '../core/strings';
-import { dialogName } from './dialogName';
+import { ModalPanel } from './ModalPanel';
 
 export interface Choice<T> {
   key: string;
@@ -31,14 +31,13 @@ export function ChoiceListModal<T>({
   testID,
 }: ChoiceListModalProps<T>) {
   return (
-    <Modal
-      {...dialogName(title)}
-      transparent
+    <ModalPanel
       visible={visible}
-      animationType="fade"
+      title={title}
       onRequestClose={() => onClose(undefined)}
-    >
-      <View style={styles.backdrop}>
+      backdropStyle={styles.backdrop}
+      panelStyle={styles.panel}
+      behind={
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={() => onClose(undefined)}
@@ -46,49 +45,38 @@ export function ChoiceListModal<T>({
           accessibilityLabel={strings.close}
           testID={`${testID}_outside`}
         />
-        <View style={styles.panel} testID={testID}>
-          <View style={styles.header}>
-            <Text style={styles.headerText} role="heading">
-              {title}
-            </Text>
-          </View>
-          <FlatList
-            data={choices as Choice<T>[]}
-            keyExtractor={(c) => c.key}
-            renderItem={({ item, index }) => (
-              <Pressable
-                onPress={() => onClose(item.value)}
-                accessibilityRole="button"
-                accessibilityLabel={item.label}
-                testID={`${testID}_row_${index}`}
-                style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
-              >
-                <Text style={styles.rowText} numberOfLines={2}>
-                  {item.label}
-                </Text>
-              </Pressable>
-            )}
-          />
-        </View>
+      }
+      testID={testID}
+    >
+      <View style={styles.header}>
+        <Text style={styles.headerText} role="heading">
+          {title}
+        </Text>
       </View>
-    </Modal>
+      <FlatList
+        data={choices as Choice<T>[]}
+        keyExtractor={(c) => c.key}
+        renderItem={({ item, index }) => (
+          <Pressable
+            onPress={() => onClose(item.value)}
+            accessibilityRole="button"
+            accessibilityLabel={item.label}
+            testID={`${testID}_row_${index}`}
+            style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+          >
+            <Text style={styles.rowText} numberOfLines={2}>
+              {item.label}
+            </Text>
+          </Pressable>
+        )}
+      />
+    </ModalPanel>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  panel: {
-    width: '80%',
-    height: '80%',
-    backgroundColor: colors.BACKGROUND,
-    borderRadius: 6,
-    overflow: 'hidden',
-  },
+  backdrop: { alignItems: 'center', justifyContent: 'center' },
+  panel: { width: '80%', height: '80%', borderRadius: 6, overflow: 'hidden' },
   header: { backgroundColor: colors.DARK_GREY, paddingVertical: 14, paddingHorizontal: 16 },
   headerText: { color: colors.WHITE, fontSize: 18, fontWeight: '600' },
   row: {

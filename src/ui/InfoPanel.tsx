@@ -1,9 +1,9 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../core/colors';
-import { dialogName } from './dialogName';
 import { strings } from '../core/strings';
 import { FA5Icons } from './icons';
+import { ModalPanel } from './ModalPanel';
 
 export interface InfoPanelProps {
   visible: boolean;
@@ -17,43 +17,35 @@ export interface InfoPanelProps {
 /** A modal panel of explanation with a close button at its top right. */
 export function InfoPanel({ visible, title, text, onClose, testID }: InfoPanelProps) {
   return (
-    <Modal
-      {...dialogName(title)}
-      transparent
+    <ModalPanel
       visible={visible}
-      animationType="fade"
+      title={title}
       onRequestClose={onClose}
+      backdropStyle={styles.backdrop}
+      panelStyle={styles.panel}
+      testID={testID}
     >
-      <View style={styles.backdrop}>
-        <View style={styles.panel} testID={testID}>
-          <Pressable
-            onPress={onClose}
-            accessibilityRole="button"
-            accessibilityLabel={strings.close}
-            testID={`${testID}_close`}
-            hitSlop={8}
-            style={styles.close}
-          >
-            {FA5Icons.TIMES}
-          </Pressable>
-          <Text style={styles.title} role="heading">
-            {title}
-          </Text>
-          <Text style={styles.text}>{text}</Text>
-        </View>
-      </View>
-    </Modal>
+      <Pressable
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel={strings.close}
+        testID={`${testID}_close`}
+        hitSlop={8}
+        style={styles.close}
+      >
+        {FA5Icons.TIMES}
+      </Pressable>
+      <Text style={styles.title} role="heading">
+        {title}
+      </Text>
+      <Text style={styles.text}>{text}</Text>
+    </ModalPanel>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  panel: { backgroundColor: colors.BACKGROUND, borderRadius: 8, padding: 24, paddingTop: 16 },
+  backdrop: { justifyContent: 'center', padding: 24 },
+  panel: { borderRadius: 8, padding: 24, paddingTop: 16 },
   close: {
     alignSelf: 'flex-end',
     minWidth: 44,

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../core/colors';
-import { dialogName } from './dialogName';
 import { strings } from '../core/strings';
+import { ModalPanel } from './ModalPanel';
 
 export interface PickerColumn {
   /** Read by screen readers as the group's name. */
@@ -48,84 +48,76 @@ export function TwoColumnPicker({
     setChosen((now) => (column === 0 ? [value, now[1]] : [now[0], value]));
 
   return (
-    <Modal
-      {...dialogName(title)}
-      transparent
+    <ModalPanel
       visible={visible}
-      animationType="fade"
+      title={title}
       onRequestClose={onCancel}
+      backdropStyle={styles.backdrop}
+      panelStyle={styles.panel}
+      testID={testID}
     >
-      <View style={styles.backdrop}>
-        <View style={styles.panel} testID={testID}>
-          <Text style={styles.title} role="heading">
-            {title}
-          </Text>
-          <View style={styles.columns}>
-            {columns.map((column, c) => (
-              <View
-                key={column.label}
-                style={styles.column}
-                role="radiogroup"
-                aria-label={column.label}
-              >
-                <Text style={styles.columnLabel}>{column.label}</Text>
-                <ScrollView style={styles.scroll}>
-                  {column.values.map((value) => {
-                    const selected = chosen[c] === value;
-                    return (
-                      <Pressable
-                        key={value}
-                        onPress={() => pick(c as 0 | 1, value)}
-                        role="radio"
-                        aria-checked={selected}
-                        accessibilityLabel={value}
-                        testID={`${testID}_${c}_${value}`}
-                        style={[styles.value, selected && styles.valueSelected]}
-                      >
-                        <Text style={[styles.valueText, selected && styles.valueTextSelected]}>
-                          {value}
-                        </Text>
-                      </Pressable>
-                    );
-                  })}
-                </ScrollView>
-              </View>
-            ))}
+      <Text style={styles.title} role="heading">
+        {title}
+      </Text>
+      <View style={styles.columns}>
+        {columns.map((column, c) => (
+          <View
+            key={column.label}
+            style={styles.column}
+            role="radiogroup"
+            aria-label={column.label}
+          >
+            <Text style={styles.columnLabel}>{column.label}</Text>
+            <ScrollView style={styles.scroll}>
+              {column.values.map((value) => {
+                const selected = chosen[c] === value;
+                return (
+                  <Pressable
+                    key={value}
+                    onPress={() => pick(c as 0 | 1, value)}
+                    role="radio"
+                    aria-checked={selected}
+                    accessibilityLabel={value}
+                    testID={`${testID}_${c}_${value}`}
+                    style={[styles.value, selected && styles.valueSelected]}
+                  >
+                    <Text style={[styles.valueText, selected && styles.valueTextSelected]}>
+                      {value}
+                    </Text>
+                  </Pressable>
+                );
+              })}
+            </ScrollView>
           </View>
-          <View style={styles.buttons}>
-            <Pressable
-              onPress={onCancel}
-              accessibilityRole="button"
-              accessibilityLabel={strings.cancel}
-              testID={`${testID}_cancel`}
-              style={styles.button}
-            >
-              <Text style={styles.buttonText}>{strings.cancel}</Text>
-            </Pressable>
-            <Pressable
-              onPress={() => onConfirm(chosen)}
-              accessibilityRole="button"
-              accessibilityLabel={strings.confirm}
-              testID={`${testID}_confirm`}
-              style={styles.button}
-            >
-              <Text style={[styles.buttonText, styles.confirmText]}>{strings.confirm}</Text>
-            </Pressable>
-          </View>
-        </View>
+        ))}
       </View>
-    </Modal>
+      <View style={styles.buttons}>
+        <Pressable
+          onPress={onCancel}
+          accessibilityRole="button"
+          accessibilityLabel={strings.cancel}
+          testID={`${testID}_cancel`}
+          style={styles.button}
+        >
+          <Text style={styles.buttonText}>{strings.cancel}</Text>
+        </Pressable>
+        <Pressable
+          onPress={() => onConfirm(chosen)}
+          accessibilityRole="button"
+          accessibilityLabel={strings.confirm}
+          testID={`${testID}_confirm`}
+          style={styles.button}
+        >
+          <Text style={[styles.buttonText, styles.confirmText]}>{strings.confirm}</Text>
+        </Pressable>
+      </View>
+    </ModalPanel>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    justifyContent: 'flex-end',
-  },
+  backdrop: { justifyContent: 'flex-end' },
   panel: {
-    backgroundColor: colors.BACKGROUND,
     borderTopLeftRadius: 10,
     borderTopRightRadius: 10,
     paddingTop: 12,
