@@ -73,10 +73,13 @@ export async function toCreateSystem(page: Page, uprn = UPRN) {
   await openApp(page);
   await fillSignIn(page, { email: INSTALLER, password: DEMO_PASSWORD });
   await page.getByTestId('login_sign_in_bt').click();
-  await expect(page.getByTestId('home_screen')).toBeVisible();
+  await arrive(page, 'home_screen', 'Home');
   await startAtFindAddress(page, uprn);
+  // The client list fades out after its choice: checked once it has gone.
+  await settled(page);
+  await expectAccessible(page, 'Find Address filled');
   await page.getByTestId('find_address_continue').click();
-  await expect(page.getByTestId('property_details_screen')).toBeVisible();
+  await arrive(page, 'property_details_screen', 'Property Details');
   // Every property detail, so that a flow can find each of them in the service.
   for (const [field, id] of PROPERTY) {
     await page.getByTestId(`property_details_${field}`).click();
@@ -88,7 +91,10 @@ export async function toCreateSystem(page: Page, uprn = UPRN) {
   await picker.getByTestId('property_details_picker_0_19').click();
   await picker.getByTestId('property_details_picker_1_70').click();
   await picker.getByTestId('property_details_picker_confirm').click();
+  await expect(picker).toHaveCount(0);
   await expect(page.getByTestId('property_details_decade')).toContainText('1970');
+  await settled(page);
+  await expectAccessible(page, 'Property Details filled');
   await page.getByTestId('property_details_continue').click();
   await arrive(page, 'edit_system_screen', 'Create System');
 }

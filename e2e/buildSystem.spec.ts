@@ -10,6 +10,7 @@ import {
   addScannedUnit,
   addUnitByHand,
   arrive,
+  settled,
   toCreateSystem,
 } from './buildSteps';
 import { test } from './fakeCamera';
@@ -102,7 +103,7 @@ test('gb: a new installation from the hub to the service and the phone, scanned 
   ]);
 
   await page.getByTestId('exit_house_code_complete').click();
-  await expect(page.getByTestId('home_screen')).toBeVisible();
+  await arrive(page, 'home_screen', 'Home after upload');
 
   // The phone's saved list: the recent installation is the one the service numbered, and the
   // service answers for that number with its live status.
@@ -152,7 +153,7 @@ test('a failing upload: four 500s, then a refusal with two reasons, then Retry s
   await toCreateSystem(page);
   await addGateway(page);
   await page.getByTestId('view_system_units_bt_2').click();
-  await expect(page.getByTestId('exit_house_code_exit_layout')).toBeVisible();
+  await arrive(page, 'exit_house_code_exit_layout', 'Exit House Code before faults');
 
   await control('faults', { path: COMMIT, method: 'POST', status: 500, count: 4 });
   await page.getByTestId('exit_house_code_next').click();
@@ -210,7 +211,7 @@ test.describe('the service', () => {
     await toCreateSystem(page, '200004512012');
     await addGateway(page, INSTALLED);
     await page.getByTestId('view_system_units_bt_2').click();
-    await expect(page.getByTestId('exit_house_code_exit_layout')).toBeVisible();
+    await arrive(page, 'exit_house_code_exit_layout', 'Exit House Code refused');
     const reasons = [
       'An installation for UPRN 200004512012 already exists (VP000103).',
       'Gateway 3C4D5E6F is already installed at another property.',
@@ -234,10 +235,15 @@ test.describe('the service', () => {
 
     // Nothing refused was kept on the phone: once the installer quits, the saved list is empty.
     await page.getByRole('button', { name: 'Back', exact: true }).click();
-    await page.getByTestId('alert_dialog').getByRole('button', { name: 'Yes' }).click();
+    const quit = page.getByTestId('alert_dialog');
+    await expect(quit).toContainText('Are you sure you want to quit editing the installation?');
+    await settled(page);
+    await expectAccessible(page, 'Quit after a refusal');
+    await quit.getByRole('button', { name: 'Yes' }).click();
     await expect(page.getByTestId('home_screen')).toBeVisible();
     await page.getByTestId('home_view_install_bt_2').click();
     await expect(page.getByText('Recent Installations')).toBeVisible();
     await expect(page.getByTestId('recent_installations_list').getByRole('button')).toHaveCount(0);
+    await expectAccessible(page, 'View Installations none saved');
   });
 });
