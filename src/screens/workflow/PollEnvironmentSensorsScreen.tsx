@@ -33,7 +33,7 @@ import {
 import { isNoInternet } from '../../service/transport';
 import { saveLocalInstallation } from '../../state/actions';
 import { useAppDispatch, useAppStore } from '../../state/hooks';
-import type { FooterButton } from '../../ui/ButtonFooter';
+import { ButtonRow, type FooterButton } from '../../ui/ButtonFooter';
 import { HeaderBackButton } from '../../ui/HeaderButton';
 import { FA5Icons, HearthnetIcons } from '../../ui/icons';
 import { HearthnetImages } from '../../ui/images';
@@ -219,12 +219,11 @@ export function PollEnvironmentSensorsScreen({
     setStep(to);
   };
 
-  let button: FooterButton;
+  let button: Omit<FooterButton, 'key'>;
   let body;
   switch (step) {
     case 'step1':
       button = {
-        key: 'next',
         title: strings.next,
         icon: HearthnetIcons.PLAY,
         onPress: next('step2', 'Step 1 Next'),
@@ -242,14 +241,12 @@ export function PollEnvironmentSensorsScreen({
     case 'step2':
       button = allLearnt
         ? {
-            key: 'next',
-            title: strings.next,
+                title: strings.next,
             icon: HearthnetIcons.PLAY,
             onPress: next('step3', 'Step 2 Next'),
             testID: 'poll_step2_next',
           }
         : {
-            key: 'troubleshoot',
             title: strings.polling_step2_troubleshoot,
             icon: HearthnetIcons.ATTENTION,
             onPress: () => {
@@ -281,7 +278,6 @@ export function PollEnvironmentSensorsScreen({
       break;
     case 'step3':
       button = {
-        key: 'done',
         title: strings.done,
         icon: HearthnetIcons.PLAY,
         onPress: () => {
@@ -302,9 +298,11 @@ export function PollEnvironmentSensorsScreen({
   }
 
   return (
-    <SecurePageView forwardedRef={page} footerButtons={[button]}>
+    <SecurePageView forwardedRef={page}>
+      {/* The page draws its own button: the frame's footer is fixed once built. */}
       <View style={styles.page} testID={`poll_${step}`}>
         {body}
+        <ButtonRow {...button} />
       </View>
     </SecurePageView>
   );
