@@ -9,6 +9,7 @@ import { strings } from '../../core/strings';
 import { Installation } from '../../model/Installation';
 import type { InstallationInput } from '../../model/wire';
 import { commitOnce, type CommitOutcome } from '../../service/commitUpload';
+import { failureText } from '../../service/transport';
 import { saveLocalInstallation, setInstallation } from '../../state/actions';
 import { useAppDispatch, useAppStore } from '../../state/hooks';
 import type { AppStore } from '../../state/store';
@@ -40,11 +41,6 @@ function keepCommitted(
     store.dispatch(setInstallation(outcome.installation));
   }
   store.dispatch(saveLocalInstallation(outcome.installation));
-}
-
-function failureText(failure: unknown): string {
-  if (failure instanceof Error) return `${failure.name}: ${failure.message}`;
-  return messageText(failure);
 }
 
 /** The last step: take the gateway out of house code, then upload the installation. */

@@ -88,7 +88,7 @@ describe('Troubleshoot', () => {
     for (const colour of [text.color, colors.TROUBLESHOOT_BLUE, colors.TROUBLESHOOT_AMBER]) {
       const bold = colour !== text.color;
       expect(contrastRatio(String(colour), colors.BACKGROUND)).toBeGreaterThanOrEqual(
-        requiredContrast(Number(text.fontSize), bold ? weight : text.fontWeight),
+        requiredContrast(Number(text.fontSize), bold ? weight : undefined),
       );
     }
     // The panel's own amber would not be readable on white at any size.

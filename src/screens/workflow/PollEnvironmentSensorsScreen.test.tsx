@@ -104,12 +104,10 @@ describe('learnt check', () => {
       answerSlow(ok(served([GATEWAY_RECORD, sensor('A1', true), sensor('B2', false, 15)]))),
     );
     expect(screen.getByTestId('poll_sensor_state_A1')).toHaveTextContent('Learnt');
+    expect(completions()).toEqual([]);
+    // The answer with every device learnt ends the check at once, not a round later.
     await act(() => jest.advanceTimersByTimeAsync(LEARNT_POLL_MS));
     expect(fetches()).toBe(4);
-    expect(completions()).toEqual([]);
-
-    // The answer with every device learnt is checked on the next round, and that ends it.
-    await act(() => jest.advanceTimersByTimeAsync(LEARNT_POLL_MS));
     expect(completions()).toEqual([['VP9', true]]);
     expect(screen.getByTestId('poll_text')).toHaveTextContent('All sensors learnt');
     expect(screen.getByTestId('poll_sensor_state_B2')).toHaveTextContent('Learnt');
@@ -171,10 +169,11 @@ describe('learnt check', () => {
     expect(completions()).toEqual([]);
     await waitFor(() => expect(fetches()).toBe(2));
     expect(completions()).toEqual([]);
-    await act(() => jest.advanceTimersByTimeAsync(LEARNT_POLL_MS));
-    expect(fetches()).toBe(3);
+    await act(() => jest.advanceTimersByTimeAsync(LEARNT_POLL_MS - 1));
     expect(completions()).toEqual([]);
-    await act(() => jest.advanceTimersByTimeAsync(LEARNT_POLL_MS));
+    // The service's own answer, with everything learnt, is the one that completes.
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(fetches()).toBe(3);
     expect(completions()).toEqual([['VP9', true]]);
   });
 

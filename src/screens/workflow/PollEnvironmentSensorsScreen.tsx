@@ -30,7 +30,7 @@ import {
   getInstallationDetailsForVPID,
   updateInstallationStatusForVPID,
 } from '../../service/installations';
-import { isNoInternet } from '../../service/transport';
+import { failureText, isNoInternet } from '../../service/transport';
 import { saveLocalInstallation } from '../../state/actions';
 import { useAppDispatch, useAppStore } from '../../state/hooks';
 import { ButtonRow, type FooterButton } from '../../ui/ButtonFooter';
@@ -112,13 +112,16 @@ export function PollEnvironmentSensorsScreen({
         Logger.info('Updating Installation in WB2 Check');
         setWatched(response.data);
         cancelPoll();
-        timer.current = setTimeout(() => check.current(response.data), LEARNT_POLL_MS);
+        // An answer with everything learnt is acted on at once: step 2 already says so, and an
+        // installer who then leaves must not meet the warning, nor leave it unmarked complete.
+        if (new Installation(response.data).areDevicesSynced()) check.current(response.data);
+        else timer.current = setTimeout(() => check.current(response.data), LEARNT_POLL_MS);
       } catch (failure) {
         if (closed.current || !pollingNow.current) return;
         Logger.warn('Polling Failed');
         Logger.recordNotFatal(`Polling Failed with ${messageText(failure)}`);
         stopPolling();
-        page.current?._showError(messageText(failure), 'error');
+        page.current?._showError(failureText(failure), 'error');
       }
     },
     [dispatch, stopPolling, vpid],
@@ -194,7 +197,7 @@ export function PollEnvironmentSensorsScreen({
     navigation.setOptions({
       // The bar shows no title; the page keeps its name for screen readers and the browser.
       title: strings.poll_screen_title,
-      headerTitle: '',
+      headerTitle: () => null,
       headerBackVisible: false,
       headerLeft: () => <HeaderBackButton onPress={onBack} />,
     });
@@ -241,7 +244,7 @@ export function PollEnvironmentSensorsScreen({
     case 'step2':
       button = allLearnt
         ? {
-                title: strings.next,
+            title: strings.next,
             icon: HearthnetIcons.PLAY,
             onPress: next('step3', 'Step 2 Next'),
             testID: 'poll_step2_next',
