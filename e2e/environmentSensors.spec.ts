@@ -182,9 +182,9 @@ test('a sensor that is never learnt: the guide, polling below it, and the warnin
   await expect(page.getByTestId('poll_step2_troubleshoot')).toBeVisible();
 
   // Back to step 1, then the warning: No stays, Yes leaves for Home.
-  await page.getByTestId('header_back').click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByTestId('poll_step1')).toBeVisible();
-  await page.getByTestId('header_back').click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   const dialog = page.getByTestId('alert_dialog');
   await expect(dialog).toContainText(
     'The Gateway has not detected all of the Environmental Sensors. Are you sure you want to continue?',
@@ -195,7 +195,7 @@ test('a sensor that is never learnt: the guide, polling below it, and the warnin
   await dialog.getByRole('button', { name: 'No' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(page.getByTestId('poll_step1')).toBeVisible();
-  await page.getByTestId('header_back').click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await dialog.getByRole('button', { name: 'Yes' }).click();
   await expect(page.getByTestId('home_screen')).toBeVisible();
   expect(await completions()).toEqual([]);

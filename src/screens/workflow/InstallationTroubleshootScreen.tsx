@@ -126,7 +126,7 @@ export function InstallationTroubleshootScreen({
   useLayoutEffect(() => {
     navigation.setOptions({
       title: strings.polling_step2_troubleshoot,
-      headerTitle: () => null,
+      headerTitle: '',
       headerBackVisible: false,
       headerLeft: () => <HeaderBackButton onPress={onBack} />,
     });

@@ -197,7 +197,7 @@ export function PollEnvironmentSensorsScreen({
     navigation.setOptions({
       // The bar shows no title; the page keeps its name for screen readers and the browser.
       title: strings.poll_screen_title,
-      headerTitle: () => null,
+      headerTitle: '',
       headerBackVisible: false,
       headerLeft: () => <HeaderBackButton onPress={onBack} />,
     });
