@@ -134,6 +134,15 @@ export interface HandUnit {
   look?: string;
 }
 
+/** The unit most flows enter by hand: a smoke alarm in the front bedroom. */
+export const FRONT_BEDROOM = {
+  model: 'KoN06',
+  location: 'Bedroom 1',
+  nickname: 'Front bedroom',
+  month: 'March',
+  year: REPLACE_YEAR,
+} as const;
+
 /** A unit without a readable barcode, chosen by hand after "Skip", through its house-code steps. */
 export async function addUnitByHand(page: Page, unit: HandUnit) {
   await toFlashCount(page, unit);
@@ -202,4 +211,27 @@ export async function addScannedUnit(
   await arrive(page, 'edit_system_screen', 'Create System scanned unit');
   await expect(page.getByTestId('edit_system_count')).toHaveText(count);
   await expect(page.getByTestId('edit_system_count_bar')).toBeVisible();
+}
+
+/**
+ * An environment sensor read from its one barcode, which the camera must show when the scanner
+ * opens: Confirm Unit, then Slide Onto Base, back to the hub without a flash count.
+ */
+export async function addEnvironmentSensor(page: Page, serial: string, location: string) {
+  const count = await page.getByTestId('edit_system_count').textContent();
+  await page.getByTestId('view_system_units_bt_1').click();
+  await arrive(page, 'add_unit_screen', `Add Unit sensor ${serial}`);
+  await page.getByTestId('add_unit_scan').click();
+  await expect(page.getByTestId('add_unit_scanned')).toContainText(serial, { timeout: 20_000 });
+  await page.getByTestId('unit_added_bt_1').click();
+  await expect(page.getByTestId('confirm_unit_serial')).toHaveValue(serial);
+  await arrive(page, 'confirm_unit_screen', `Confirm Unit sensor ${serial}`);
+  await choose(page, 'confirm_unit_location', location);
+  await page.getByTestId('confirm_unit_next').click();
+  await arrive(page, 'environmental_slide_screen', 'Slide Onto Base');
+  await expect(page.getByRole('heading', { name: 'Slide Onto Base' })).toBeVisible();
+  await page.getByTestId('environmental_slide_next').click();
+  await expect(page.getByTestId(`edit_system_device_${serial}`)).toBeVisible();
+  // Environment sensors take no part in the flash count.
+  await expect(page.getByTestId('edit_system_count')).toHaveText(count ?? '');
 }

@@ -3,6 +3,7 @@ import { expect } from '@playwright/test';
 import { expectAccessible } from './accessibility';
 import {
   COMMIT,
+  FRONT_BEDROOM,
   GATEWAY,
   REPLACE_YEAR,
   UPRN,
@@ -41,15 +42,7 @@ test('gb: a new installation from the hub to the service and the phone, scanned 
   await addGateway(page);
   await arrive(page, 'edit_system_screen', 'Create System with gateway');
   await addScannedUnit(page, camera, { nickname: 'By the back door', count: '2' });
-  await addUnitByHand(page, {
-    model: 'KoN06',
-    location: 'Bedroom 1',
-    nickname: 'Front bedroom',
-    month: 'March',
-    year: REPLACE_YEAR,
-    count: '3',
-    look: 'by hand',
-  });
+  await addUnitByHand(page, { ...FRONT_BEDROOM, count: '3', look: 'by hand' });
   await arrive(page, 'edit_system_screen', 'Create System with unit');
 
   await page.getByTestId('view_system_units_bt_2').click();
