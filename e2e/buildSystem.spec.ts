@@ -8,6 +8,7 @@ import {
   addGateway,
   arrive,
   choose,
+  storedInstallation,
   toCreateSystem,
 } from './buildSteps';
 import { test } from './fakeCamera';
@@ -33,16 +34,6 @@ async function addUnitByHand(page: Page, count: string) {
   await expect(page.getByTestId('confirm_count_value')).toHaveText(count);
   await page.getByTestId('confirm_count_confirmed').click();
   await expect(page.getByTestId('edit_system_count')).toHaveText(count);
-}
-
-/** The installation as the service holds it, read with the installer's own token. */
-async function storedInstallation(authorization: string, vpid: string) {
-  const response = await fetch(
-    `${sandboxUrl}/api/Installations/GetInstallationByVPID?vpid=${encodeURIComponent(vpid)}`,
-    { headers: { Authorization: authorization } },
-  );
-  expect(response.ok).toBe(true);
-  return (await response.json()) as Record<string, unknown>;
 }
 
 test.beforeEach(async () => {

@@ -1,19 +1,11 @@
 // Finding and viewing installations: the search, the recent list, one installation with its
 // devices, a unit's status and events, the e-mail report, the map link, the saved copy offline and
 // removing a recent installation by swipe and by keyboard.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { expectAccessible } from './accessibility';
-import {
-  DEMO_PASSWORD,
-  INSTALLER,
-  control,
-  fillSignIn,
-  openApp,
-  resetSandbox,
-  sandboxUrl,
-  shot,
-} from './helpers';
+import { control, resetSandbox, sandboxUrl, shot } from './helpers';
+import { findAndOpen, recentRow, signInToViewInstallations } from './viewSteps';
 
 // Event times are shown in the phone's zone: run in one an hour from UTC in winter.
 test.use({ timezoneId: 'Europe/Amsterdam' });
@@ -21,28 +13,6 @@ test.use({ timezoneId: 'Europe/Amsterdam' });
 test.beforeEach(async () => {
   await resetSandbox();
 });
-
-async function signInToViewInstallations(page: Page) {
-  await openApp(page);
-  await fillSignIn(page, { email: INSTALLER, password: DEMO_PASSWORD });
-  await page.getByTestId('login_sign_in_bt').click();
-  await expect(page.getByTestId('home_screen')).toBeVisible();
-  await page.getByTestId('home_view_install_bt_2').click();
-  await expect(page.getByTestId('view_installations_screen')).toBeVisible();
-}
-
-/** Searches by postcode and opens one of the results. */
-async function findAndOpen(page: Page, postcode: string, vpid: string) {
-  await page.getByTestId('search_installations_input').fill(postcode);
-  await page.getByTestId('search_installations_button').click();
-  const results = page.getByTestId('search_results');
-  await expect(results).toBeVisible();
-  await results.getByTestId(`installation_row_${vpid}`).click();
-  await expect(page.getByTestId('installation_address')).toBeVisible();
-}
-
-const recentRow = (page: Page, vpid: string) =>
-  page.getByTestId('recent_installations_list').getByTestId(`installation_row_${vpid}`);
 
 test('search, open an installation and a unit, and come back to the recent list', async ({
   page,
