@@ -1,9 +1,11 @@
-// Finding and viewing installations: the search, the recent list, one installation with its
-// devices, a unit's status and events, the e-mail report, the map link, the saved copy offline and
+// Finding and viewing installations: a new installation in the recent list once it is uploaded,
+// the search, the recent list, one installation with its devices, a unit's status and events, the e-mail report, the map link, the saved copy offline and
 // removing a recent installation by swipe and by keyboard.
 import { expect, test } from '@playwright/test';
 
 import { expectAccessible } from './accessibility';
+import { COMMIT, GATEWAY, UPRN, addGateway, toCreateSystem } from './buildSteps';
+import { test as withCamera } from './fakeCamera';
 import { control, resetSandbox, sandboxUrl, shot } from './helpers';
 import { findAndOpen, recentRow, signInToViewInstallations } from './viewSteps';
 
@@ -235,4 +237,51 @@ test('a recent installation is removed by a swipe, another with the keyboard alo
   await expect(page.getByTestId('installation_remove_VP000103')).toBeInViewport();
   await page.keyboard.press('Enter');
   await expect(recentRow(page, 'VP000103')).toHaveCount(0);
+});
+
+withCamera.describe('after a new installation was uploaded', () => {
+  withCamera.use({ cameraCode: GATEWAY });
+
+  withCamera(
+    'it heads Recent Installations with its live status and opens from there',
+    async ({ page }) => {
+      await resetSandbox();
+      await toCreateSystem(page);
+      await addGateway(page);
+      await page.getByTestId('view_system_units_bt_2').click();
+      const answer = page.waitForResponse((r) => new URL(r.url()).pathname === COMMIT);
+      await page.getByTestId('exit_house_code_next').click();
+      const { InstallationVPID: vpid } = (await (await answer).json()) as {
+        InstallationVPID: string;
+      };
+      await page.getByTestId('exit_house_code_complete').click();
+      await expect(page.getByTestId('home_screen')).toBeVisible();
+
+      await page.getByTestId('home_view_install_bt_2').click();
+      const row = recentRow(page, vpid);
+      await expect(row).toContainText(UPRN);
+      await expect(row).toContainText('3 Harbour Row');
+      // Its date: the day of the upload, as the phone reads it.
+      const today = new Date().toLocaleDateString('en-GB');
+      await expect(row).toContainText(today);
+      await expect(page.getByTestId(`cloud_status_${vpid}`)).toHaveAttribute(
+        'aria-label',
+        'Online',
+      );
+      await expect(
+        page.getByTestId('recent_installations_list').locator('[data-testid^="installation_row_"]'),
+      ).toHaveCount(1);
+      await shot(page, 'view-installations-after-upload');
+      await expectAccessible(page, 'View Installations after an upload');
+
+      await row.click();
+      await expect(page.getByTestId('installation_client')).toHaveText(
+        'Client: Westland District Council',
+      );
+      await expect(page.getByTestId('installation_address')).toContainText('3 Harbour Row');
+      await expect(page.getByTestId('device_row_0A1B2C3D')).toBeVisible();
+      await shot(page, 'view-installation-after-upload');
+      await expectAccessible(page, 'View Installation after an upload');
+    },
+  );
 });
