@@ -82,6 +82,8 @@ test('search, open an installation and a unit, and come back to the recent list'
   await page.getByTestId('device_row_3C4D5E6F').click();
   await expect(page.getByText('4.2.0')).toBeVisible();
   await expect(page.getByText('25.30.224')).toBeVisible();
+  await shot(page, 'view-unit-gateway');
+  await expectAccessible(page, 'View Unit gateway');
 
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Back' }).click();
@@ -130,6 +132,8 @@ test('Send Report refuses a malformed address, then sends and remembers a good o
   await page.getByTestId('send_report_button').click();
   const dialog = page.getByTestId('email_dialog');
   await expect(dialog).toBeVisible();
+  await shot(page, 'send-report-dialog');
+  await expectAccessible(page, 'Send Report dialog empty');
   await page.getByTestId('email_input').fill('office@housing');
   await page.getByTestId('send_email_button').click();
   await expect(dialog.getByText('Email Address Format Invalid.')).toBeVisible();
@@ -144,6 +148,7 @@ test('Send Report refuses a malformed address, then sends and remembers a good o
     'The email was sent successfully to:  office@housing.example',
   );
   await shot(page, 'send-report-sent');
+  await expectAccessible(page, 'Send Report sent');
   const outbox = (await control('outbox')) as { kind: string; recipient: string; vpid?: string }[];
   expect(outbox.filter((m) => m.kind === 'report')).toEqual([
     expect.objectContaining({ recipient: 'office@housing.example', vpid: 'VP000101' }),
