@@ -1,7 +1,7 @@
 // Editing an installation that the service holds, from View Installation: a unit added (the
-// gateway into house code first, then the unit scanned, Remote House Code and the count), and
-// two units removed (factory reset, house code again, the count); each change uploaded and read
-// back from the service.
+// gateway into house code first, then the unit scanned, Remote House Code and the count), two
+// units removed (factory reset, house code again, the count), each change uploaded and read back
+// from the service; and an edit quit without uploading.
 import { expect, type Page } from '@playwright/test';
 
 import { expectAccessible } from './accessibility';
@@ -183,6 +183,14 @@ test('removal: two units picked, factory reset, house coded again, uploaded and 
   await expect(page.getByTestId('edit_system_count')).toHaveText(String(expected));
   await expect(page.getByTestId('view_system_units_bt_1')).toHaveAccessibleName('Finish');
   await expect(page.getByTestId('view_system_units_bt_2')).toHaveCount(0);
+  // After a removal another unit may be picked, but nothing added.
+  await page.getByTestId('edit_system_device_94051627').click();
+  await expect(page.getByTestId('view_system_units_bt_1')).toHaveAccessibleName('Remove Unit(s)');
+  await page.getByTestId('view_system_units_bt_2').click();
+  await expect(page.getByTestId('edit_system_device_94051627')).toHaveAttribute(
+    'aria-checked',
+    'false',
+  );
 
   // Only "Finish" is offered, in the first place: the upload starts from it.
   const authorization = await upload(page, 'view_system_units_bt_1', 'removal');
@@ -193,4 +201,30 @@ test('removal: two units picked, factory reset, house coded again, uploaded and 
 
   const stored = await storedInstallation(authorization, VPID);
   expect(devicesOf(stored)).toEqual([GATEWAY_SERIAL, '94051627']);
+});
+
+test('quitting an edit returns to View Installation with nothing uploaded', async ({ page }) => {
+  await startEdit(page, 'Edit System before quitting');
+  await page.getByTestId('edit_system_device_654321').click();
+  const commits: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === COMMIT) commits.push(r.url());
+  });
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('alert_message')).toHaveText(
+    'Are you sure you want to quit editing the installation? Your progress will not be saved.',
+  );
+  await answerAlert(page, 'Exit', 'Yes', 'Quit edit alert');
+  await expect(page.getByTestId('installation_address')).toBeVisible();
+  await expect(page.getByTestId('device_row_654321')).toBeVisible();
+  await expect(page.getByTestId('header_edit')).toBeVisible();
+  expect(commits).toEqual([]);
+
+  // A new edit starts from the installation as stored, with nothing picked.
+  await page.getByTestId('header_edit').click();
+  await expect(page.getByTestId('edit_system_device_654321')).toHaveAttribute(
+    'aria-checked',
+    'false',
+  );
+  await expect(page.getByTestId('view_system_units_bt_1')).toHaveAccessibleName('Add Unit');
 });
