@@ -244,6 +244,33 @@ test('a recent installation is removed by a swipe, another with the keyboard alo
   await expect(recentRow(page, 'VP000103')).toHaveCount(0);
 });
 
+test('a search finds nothing of a council the account does not hold, and offline says why', async ({
+  page,
+  context,
+}) => {
+  await signInToViewInstallations(page);
+  // 9 Quay Street, RV3 9PL, belongs to a council the demo installer is not assigned to.
+  await page.getByTestId('search_installations_input').fill('RV3 9PL');
+  await page.getByTestId('search_installations_button').click();
+  await expect(page.getByTestId('dropdown_alert_message')).toHaveText(
+    'No installations were found for that search term.',
+  );
+  await expect(page.getByTestId('search_results')).toHaveCount(0);
+  await shot(page, 'view-installations-none-found');
+  await expectAccessible(page, 'View Installations nothing found');
+
+  await context.setOffline(true);
+  await page.getByTestId('search_installations_input').fill('NH1 4AB');
+  await page.getByTestId('search_installations_button').click();
+  await expect(page.getByTestId('dropdown_alert_message')).toHaveText(
+    'Please check your internet connection.',
+  );
+  await expect(page.getByTestId('search_results')).toHaveCount(0);
+  await shot(page, 'view-installations-search-offline');
+  await expectAccessible(page, 'View Installations search offline');
+  await context.setOffline(false);
+});
+
 withCamera.describe('after a new installation was uploaded', () => {
   withCamera.use({ cameraCode: GATEWAY });
 
