@@ -104,3 +104,48 @@ export async function storedInstallation(authorization: string, vpid: string) {
   expect(response.ok).toBe(true);
   return (await response.json()) as Record<string, unknown>;
 }
+
+/** A unit without a readable barcode, chosen by hand. */
+export async function addUnitByHand(page: Page, count: string) {
+  await page.getByTestId('view_system_units_bt_1').click();
+  await arrive(page, 'add_unit_screen', 'Add Unit');
+  await expect(page.getByTestId('unit_added_bt_1')).toHaveAccessibleName('Skip');
+  await page.getByTestId('unit_added_bt_1').click();
+  await arrive(page, 'confirm_unit_screen', 'Confirm Unit by hand');
+  await choose(page, 'confirm_unit_model', 'KoN06');
+  await choose(page, 'confirm_unit_location', 'Bedroom 1');
+  await page.getByTestId('confirm_unit_nickname').fill('Front bedroom');
+  await choose(page, 'confirm_unit_month', 'March');
+  await choose(page, 'confirm_unit_year', REPLACE_YEAR);
+  await shot(page, 'build-confirm-unit-filled');
+  await page.getByTestId('confirm_unit_next').click();
+  await arrive(page, 'enter_house_code_screen', 'Enter House Code unit');
+  await page.getByTestId('enter_house_code_next').click();
+  await arrive(page, 'confirm_count_screen', 'Confirm Flash Count unit');
+  await expect(page.getByTestId('confirm_count_value')).toHaveText(count);
+  await page.getByTestId('confirm_count_confirmed').click();
+  await expect(page.getByTestId('edit_system_count')).toHaveText(count);
+}
+
+/**
+ * An environment sensor read from its one barcode, which the camera must show when the scanner
+ * opens: Confirm Unit, then Slide Onto Base, back to the hub without a flash count.
+ */
+export async function addEnvironmentSensor(page: Page, serial: string, location: string) {
+  const count = await page.getByTestId('edit_system_count').textContent();
+  await page.getByTestId('view_system_units_bt_1').click();
+  await arrive(page, 'add_unit_screen', `Add Unit sensor ${serial}`);
+  await page.getByTestId('add_unit_scan').click();
+  await expect(page.getByTestId('add_unit_scanned')).toContainText(serial, { timeout: 20_000 });
+  await page.getByTestId('unit_added_bt_1').click();
+  await expect(page.getByTestId('confirm_unit_serial')).toHaveValue(serial);
+  await arrive(page, 'confirm_unit_screen', `Confirm Unit sensor ${serial}`);
+  await choose(page, 'confirm_unit_location', location);
+  await page.getByTestId('confirm_unit_next').click();
+  await arrive(page, 'environmental_slide_screen', 'Slide Onto Base');
+  await expect(page.getByRole('heading', { name: 'Slide Onto Base' })).toBeVisible();
+  await page.getByTestId('environmental_slide_next').click();
+  await expect(page.getByTestId(`edit_system_device_${serial}`)).toBeVisible();
+  // Environment sensors take no part in the flash count.
+  await expect(page.getByTestId('edit_system_count')).toHaveText(count ?? '');
+}

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect } from '@playwright/test';
 
 import {
   COMMIT,
@@ -6,35 +6,13 @@ import {
   REPLACE_YEAR,
   UPRN,
   addGateway,
+  addUnitByHand,
   arrive,
-  choose,
   storedInstallation,
   toCreateSystem,
 } from './buildSteps';
 import { test } from './fakeCamera';
-import { control, resetSandbox, sandboxUrl, shot } from './helpers';
-
-/** A unit without a readable barcode, chosen by hand. */
-async function addUnitByHand(page: Page, count: string) {
-  await page.getByTestId('view_system_units_bt_1').click();
-  await arrive(page, 'add_unit_screen', 'Add Unit');
-  await expect(page.getByTestId('unit_added_bt_1')).toHaveAccessibleName('Skip');
-  await page.getByTestId('unit_added_bt_1').click();
-  await arrive(page, 'confirm_unit_screen', 'Confirm Unit by hand');
-  await choose(page, 'confirm_unit_model', 'KoN06');
-  await choose(page, 'confirm_unit_location', 'Bedroom 1');
-  await page.getByTestId('confirm_unit_nickname').fill('Front bedroom');
-  await choose(page, 'confirm_unit_month', 'March');
-  await choose(page, 'confirm_unit_year', REPLACE_YEAR);
-  await shot(page, 'build-confirm-unit-filled');
-  await page.getByTestId('confirm_unit_next').click();
-  await arrive(page, 'enter_house_code_screen', 'Enter House Code unit');
-  await page.getByTestId('enter_house_code_next').click();
-  await arrive(page, 'confirm_count_screen', 'Confirm Flash Count unit');
-  await expect(page.getByTestId('confirm_count_value')).toHaveText(count);
-  await page.getByTestId('confirm_count_confirmed').click();
-  await expect(page.getByTestId('edit_system_count')).toHaveText(count);
-}
+import { control, resetSandbox, sandboxUrl } from './helpers';
 
 test.beforeEach(async () => {
   await resetSandbox();

@@ -2,7 +2,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { Barcode } from '../src/model/Barcode';
+import { builtInSensorUnitTypes } from '../src/model/catalogue';
 import { codesSheet } from './codes';
+import { defaultSettings } from './config';
 import { demoBarcodes } from './seed/barcodes';
 import { seedGateways } from './seed/gateways';
 
@@ -11,6 +13,16 @@ describe('demo barcodes', () => {
     const code = new Barcode(text);
     expect(code.isValid()).toBe(true);
     expect(code[kind as 'gateway' | 'unit' | 'module' | 'accessory' | 'wb2']).toBe(true);
+  });
+
+  it('covers both kinds of environment sensor, and one that is never learnt', () => {
+    const wb2 = demoBarcodes.filter((c) => c.kind === 'wb2').map((c) => new Barcode(c.text));
+    const typeOf = (product: string) =>
+      builtInSensorUnitTypes.find(
+        (row) => row.SensorUnitProductName.toLowerCase() === product.toLowerCase(),
+      )?.SensorTypeId;
+    expect(wb2.map((code) => typeOf(code.details.SensorUnitProductName))).toEqual([14, 15, 14]);
+    expect(wb2.map((code) => code.details.Serial)).toContain(defaultSettings.neverLearnSerial);
   });
 
   it('covers the registry: up to date, needing the update, no version, and unknown', () => {

@@ -19,6 +19,19 @@ export const demoBarcodes: readonly DemoBarcode[] = [
   { text: 'KoN06-21W05-0A1B2C3D', kind: 'unit', note: 'B20-series unit' },
   { text: 'KoMAMRF-21W05-12 34 5678-00', kind: 'module', note: 'radio module' },
   { text: 'KoN14-20W10-12 34 5678-00', kind: 'accessory', note: 'accessory' },
-  { text: 'KoN25-21W05-A0A0A0A0-01', kind: 'wb2', note: 'environment sensor, learnt' },
-  { text: 'KoN25-21W05-DEADBEEF-01', kind: 'wb2', note: 'environment sensor, never learnt' },
+  {
+    text: 'KoN25-21W05-A0A0A0A0-01',
+    kind: 'wb2',
+    note: 'temperature and humidity sensor, learnt',
+  },
+  {
+    text: 'KoN26-21W05-B0B0B0B0-01',
+    kind: 'wb2',
+    note: 'temperature, humidity and CO2 sensor, learnt',
+  },
+  {
+    text: 'KoN25-21W05-DEADBEEF-01',
+    kind: 'wb2',
+    note: 'temperature and humidity sensor, never learnt',
+  },
 ];

@@ -17,6 +17,9 @@ export { ConfirmCountScreen as ConfirmCountRoute } from '../screens/workflow/Con
 export { FactoryResetScreen as FactoryResetRoute } from '../screens/workflow/FactoryResetScreen';
 export { ConfirmUnitScreen as ConfirmUnitRoute } from '../screens/workflow/ConfirmUnitScreen';
 export { ExitHouseCodeScreen as ExitHouseCodeRoute } from '../screens/workflow/ExitHouseCodeScreen';
+export { EnvironmentalSlideScreen as EnvironmentalSlideRoute } from '../screens/workflow/EnvironmentalSlideScreen';
+export { PollEnvironmentSensorsScreen as PollEnvironmentSensorsRoute } from '../screens/workflow/PollEnvironmentSensorsScreen';
+export { InstallationTroubleshootScreen as InstallationTroubleshootRoute } from '../screens/workflow/InstallationTroubleshootScreen';
 export { AddUnitScreen as AddUnitRoute } from '../screens/workflow/AddUnitScreen';
 export { ViewInstallationsScreen as ViewInstallationsRoute } from '../screens/viewing/ViewInstallationsScreen';
 export { ViewInstallationScreen as ViewInstallationRoute } from '../screens/viewing/ViewInstallationScreen';

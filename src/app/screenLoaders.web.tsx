@@ -142,6 +142,9 @@ export const EnterHouseCodeRoute = signedIn('EnterHouseCodeScreen');
 export const LearnAllEntryRoute = signedIn('LearnAllEntryScreen');
 export const ConfirmCountRoute = signedIn('ConfirmCountScreen');
 export const FactoryResetRoute = signedIn('FactoryResetScreen');
+export const EnvironmentalSlideRoute = signedIn('EnvironmentalSlideScreen');
+export const PollEnvironmentSensorsRoute = signedIn('PollEnvironmentSensorsScreen');
+export const InstallationTroubleshootRoute = signedIn('InstallationTroubleshootScreen');
 
 export const ViewInstallationsRoute = signedIn('ViewInstallationsScreen');
 export const ViewInstallationRoute = signedIn('ViewInstallationScreen');

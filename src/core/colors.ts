@@ -12,6 +12,8 @@ export const colors = {
   DARK_GREY: '#626363',
   /** Good status marks (status good, tick in a circle). */
   GREEN: '#7EC242',
+  /** Rows still waiting for something (a sensor not yet learnt) and empty progress tracks. */
+  PALE_GREY: '#EEEEEE',
   /** Inactive icons (refresh, torch off). */
   LIGHT_GREY: '#9E9E9E',
   /** Header bars and primary header buttons. */
@@ -26,6 +28,13 @@ export const colors = {
   ERROR: '#D50000',
   /** Background of disabled buttons. */
   DISABLED: '#A4A5A6',
+  /** Highlighted words of the troubleshooting guide; bold and large, where 3:1 suffices. */
+  TROUBLESHOOT_BLUE: '#449AC3',
+  /**
+   * The guide's amber: the panel's #F2C024 darkened, hue kept, to the least that reaches 3:1 on
+   * white as large bold text (#F2C024 itself has 1.7:1 and is unreadable on white).
+   */
+  TROUBLESHOOT_AMBER: '#B5901B',
   /** Drop-down alert backgrounds, dark enough for white text of any size. */
   ALERT_ERROR: '#CC3232',
   ALERT_WARN: '#A35200',

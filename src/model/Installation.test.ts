@@ -247,6 +247,9 @@ describe('Installation environment sensors', () => {
     ]);
     expect(wrapper.areDevicesSynced()).toBe(false);
     wrapper.setDeviceSynced('B');
+    // C's null answer is not learnt yet, for the check as for the list.
+    expect(wrapper.areDevicesSynced()).toBe(false);
+    wrapper.setDeviceSynced('C');
     expect(wrapper.areDevicesSynced()).toBe(true);
     expect(wrapper.hasEnvironmentSensors()).toBe(true);
   });

@@ -1,6 +1,7 @@
 import { Logger } from '../core/Logger';
 import { isDateText, utcStamp } from './dates';
 import { idEquals } from './ids';
+import { allLearnt, isLearnt } from './learnt';
 import { currentSensorUnitTypes } from './referenceData';
 import type {
   DeviceRecord,
@@ -58,6 +59,13 @@ export const MANUAL_HOUSE_CODE_PRODUCTS: readonly string[] = [
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** Environment (WB2) sensors: temperature and humidity (14), with CO2 as well (15). */
+function isEnvironmentSensor(device: unknown): device is DeviceRecord {
+  return (
+    isRecord(device) && (idEquals(device.SensorTypeId, 14) || idEquals(device.SensorTypeId, 15))
+  );
 }
 
 function text(value: unknown): string {
@@ -380,12 +388,11 @@ export class Installation {
 
   getEnvironmentSensorsList(): EnvironmentSensorEntry[] {
     return this.getDeviceList()
-      .filter((d) => isRecord(d) && (idEquals(d.SensorTypeId, 14) || idEquals(d.SensorTypeId, 15)))
+      .filter(isEnvironmentSensor)
       .map((d) => ({
         serial: text(d.Serial),
         title: `${text(d.SensorUnitProductName)} - ${text(d.Location)}`,
-        // No key: the service has nothing to learn for it. A null answer is not yet learnt.
-        learnt: 'LearntByGateway' in d ? d.LearntByGateway === true : true,
+        learnt: isLearnt(d),
       }));
   }
 
@@ -397,9 +404,21 @@ export class Installation {
     return this.getEnvironmentSensorsList().length >= Installation.ENVIRONMENT_SENSOR_LIMIT;
   }
 
-  /** True unless some device is reported as not learnt. */
+  /** True when every device, of any kind, counts as learnt (`isLearnt`). */
   areDevicesSynced(): boolean {
-    return !this.getDeviceList().some((d) => isRecord(d) && d.LearntByGateway === false);
+    return allLearnt(this.getDeviceList());
+  }
+
+  /**
+   * Marks every environment sensor as not learnt: for the phone's own copy, whose sensors carry
+   * no answer of the gateway's, so that only the service can say they are learnt.
+   */
+  setEnvironmentSensorsUnlearnt(): void {
+    this._changeDevices(
+      () => 'Could not mark the environment sensors: ',
+      (devices) =>
+        devices.map((d) => (isEnvironmentSensor(d) ? { ...d, LearntByGateway: false } : d)),
+    );
   }
 
   /** Marks every device with the serial as learnt or not. */

@@ -4,6 +4,7 @@ import { labelFor, strings } from '../core/strings';
 import { idEquals } from './ids';
 import { localTimeText } from './productDates';
 import { Installation } from './Installation';
+import { isLearnt } from './learnt';
 import type { DeviceRecord, InstallationInput } from './wire';
 
 type Row = Record<string, unknown>;
@@ -123,7 +124,7 @@ export interface DeviceRow {
   /** Localised location, then " - " and the nickname when there is one. */
   subtitle: string;
   isGateway: boolean;
-  /** False only when the gateway reports the device as not learnt. */
+  /** Whether the gateway has learnt the device (`isLearnt`). */
   learnt: boolean;
   /** The reported signal level, when the signal list has the device. */
   signal: unknown;
@@ -155,7 +156,7 @@ export function deviceRows(
         title: `${textOf(device.SensorUnitProductName)} - ${labelFor(strings.unit_types, textOf(device.SensorTypeName))}`,
         subtitle: nickname ? `${location} - ${nickname}` : location,
         isGateway: idEquals(device.SensorTypeId, 11),
-        learnt: device.LearntByGateway !== false,
+        learnt: isLearnt(device),
         signal: isRecord(signal) ? signal.Signal : undefined,
         status: device.UnitStatus,
       };

@@ -8,7 +8,9 @@ describe('unit status', () => {
     [{ UnitStatus: 'Warning', LearntByGateway: false }, 'Check Installation'],
     [{ UnitStatus: 'Warning', LearntByGateway: true }, 'Warning'],
     [{ UnitStatus: 'Good' }, 'Good'],
-    [{ UnitStatus: 'Bad', LearntByGateway: null }, 'Bad'],
+    // A null answer is not learnt yet, as on the installation's list.
+    [{ UnitStatus: 'Bad', LearntByGateway: null }, 'Check Installation'],
+    [{ UnitStatus: 'Bad' }, 'Bad'],
     [{ UnitStatus: 'Sleepy' }, undefined],
   ])('%j reads %s', (unit, text) => {
     expect(unitStatusText(unit)).toBe(text);

@@ -1,5 +1,6 @@
 // What View Unit shows of one device: its status rows, the words of its status, and its events.
 import { labelFor, strings } from '../core/strings';
+import { isLearnt } from './learnt';
 import { eventTimeText, productDateText } from './productDates';
 
 type Row = Record<string, unknown>;
@@ -7,9 +8,9 @@ type Row = Record<string, unknown>;
 const isRecord = (value: unknown): value is Row =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** The localised status; "Check Installation" when the gateway has not learnt the unit. */
+/** The localised status; "Check Installation" when the gateway has not learnt the unit (`isLearnt`). */
 export function unitStatusText(unit: Row): string | undefined {
-  if ('LearntByGateway' in unit && unit.LearntByGateway === false) {
+  if (!isLearnt(unit)) {
     return strings.status_CheckInstallation;
   }
   switch (unit.UnitStatus) {

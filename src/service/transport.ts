@@ -10,7 +10,7 @@
 // The transport knows nothing of the state store: what it needs of the session (the token, the
 // remembered details, a way to record a renewed session) is handed to it as a `ServiceSession`
 // when the store is made, and the sign-in sequence it renews with is handed to it the same way.
-import { Logger } from '../core/Logger';
+import { Logger, messageText } from '../core/Logger';
 import { settings } from '../core/settings';
 import { strings } from '../core/strings';
 import { isInternetReachable } from '../platform/network';
@@ -118,6 +118,12 @@ function failureCode(failure: unknown): unknown {
 
 export function noInternetFailure(): RequestFailure {
   return new RequestFailure(NO_INTERNET.message, { code: NO_INTERNET.code, connected: false });
+}
+
+/** A failure as the installer reads it: the error's name and message, else its JSON form. */
+export function failureText(failure: unknown): string {
+  if (failure instanceof Error) return `${failure.name}: ${failure.message}`;
+  return messageText(failure);
 }
 
 export function isNoInternet(failure: unknown): boolean {

@@ -11,6 +11,9 @@ const TROUBLESHOOTING_STEPS = [
 ];
 const ENGLISH_ONLY: ReadonlySet<string> = new Set([
   'poll_screen_finding_sensors',
+  'polling_sensor_learnt',
+  'polling_sensor_not_found',
+  'polling_sensor_searching',
   'polling_step1_message',
   'polling_step1_title',
   'polling_step2_title',

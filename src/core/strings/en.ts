@@ -328,6 +328,10 @@ export const en = {
   polling_incomplete_title: 'Warning',
   polling_incomplete_message:
     'The Gateway has not detected all of the Environmental Sensors. Are you sure you want to continue?',
+  // A sensor's learnt state in words beside its icon, for readers who cannot see the icon.
+  polling_sensor_learnt: 'Learnt',
+  polling_sensor_not_found: 'Not found',
+  polling_sensor_searching: 'Searching',
   polling_step1_title: 'Completing install - Step 1',
   polling_step1_message: 'Device serial number and location data uploaded',
   polling_step2_troubleshoot: 'Troubleshoot',

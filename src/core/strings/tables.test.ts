@@ -43,7 +43,8 @@ const EN_KEYS = `
   password_reset_success_message password_reset_success_title password_save passwords_same
   poll_screen_title poll_screen_finding_sensors poll_screen_message_ongoing
   poll_screen_message_complete poll_screen_message_error polling_incomplete_title
-  polling_incomplete_message polling_step1_title polling_step1_message polling_step2_troubleshoot
+  polling_incomplete_message polling_sensor_learnt polling_sensor_not_found
+  polling_sensor_searching polling_step1_title polling_step1_message polling_step2_troubleshoot
   polling_step2_title polling_step3_title polling_step3_message postcode property_details_title
   property_floor property_floors property_picture property_type property_types push_allowed
   push_blocked push_denied push_not_available push_permissions push_registering quit
@@ -87,6 +88,9 @@ const TROUBLESHOOTING = [
 ].map((step) => `troubleshoot_${step}`);
 const UNTRANSLATED = [
   'poll_screen_finding_sensors',
+  'polling_sensor_learnt',
+  'polling_sensor_not_found',
+  'polling_sensor_searching',
   'polling_step1_message',
   'polling_step1_title',
   'polling_step2_title',
@@ -105,17 +109,17 @@ const _unknownKey: Translation = { add_instalation: 'x' };
 const _unknownNested: Translation = { location: { Cellar: 'Kelder' } };
 
 describe('table keys', () => {
-  it('English has all 353 keys in table order', () => {
-    expect(EN_KEYS).toHaveLength(353);
+  it('English has all 356 keys in table order', () => {
+    expect(EN_KEYS).toHaveLength(356);
     expect(Object.keys(en)).toEqual(EN_KEYS);
   });
 
   it.each([
     ['nl', nl as Record<string, unknown>, 321, []],
     ['au', au as Record<string, unknown>, 322, ['gateway_removed']],
-  ])('%s lacks the same 32 keys and has %i', (_name, table, count, extra) => {
+  ])('%s lacks the same 35 keys and has %i', (_name, table, count, extra) => {
     const keys = Object.keys(table);
-    expect(UNTRANSLATED).toHaveLength(32);
+    expect(UNTRANSLATED).toHaveLength(35);
     expect(keys).toHaveLength(count);
     expect(EN_KEYS.filter((key) => !keys.includes(key)).sort()).toEqual([...UNTRANSLATED].sort());
     expect(keys.filter((key) => !EN_KEYS.includes(key))).toEqual(extra);

@@ -127,6 +127,17 @@ describe('learnt check', () => {
     nonFatal.mockRestore();
   });
 
+  it('a device whose learnt answer is null is not learnt yet: no completion, the check goes on', async () => {
+    api.getInstallationDetailsForVPID.mockResolvedValue(
+      ok(installation([gateway, { ...sensor(), LearntByGateway: null }])),
+    );
+    open();
+    expect(await screen.findByText('Not learnt by the gateway')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(2 * LEARNT_POLL_MS));
+    expect(api.updateInstallationStatusForVPID).not.toHaveBeenCalled();
+    expect(api.getInstallationDetailsForVPID).toHaveBeenCalledTimes(4);
+  });
+
   it('starts no round after the screen has closed, also when a fetch answers later', async () => {
     let answer: (value: unknown) => void = () => undefined;
     api.getInstallationDetailsForVPID

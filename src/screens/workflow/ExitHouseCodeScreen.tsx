@@ -9,7 +9,8 @@ import { strings } from '../../core/strings';
 import { Installation } from '../../model/Installation';
 import type { InstallationInput } from '../../model/wire';
 import { commitOnce, type CommitOutcome } from '../../service/commitUpload';
-import { clearEditMode, saveLocalInstallation, setInstallation } from '../../state/actions';
+import { failureText } from '../../service/transport';
+import { saveLocalInstallation, setInstallation } from '../../state/actions';
 import { useAppDispatch, useAppStore } from '../../state/hooks';
 import type { AppStore } from '../../state/store';
 import { ButtonRow } from '../../ui/ButtonFooter';
@@ -18,6 +19,7 @@ import { HearthnetIcons } from '../../ui/icons';
 import { HearthnetImages } from '../../ui/images';
 import { SpinningImage } from '../../ui/SpinningImage';
 import { SecurePageView } from '../../ui/withSecurityScreen';
+import { endEditMode } from './endEditMode';
 
 type Layout = 'EXIT' | 'UPLOADING' | 'SUCCESS' | 'ERROR';
 
@@ -39,11 +41,6 @@ function keepCommitted(
     store.dispatch(setInstallation(outcome.installation));
   }
   store.dispatch(saveLocalInstallation(outcome.installation));
-}
-
-function failureText(failure: unknown): string {
-  if (failure instanceof Error) return `${failure.name}: ${failure.message}`;
-  return messageText(failure);
 }
 
 /** The last step: take the gateway out of house code, then upload the installation. */
@@ -151,13 +148,7 @@ export function ExitHouseCodeScreen({ navigation }: AuthorisedScreenProps<'ExitH
 
   const complete = () => {
     Logger.info('ExitHouseCode Complete');
-    const { new_install } = store.getState().editmode;
-    // Back to the installation being edited as it was opened, its parameters untouched.
-    const routes = navigation.getState().routes;
-    const viewing = routes.findLastIndex((r) => r.name === 'ViewInstallation');
-    if (new_install || viewing < 0) navigation.popTo('Home');
-    else navigation.pop(routes.length - 1 - viewing);
-    dispatch(clearEditMode());
+    endEditMode(navigation, store.getState().editmode.new_install, dispatch);
   };
 
   let body: ReactNode;

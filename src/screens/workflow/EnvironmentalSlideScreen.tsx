@@ -1,0 +1,66 @@
+import { useEffect, useLayoutEffect } from 'react';
+
+import type { AuthorisedScreenProps } from '../../app/routeTypes';
+import { Logger } from '../../core/Logger';
+import { strings } from '../../core/strings';
+import { applyPendingUnits } from '../../model/houseCode';
+import { resetUnits, setInstallation, unitsWereAdded } from '../../state/actions';
+import { useAppDispatch, useAppStore } from '../../state/hooks';
+import { HearthnetIcons } from '../../ui/icons';
+import { HearthnetImages } from '../../ui/images';
+import { StepContent } from '../../ui/StepContent';
+import { SecurePageView } from '../../ui/withSecurityScreen';
+
+/**
+ * An environment sensor joins the installation once it sits on its base: it takes no house
+ * code and adds nothing to the flash count, so there is no count to confirm. The gateway learns
+ * it by itself after the upload. The sensor limit is Edit System's, on its "Add Unit" button.
+ */
+export function EnvironmentalSlideScreen({
+  navigation,
+}: AuthorisedScreenProps<'EnvironmentalSlide'>) {
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+
+  useEffect(() => {
+    Logger.visited('Slide Onto Base');
+  }, []);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: strings.slide_onto_base_title });
+  }, [navigation]);
+
+  const next = () => {
+    Logger.info('Slide Onto Base: Next');
+    const { installation, unitsToAdd } = store.getState().editmode;
+    const applied = applyPendingUnits(installation, unitsToAdd, []);
+    if (applied.added > 0) {
+      Logger.info(`${applied.added} Units added.`);
+      dispatch(unitsWereAdded());
+    }
+    dispatch(setInstallation(applied.installation));
+    dispatch(resetUnits());
+    Logger.resetUnitAttributes();
+    navigation.popTo('EditSystem');
+  };
+
+  return (
+    <SecurePageView
+      footerButtons={[
+        {
+          key: 'next',
+          title: strings.next,
+          icon: HearthnetIcons.PLAY,
+          onPress: next,
+          testID: 'environmental_slide_next',
+        },
+      ]}
+    >
+      <StepContent
+        picture={HearthnetImages.SLIDE_ONTO_BASE}
+        message={strings.slide_onto_base_description}
+        testID="environmental_slide_screen"
+      />
+    </SecurePageView>
+  );
+}

@@ -1,0 +1,215 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  BackHandler,
+  Image,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import type { AuthorisedScreenProps } from '../../app/routeTypes';
+import { colors } from '../../core/colors';
+import { Logger } from '../../core/Logger';
+import { strings, type ColouredSegment } from '../../core/strings';
+import { HeaderBackButton } from '../../ui/HeaderButton';
+import { HearthnetIcons } from '../../ui/icons';
+import { HearthnetImages } from '../../ui/images';
+import { SecurePageView } from '../../ui/withSecurityScreen';
+
+type Step = 'step1' | 'step2' | 'step3' | 'step4';
+const STEPS: readonly Step[] = ['step1', 'step2', 'step3', 'step4'];
+
+type Key = keyof typeof strings;
+/** A piece of an instruction by its key; highlighted pieces are bold, some also coloured. */
+type Piece = Key | { key: Key; bold: true; color?: string };
+
+const bold = (key: Key): Piece => ({ key, bold: true });
+const blue = (key: Key): Piece => ({ key, bold: true, color: colors.TROUBLESHOOT_BLUE });
+const amber = (key: Key): Piece => ({ key, bold: true, color: colors.TROUBLESHOOT_AMBER });
+
+type Block =
+  { picture: ImageSourcePropType; size?: 'small' | 'smallest' } | { text: readonly Piece[] };
+
+const pictures = HearthnetImages.TROUBLESHOOTING;
+
+/** The guide, page by page: pictures and instructions, top to bottom. */
+export const TROUBLESHOOT_PAGES: Record<Step, readonly Block[]> = {
+  step1: [
+    { picture: pictures.t1_1 },
+    {
+      text: [
+        'troubleshoot_1_1_1',
+        bold('troubleshoot_1_1_2'),
+        'troubleshoot_1_1_3',
+        blue('troubleshoot_1_1_4'),
+        'troubleshoot_1_1_5',
+      ],
+    },
+    { text: ['troubleshoot_1_2_1', blue('troubleshoot_1_2_2'), 'troubleshoot_1_2_3'] },
+  ],
+  step2: [
+    { picture: pictures.t1_1 },
+    {
+      text: [
+        'troubleshoot_2_1_1',
+        bold('troubleshoot_2_1_2'),
+        'troubleshoot_2_1_3',
+        blue('troubleshoot_2_1_4'),
+        'troubleshoot_2_1_5',
+      ],
+    },
+    { picture: pictures.t2_2 },
+    {
+      text: [
+        'troubleshoot_2_2_1',
+        amber('troubleshoot_2_2_2'),
+        'troubleshoot_2_2_3',
+        blue('troubleshoot_2_2_4'),
+        'troubleshoot_2_2_5',
+      ],
+    },
+  ],
+  step3: [
+    { picture: pictures.t3_1, size: 'small' },
+    { text: ['troubleshoot_3_1'] },
+    { picture: pictures.t3_2, size: 'small' },
+    { text: ['troubleshoot_3_2'] },
+    { picture: pictures.t3_3, size: 'smallest' },
+  ],
+  step4: [
+    { picture: pictures.t4_1 },
+    { text: ['troubleshoot_4_1'] },
+    { text: ['troubleshoot_4_2_1', bold('troubleshoot_4_2_2'), 'troubleshoot_4_2_3'] },
+  ],
+};
+
+/** The pieces of one instruction as the strings table words them, each with its highlight. */
+export function instructionSegments(
+  pieces: readonly Piece[],
+): (ColouredSegment & { bold: boolean })[] {
+  return pieces.map((piece) =>
+    typeof piece === 'string'
+      ? { text: String(strings[piece]), bold: false }
+      : { text: String(strings[piece.key]), bold: true, color: piece.color },
+  );
+}
+
+/**
+ * A fixed four-page guide for a gateway that has not learnt every sensor: house code in and out
+ * again, then each sensor off its baseplate and back. It reads and changes nothing; the polling
+ * screen below goes on checking meanwhile and is shown again on the page it was left at.
+ */
+export function InstallationTroubleshootScreen({
+  navigation,
+}: AuthorisedScreenProps<'InstallationTroubleshoot'>) {
+  const [step, setStep] = useState<Step>('step1');
+  const latest = useRef(step);
+  useLayoutEffect(() => {
+    latest.current = step;
+  });
+  const onBack = useCallback(() => {
+    const at = STEPS.indexOf(latest.current);
+    if (at > 0) setStep(STEPS[at - 1]);
+    else navigation.goBack();
+    return true;
+  }, [navigation]);
+
+  useEffect(() => {
+    Logger.visited('Installation Troubleshoot');
+    // Held for as long as the guide is open, not only while it has focus.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', onBack);
+    return () => subscription.remove();
+  }, [onBack]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: strings.polling_step2_troubleshoot,
+      headerTitle: '',
+      headerBackVisible: false,
+      headerLeft: () => <HeaderBackButton onPress={onBack} />,
+    });
+  }, [navigation, onBack]);
+
+  const next = () => {
+    Logger.info(`Troubleshoot: Next on ${step}`);
+    const at = STEPS.indexOf(step);
+    if (at < STEPS.length - 1) setStep(STEPS[at + 1]);
+    else navigation.goBack();
+  };
+
+  return (
+    <SecurePageView
+      footerButtons={[
+        {
+          key: 'next',
+          // The same in every language.
+          title: 'Next',
+          icon: HearthnetIcons.PLAY,
+          onPress: next,
+          testID: 'troubleshoot_next',
+        },
+      ]}
+    >
+      <ScrollView
+        key={step}
+        contentContainerStyle={troubleshootStyles.content}
+        testID={`troubleshoot_${step}`}
+      >
+        {TROUBLESHOOT_PAGES[step].map((block, index) =>
+          'picture' in block ? (
+            <Image
+              key={index}
+              source={block.picture}
+              style={[
+                troubleshootStyles.picture,
+                block.size === 'small' && troubleshootStyles.small,
+                block.size === 'smallest' && troubleshootStyles.smallest,
+              ]}
+              resizeMode="contain"
+              accessibilityIgnoresInvertColors
+              alt=""
+            />
+          ) : (
+            <Text key={index} style={troubleshootStyles.text} testID="troubleshoot_text">
+              {instructionSegments(block.text).map((segment, at) =>
+                segment.bold ? (
+                  <Text
+                    key={at}
+                    style={[
+                      troubleshootStyles.highlight,
+                      segment.color ? { color: segment.color } : null,
+                    ]}
+                  >
+                    {segment.text}
+                  </Text>
+                ) : (
+                  segment.text
+                ),
+              )}
+            </Text>
+          ),
+        )}
+        <View style={troubleshootStyles.end} />
+      </ScrollView>
+    </SecurePageView>
+  );
+}
+
+export const troubleshootStyles = StyleSheet.create({
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  picture: { width: 260, height: 200, maxWidth: '100%', marginVertical: 8 },
+  small: { width: 200, height: 150 },
+  smallest: { width: 140, height: 105 },
+  // Large enough that the bold coloured words count as large text.
+  text: {
+    fontSize: 20,
+    color: colors.DARK_GREY,
+    textAlign: 'center',
+    marginVertical: 8,
+    lineHeight: 28,
+  },
+  highlight: { fontWeight: '700' },
+  end: { height: 8 },
+});
