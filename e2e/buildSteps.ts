@@ -4,7 +4,7 @@ import { expect, type Page } from '@playwright/test';
 
 import { expectAccessible } from './accessibility';
 import type { FakeCamera } from './fakeCamera';
-import { DEMO_PASSWORD, INSTALLER, fillSignIn, openApp, shot } from './helpers';
+import { DEMO_PASSWORD, INSTALLER, fillSignIn, openApp, sandboxUrl, shot } from './helpers';
 
 export const GATEWAY = 'KoN13G-21W05-0A1B2C3D';
 export const UPRN = '100023336003';
@@ -24,9 +24,16 @@ export async function settled(page: Page) {
   await page.waitForTimeout(300);
 }
 
+/**
+ * The one shown of the screens with this test id: a step can be open twice in the stack (the
+ * gateway's house code under a unit's), and the screens beneath stay in the page.
+ */
+export const onScreen = (page: Page, testID: string) =>
+  page.getByTestId(testID).filter({ visible: true });
+
 /** Walks a screen that slides in: once it is still, it is checked and photographed. */
 export async function arrive(page: Page, testID: string, name: string) {
-  await expect(page.getByTestId(testID)).toBeVisible();
+  await expect(onScreen(page, testID)).toBeVisible();
   await page.waitForTimeout(400);
   await expectAccessible(page, name);
   await shot(page, `build-${name.toLowerCase().replace(/[^a-z0-9]+/g, '-')}`);
@@ -122,6 +129,16 @@ export async function addGateway(page: Page, code = GATEWAY) {
   await expect(page.getByTestId(`edit_system_device_${serial}`)).toBeVisible();
 }
 
+/** The installation as the service holds it, read with the installer's own token. */
+export async function storedInstallation(authorization: string, vpid: string) {
+  const response = await fetch(
+    `${sandboxUrl}/api/Installations/GetInstallationByVPID?vpid=${encodeURIComponent(vpid)}`,
+    { headers: { Authorization: authorization } },
+  );
+  expect(response.ok).toBe(true);
+  return (await response.json()) as Record<string, unknown>;
+}
+
 export interface HandUnit {
   model: string;
   location: string;
@@ -154,7 +171,7 @@ export async function addUnitByHand(page: Page, unit: HandUnit) {
 export async function toFlashCount(page: Page, unit: HandUnit) {
   const reach = async (testID: string, name: string) => {
     if (unit.look) await arrive(page, testID, `${name} ${unit.look}`);
-    else await expect(page.getByTestId(testID)).toBeVisible();
+    else await expect(onScreen(page, testID)).toBeVisible();
   };
   await page.getByTestId('view_system_units_bt_1').click();
   await reach('add_unit_screen', 'Add Unit');
