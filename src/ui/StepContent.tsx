@@ -27,7 +27,10 @@ export function StepContent({
         style={styles.picture}
         resizeMode="contain"
         accessibilityIgnoresInvertColors
-        alt=""
+        // Decorative: the text beside it says it all. An empty `alt` would make phones
+        // focus it as an unnamed image.
+        accessible={false}
+        aria-hidden
       />
       {message !== undefined ? (
         <Text style={styles.message} testID={testID ? `${testID}_message` : undefined}>

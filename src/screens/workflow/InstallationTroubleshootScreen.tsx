@@ -169,7 +169,10 @@ export function InstallationTroubleshootScreen({
               ]}
               resizeMode="contain"
               accessibilityIgnoresInvertColors
-              alt=""
+              // Decorative: the text beside it says it all. An empty `alt` would make phones
+              // focus it as an unnamed image.
+              accessible={false}
+              aria-hidden
             />
           ) : (
             <Text key={index} style={troubleshootStyles.text} testID="troubleshoot_text">

@@ -348,7 +348,10 @@ function StepPage({
         style={wide ? styles.strip : styles.picture}
         resizeMode="contain"
         accessibilityIgnoresInvertColors
-        alt=""
+        // Decorative: the text beside it says it all. An empty `alt` would make phones
+        // focus it as an unnamed image.
+        accessible={false}
+        aria-hidden
       />
       <Text style={styles.text} role="status" testID="poll_text">
         {text}
