@@ -21,7 +21,8 @@ export function StepContent({
   testID?: string;
 }) {
   return (
-    <ScrollView contentContainerStyle={styles.content} testID={testID}>
+    // A tab stop of its own, so that a keyboard can scroll it where the page is too short.
+    <ScrollView contentContainerStyle={styles.content} testID={testID} focusable>
       <Image
         source={picture}
         style={styles.picture}

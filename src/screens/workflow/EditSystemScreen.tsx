@@ -191,13 +191,16 @@ export function EditSystemScreen({ navigation }: AuthorisedScreenProps<'EditSyst
     const device = item;
     const isGateway = device.SensorTypeName === 'Gateway';
     const selected = remove.some((d) => d.Serial === device.Serial);
+    const pickable = !isGateway && !unitsWereAdded;
     const title = deviceTitle(device, strings.na);
     const subtitle = deviceSubtitle(device, locations);
     return (
       <Pressable
         onPress={() => deviceRowPressed(device)}
-        accessibilityRole={isGateway || unitsWereAdded ? undefined : 'checkbox'}
-        accessibilityState={isGateway || unitsWereAdded ? undefined : { checked: selected }}
+        accessibilityRole={pickable ? 'checkbox' : undefined}
+        accessibilityState={pickable ? { checked: selected } : undefined}
+        // The web build reads the checked state only from the aria prop.
+        aria-checked={pickable ? selected : undefined}
         accessibilityLabel={`${title}, ${subtitle}`}
         testID={`edit_system_device_${device.Serial || 'none'}`}
         style={[styles.row, selected && styles.rowSelected]}
@@ -210,7 +213,7 @@ export function EditSystemScreen({ navigation }: AuthorisedScreenProps<'EditSyst
             {subtitle}
           </Text>
         </View>
-        {!isGateway && !unitsWereAdded ? FA5Icons.TRASH : null}
+        {pickable ? FA5Icons.TRASH : null}
       </Pressable>
     );
   };

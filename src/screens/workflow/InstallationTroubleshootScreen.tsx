@@ -156,6 +156,8 @@ export function InstallationTroubleshootScreen({
         key={step}
         contentContainerStyle={troubleshootStyles.content}
         testID={`troubleshoot_${step}`}
+        // A tab stop of its own, so that a keyboard can scroll it where the page is too short.
+        focusable
       >
         {TROUBLESHOOT_PAGES[step].map((block, index) =>
           'picture' in block ? (
