@@ -13,6 +13,7 @@
 // bundles and Lighthouse's performance score are printed beside the bare app's, for
 // information. `BENCH_SKIP_BUILD=1` reuses the builds in bench/out.
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -167,6 +168,9 @@ async function main(): Promise<number> {
   const [ours, bare] = await Promise.all(subjects.map((s) => serveStatic(s.web, 0)));
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   const pairs: { ours: Run; bare: Run }[] = [];
+  // The time ratio moves with what else the machine runs far more than with most changes of
+  // ours: the load is printed with it.
+  const loadBefore = loadavg()[0];
   try {
     // One warm-up each, then pairs in alternating order.
     await timeToUsable(browser, bare.url);
@@ -183,6 +187,7 @@ async function main(): Promise<number> {
   } finally {
     await browser.close();
   }
+  const loadAfter = loadavg()[0];
 
   // Lighthouse's score moves by a few points from run to run: the median run of each is shown.
   const lighthouseRuns: Record<Subject['name'], LighthouseRun[]> = { ours: [], bare: [] };
@@ -210,7 +215,8 @@ async function main(): Promise<number> {
   const mb = (n: number) => `${(n / 1e6).toFixed(2)} MB`;
   const lines = [
     `Sign-in screen usable, typed text taken by the app (${PAIRS} pairs, alternating order, ` +
-      `${CPU_SLOWDOWN}x CPU slowdown, 390x844):`,
+      `${CPU_SLOWDOWN}x CPU slowdown, 390x844; load average ${loadBefore.toFixed(1)} before, ` +
+      `${loadAfter.toFixed(1)} after):`,
     `  ours      median ${median(pairs.map((p) => p.ours.ms)).toFixed(0)} ms   [${ms(pairs.map((p) => p.ours))}]`,
     `  bare      median ${median(pairs.map((p) => p.bare.ms)).toFixed(0)} ms   [${ms(pairs.map((p) => p.bare))}]`,
     `  ratio     median ${timeRatio.toFixed(2)} of pairs [${timeRatios.map((r) => r.toFixed(2)).join(', ')}] ` +

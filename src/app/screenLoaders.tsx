@@ -1,6 +1,8 @@
 // Screens not needed at start: the signed-in stack and Reset Password. Phone bundles hold every
 // module anyway, so they are plain imports here; the web build loads them on first use
 // (screenLoaders.web.tsx).
+import './signedInSetup';
+
 export { HomeScreen as HomeRoute } from '../screens/workflow/HomeScreen';
 export { PasswordResetScreen as PasswordResetRoute } from '../screens/account/PasswordResetScreen';
 export { ScanGatewayScreen as ScanGatewayRoute } from '../screens/workflow/ScanGatewayScreen';

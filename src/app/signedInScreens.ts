@@ -3,6 +3,8 @@
 // share (the image table, the barcode decoder, the installation record, the swipeable rows)
 // would be hoisted into a common chunk that every start loads, growing the start-up bundle with
 // each new screen. A new signed-in screen fetched on first use joins them here.
+import './signedInSetup';
+
 export { HomeScreen } from '../screens/workflow/HomeScreen';
 export { InstallingEnvScreen } from '../screens/workflow/InstallingEnvScreen';
 export { FindAddressScreen } from '../screens/workflow/FindAddressScreen';

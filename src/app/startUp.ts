@@ -1,11 +1,9 @@
 import NetInfo from '@react-native-community/netinfo';
 
 import { initSettings } from '../core/settings';
-import { setStreetViewLookup } from '../model/StreetViewImage';
 import { setBackgroundMessageHandler } from '../platform/notifications';
 import { holdSplashScreen } from '../platform/splashScreen';
 import { versionGateCheck } from '../service/account';
-import { streetViewLookup } from '../service/geocoder';
 import { backgroundMessageHandler } from './notificationHandlers';
 import { registerGateCheck } from './sessionGate';
 
@@ -13,15 +11,14 @@ let started: Promise<void> | undefined;
 
 /**
  * Runs once per process, before the root is drawn: hold the splash screen, settle the platform
- * answers in the settings (the gate needs the integrity verdict), hand the records their
- * street-imagery client, register the gate's check and the background message handler. The
- * store is made, and starts restoring, when its module loads, which the root's import of it
- * has already done.
+ * answers in the settings (the gate needs the integrity verdict), register the gate's check and
+ * the background message handler (the signed-in screens' records get theirs with those screens:
+ * signedInSetup.ts). The store is made, and starts restoring, when its module loads, which the
+ * root's import of it has already done.
  */
 export function startUp(): Promise<void> {
   return (started ??= (async () => {
     holdSplashScreen();
-    setStreetViewLookup(streetViewLookup);
     // The first reachability probe takes a moment (on the web it starts as "unknown"); start it
     // now so that the first sign-in does not find the answer still open.
     NetInfo.fetch().catch(() => {

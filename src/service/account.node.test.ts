@@ -23,6 +23,7 @@ import { recordingAnalytics } from '../platform/analytics';
 import { recordingCrashReporter } from '../platform/crashReporter';
 import { settings } from '../core/settings';
 import * as linking from '../platform/linking';
+import * as versionOrderLoader from './versionOrderLoader';
 
 // A password with every character a form body could mangle.
 const PASSWORD = 'P&ss=word +%1!';
@@ -280,6 +281,19 @@ describe('supported version', () => {
     });
     await sandbox.settled();
     expect(sandbox.count(VERSION)).toBe(1);
+  });
+
+  it('counts a comparison whose code cannot be fetched as no connection, storing nothing', async () => {
+    await sandbox.control('settings', { minimumAppVersion: '2.10.0' });
+    const load = jest
+      .spyOn(versionOrderLoader, 'loadVersionOrder')
+      .mockRejectedValueOnce(new Error('Loading chunk failed'));
+    try {
+      await expect(getSupportedVersion()).rejects.toMatchObject({ connected: false });
+    } finally {
+      load.mockRestore();
+    }
+    expect(session.state().saved.version_checked_date).toBe('');
   });
 
   it('fails when the service cannot be reached, so the gate changes nothing', async () => {

@@ -12,8 +12,6 @@
 //     supported without a request. An unsupported app asks every time.
 //   `versionGateCheck()` wraps it in the gate's terms: true to go ahead, false to refuse.
 import dayjs from 'dayjs';
-import semverParse from 'semver/functions/parse';
-import semverGte from 'semver/functions/gte';
 
 import { Logger, messageText } from '../core/Logger';
 import { settings } from '../core/settings';
@@ -33,6 +31,7 @@ import {
   type ServiceResponse,
   serviceSession,
 } from './transport';
+import { loadVersionOrder } from './versionOrderLoader';
 
 /** The sign-in success body. */
 export interface LoginBody {
@@ -118,14 +117,18 @@ export async function getSupportedVersion(): Promise<SupportedVersion> {
     Logger.warn('MinimumRequiredVersion not returned');
     return { supported: true };
   }
-  const required = semverParse(String(minimum));
-  const current = semverParse(settings.version);
-  if (!required || !current) {
+  // The comparison's code not fetched (the signal dropped just after the answer) is a failed
+  // request like any other: the gate lets the app on, the sign-in says to check the connection.
+  const isAtLeast = await loadVersionOrder().catch(() => {
+    throw noInternetFailure();
+  });
+  const supported = isAtLeast(settings.version, String(minimum));
+  if (supported === null) {
     throw new RequestFailure(
       `Unable to compare app version "${settings.version}" with "${String(minimum)}".`,
     );
   }
-  if (semverGte(current, required)) {
+  if (supported) {
     session.recordVersionChecked();
     return { supported: true };
   }

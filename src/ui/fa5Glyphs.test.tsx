@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome5Free.json';
 import metadata from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome5Free_meta.json';
-import { iconFor } from './icons';
+import { iconFor } from './iconFonts';
 import { FA5_ICON_TABLE } from './iconTable';
 
 const full = glyphMap as Record<string, number>;

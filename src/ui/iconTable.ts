@@ -1,40 +1,9 @@
 import { colors } from '../core/colors';
 import { strings } from '../core/strings';
+import { ACCOUNT_ICON_TABLE } from './accountIconTable';
+import { fa5, type IconGlyph, own, wifi } from './iconGlyph';
 
-/** The icon fonts: the public FontAwesome 5 set and the app's own three. */
-export type IconFont = 'FontAwesome5' | 'hearthnet' | 'wifi-icons' | 'password-icons';
-
-/** What one ready-made icon is: which glyph of which font, how large, in which colour. */
-export interface IconGlyph {
-  font: IconFont;
-  glyph: string;
-  /** Font size; absent means the icon set's default, as text-field adornments use. */
-  size?: number;
-  color: string;
-  /** FontAwesome 5's solid style. */
-  solid?: boolean;
-  /** Turn in degrees. */
-  rotate?: number;
-  /** Moves the glyph down, for adornments that sit on a text field's baseline. */
-  lower?: number;
-  paddingRight?: number;
-}
-
-const fa5 = (glyph: string, size: number, color: string, extra: Partial<IconGlyph> = {}) =>
-  ({ font: 'FontAwesome5', glyph, size, color, ...extra }) satisfies IconGlyph;
-
-const own = (
-  glyph: string,
-  size: number | undefined,
-  color: string,
-  extra: Partial<IconGlyph> = {},
-) => ({ font: 'hearthnet', glyph, size, color, ...extra }) satisfies IconGlyph;
-
-const wifi = (glyph: string, size: number, color: string) =>
-  ({ font: 'wifi-icons', glyph, size, color }) satisfies IconGlyph;
-
-const password = (glyph: string, size: number, color: string) =>
-  ({ font: 'password-icons', glyph, size, color }) satisfies IconGlyph;
+export type { IconFont, IconGlyph } from './iconGlyph';
 
 const { DARK_GREY, LIGHT_GREY, GREEN, RED, BLUE, YELLOW, WHITE } = colors;
 
@@ -112,14 +81,14 @@ export const HEARTHNET_ICON_TABLE = {
   MENU: own('hearthnet-menu', 30, DARK_GREY),
   NEW_INSTALL: own('hearthnet-new-install', 26, DARK_GREY),
   OK: own('ok', 30, DARK_GREY),
-  PASSWORD_RESET: password('lock-alt', 30, DARK_GREY),
-  PASSWORD_SAVE: password('lock-open-alt', 30, DARK_GREY),
+  PASSWORD_RESET: ACCOUNT_ICON_TABLE.PASSWORD_RESET,
+  PASSWORD_SAVE: ACCOUNT_ICON_TABLE.PASSWORD_SAVE,
   PLAY: own('hearthnet-play', 30, DARK_GREY),
   QR_CODE_BIG: own('qrcode-big', 30, DARK_GREY),
   QR_CODE_SMALL: own('qrcode-small', 30, DARK_GREY),
   REMOVE_UNIT: own('hearthnet-remove-unit', 26, DARK_GREY),
   WB2_CHECK: own('hearthnet-check', 20, GREEN, { paddingRight: 16 }),
-  SAVE: own('hearthnet-save', 30, DARK_GREY),
+  SAVE: ACCOUNT_ICON_TABLE.SAVE,
   SEARCH: own('hearthnet-search', 30, DARK_GREY),
   SEND_REPORT: own('hearthnet-send-report', 30, DARK_GREY),
   STATUS_ALERT: own('hearthnet-status-alert', 30, YELLOW),

@@ -5,7 +5,9 @@ import hearthnetFont from '../assets/fonts/hearthnet.json';
 import passwordFont from '../assets/fonts/password-icons.json';
 import wifiFont from '../assets/fonts/wifi-icons.json';
 import { colors } from '../core/colors';
-import { FA5Icons, HearthnetIcons, glyphMapOf } from './icons';
+import { ACCOUNT_ICON_TABLE } from './accountIconTable';
+import { glyphMapOf } from './iconFonts';
+import { FA5Icons, HearthnetIcons } from './icons';
 import { FA5_ICON_TABLE, HEARTHNET_ICON_TABLE } from './iconTable';
 
 // Every key the screens may name, as the icon tables list them.
@@ -104,6 +106,12 @@ describe('icon tables', () => {
   it('hold exactly the listed keys', () => {
     expect(Object.keys(FA5Icons).sort()).toEqual([...FA5_KEYS].sort());
     expect(Object.keys(HearthnetIcons).sort()).toEqual([...HEARTHNET_KEYS].sort());
+  });
+
+  it("give the sign-in screens' icons the same entries under the same keys", () => {
+    for (const [key, glyphEntry] of Object.entries(ACCOUNT_ICON_TABLE)) {
+      expect(HEARTHNET_ICON_TABLE[key as keyof typeof ACCOUNT_ICON_TABLE]).toBe(glyphEntry);
+    }
   });
 
   it('name only glyphs that their font has', () => {

@@ -12,7 +12,7 @@ import { saveLoginDetails } from '../../state/accountActions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { CheckBox } from '../../ui/CheckBox';
 import { HearthnetLogo } from '../../ui/HearthnetLogo';
-import { HearthnetIcons } from '../../ui/icons';
+import { AccountIcons } from '../../ui/accountIcons';
 import type { PageHandle } from '../../ui/PageView';
 import { TextField } from '../../ui/TextField';
 import { SecurePageView } from '../../ui/withSecurityScreen';
@@ -158,7 +158,7 @@ export function LoginScreen({ navigation, route }: UnauthorisedScreenProps<'Sign
     {
       key: 1,
       title: strings.reset_password,
-      icon: HearthnetIcons.PASSWORD_RESET,
+      icon: AccountIcons.PASSWORD_RESET,
       testID: 'login_reset_password_bt',
       onPress: () => {
         Logger.info('Reset Password Clicked');
@@ -168,7 +168,7 @@ export function LoginScreen({ navigation, route }: UnauthorisedScreenProps<'Sign
     {
       key: 2,
       title: strings.sign_in,
-      icon: HearthnetIcons.SAVE,
+      icon: AccountIcons.SAVE,
       testID: 'login_sign_in_bt',
       onPress: onSignInPress,
     },

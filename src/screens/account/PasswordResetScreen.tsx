@@ -8,7 +8,7 @@ import { requestPasswordResetEmail } from '../../service/account';
 import { showAlert } from '../../platform/alert';
 import { logOut } from '../../state/accountActions';
 import { useAppDispatch } from '../../state/hooks';
-import { HearthnetIcons } from '../../ui/icons';
+import { AccountIcons } from '../../ui/accountIcons';
 import type { PageHandle } from '../../ui/PageView';
 import { TextField } from '../../ui/TextField';
 import { SecurePageView } from '../../ui/withSecurityScreen';
@@ -82,7 +82,7 @@ export function PasswordResetScreen({
     {
       key: 1,
       title: strings.reset_password,
-      icon: HearthnetIcons.PASSWORD_SAVE,
+      icon: AccountIcons.PASSWORD_SAVE,
       testID: 'password_reset_bt',
       onPress: () => {
         Logger.info('Reset Password Clicked');

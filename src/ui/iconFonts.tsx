@@ -1,0 +1,123 @@
+import createIconSet from '@expo/vector-icons/createIconSet';
+import type { ReactElement } from 'react';
+import { Platform, type TextStyle } from 'react-native';
+
+import hearthnetFont from '../assets/fonts/hearthnet.json';
+import passwordFont from '../assets/fonts/password-icons.json';
+import wifiFont from '../assets/fonts/wifi-icons.json';
+import { FA5_REGULAR_GLYPHS, FA5_SOLID_GLYPHS } from './fa5Glyphs';
+import type { IconFont, IconGlyph } from './iconGlyph';
+
+interface FontDefinition {
+  name: string;
+  glyphs: { name: string; code: number }[];
+}
+
+/** Glyph name to code point; a name listed twice keeps its first code point. */
+export function glyphMapOf(font: FontDefinition): Record<string, number> {
+  const map: Record<string, number> = {};
+  for (const { name, code } of font.glyphs) {
+    if (map[name] === undefined) map[name] = code;
+  }
+  return map;
+}
+
+// FontAwesome 5 as two plain icon sets over the package's own font files, each knowing only
+// the glyphs the table uses: the package's multi-style component carries every glyph of every
+// style. Family names and the iOS weights are the ones that component uses.
+const FA5Solid = createIconSet(
+  FA5_SOLID_GLYPHS,
+  'FontAwesome5Free-Solid',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Solid.ttf'),
+  Platform.select({ ios: { fontWeight: '700' }, default: {} }),
+);
+const FA5Regular = createIconSet(
+  FA5_REGULAR_GLYPHS,
+  'FontAwesome5Free-Regular',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Regular.ttf'),
+  Platform.select({ ios: { fontWeight: '400' }, default: {} }),
+);
+
+const HearthnetFont = createIconSet(
+  glyphMapOf(hearthnetFont),
+  'hearthnet',
+  require('../assets/fonts/hearthnet.ttf'),
+);
+const WifiFont = createIconSet(
+  glyphMapOf(wifiFont),
+  'wifi-icons',
+  require('../assets/fonts/wifi-icons.ttf'),
+);
+const PasswordFont = createIconSet(
+  glyphMapOf(passwordFont),
+  'password-icons',
+  require('../assets/fonts/password-icons.ttf'),
+);
+
+/**
+ * Every icon font by family name, for an app root that wants them loaded before the first
+ * screen (each icon also loads its own font when it first mounts).
+ */
+export const ICON_FONTS: Record<string, number | string> = {
+  ...FA5Solid.font,
+  ...FA5Regular.font,
+  ...HearthnetFont.font,
+  ...WifiFont.font,
+  ...PasswordFont.font,
+};
+
+const OWN_FONTS = {
+  hearthnet: HearthnetFont,
+  'wifi-icons': WifiFont,
+  'password-icons': PasswordFont,
+} as const;
+
+function styleOf(glyphEntry: IconGlyph): TextStyle | undefined {
+  const style: TextStyle = {};
+  if (glyphEntry.rotate) style.transform = [{ rotate: `${glyphEntry.rotate}deg` }];
+  if (glyphEntry.lower) style.top = glyphEntry.lower;
+  if (glyphEntry.paddingRight) style.paddingRight = glyphEntry.paddingRight;
+  return Object.keys(style).length > 0 ? style : undefined;
+}
+
+/** A ready-to-place icon element for one table entry. */
+export function iconFor(glyphEntry: IconGlyph, testID?: string): ReactElement {
+  const style = styleOf(glyphEntry);
+  if (glyphEntry.font === 'FontAwesome5') {
+    // The style a glyph is drawn in was settled when the glyph map was generated.
+    const Font =
+      glyphEntry.solid === true && glyphEntry.glyph in FA5_SOLID_GLYPHS
+        ? FA5Solid
+        : glyphEntry.glyph in FA5_REGULAR_GLYPHS
+          ? FA5Regular
+          : FA5Solid;
+    return (
+      <Font
+        name={glyphEntry.glyph as never}
+        size={glyphEntry.size}
+        color={glyphEntry.color}
+        style={style}
+        testID={testID}
+      />
+    );
+  }
+  const Font = OWN_FONTS[glyphEntry.font as Exclude<IconFont, 'FontAwesome5'>];
+  return (
+    <Font
+      name={glyphEntry.glyph as never}
+      size={glyphEntry.size}
+      color={glyphEntry.color}
+      style={style}
+      testID={testID}
+    />
+  );
+}
+
+/** Ready-made icon elements for a table's entries, each with the test id `PREFIX_KEY`. */
+export function iconsOf<K extends string>(glyphEntries: Record<K, IconGlyph>, prefix: string) {
+  const out = {} as Record<K, ReactElement>;
+  for (const key of Object.keys(glyphEntries) as K[]) {
+    out[key] = iconFor(glyphEntries[key], `${prefix}_${key}`);
+  }
+  return out;
+}
