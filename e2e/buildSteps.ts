@@ -3,7 +3,7 @@
 import { expect, type Page } from '@playwright/test';
 
 import { expectAccessible } from './accessibility';
-import { DEMO_PASSWORD, INSTALLER, fillSignIn, openApp, shot } from './helpers';
+import { DEMO_PASSWORD, INSTALLER, fillSignIn, openApp, sandboxUrl, shot } from './helpers';
 
 export const GATEWAY = 'KoN13G-21W05-0A1B2C3D';
 export const UPRN = '100023336003';
@@ -16,9 +16,16 @@ export async function settled(page: Page) {
   await page.waitForTimeout(300);
 }
 
+/**
+ * The one shown of the screens with this test id: a step can be open twice in the stack (the
+ * gateway's house code under a unit's), and the screens beneath stay in the page.
+ */
+export const onScreen = (page: Page, testID: string) =>
+  page.getByTestId(testID).filter({ visible: true });
+
 /** Walks a screen that slides in: once it is still, it is checked and photographed. */
 export async function arrive(page: Page, testID: string, name: string) {
-  await expect(page.getByTestId(testID)).toBeVisible();
+  await expect(onScreen(page, testID)).toBeVisible();
   await page.waitForTimeout(400);
   await expectAccessible(page, name);
   await shot(page, `build-${name.toLowerCase().replace(/[^a-z0-9]+/g, '-')}`);
@@ -86,6 +93,16 @@ export async function addGateway(page: Page) {
   await expect(page.getByTestId('confirm_count_value')).toHaveText('1');
   await page.getByTestId('confirm_count_confirmed').click();
   await expect(page.getByTestId('edit_system_device_0A1B2C3D')).toBeVisible();
+}
+
+/** The installation as the service holds it, read with the installer's own token. */
+export async function storedInstallation(authorization: string, vpid: string) {
+  const response = await fetch(
+    `${sandboxUrl}/api/Installations/GetInstallationByVPID?vpid=${encodeURIComponent(vpid)}`,
+    { headers: { Authorization: authorization } },
+  );
+  expect(response.ok).toBe(true);
+  return (await response.json()) as Record<string, unknown>;
 }
 
 /** A unit without a readable barcode, chosen by hand. */

@@ -8,20 +8,11 @@ import {
   addGateway,
   addUnitByHand,
   arrive,
+  storedInstallation,
   toCreateSystem,
 } from './buildSteps';
 import { test } from './fakeCamera';
 import { control, resetSandbox, sandboxUrl } from './helpers';
-
-/** The installation as the service holds it, read with the installer's own token. */
-async function storedInstallation(authorization: string, vpid: string) {
-  const response = await fetch(
-    `${sandboxUrl}/api/Installations/GetInstallationByVPID?vpid=${encodeURIComponent(vpid)}`,
-    { headers: { Authorization: authorization } },
-  );
-  expect(response.ok).toBe(true);
-  return (await response.json()) as Record<string, unknown>;
-}
 
 test.beforeEach(async () => {
   await resetSandbox();

@@ -1,19 +1,13 @@
-// Finding and viewing installations: the search, the recent list, one installation with its
-// devices, a unit's status and events, the e-mail report, the map link, the saved copy offline and
+// Finding and viewing installations: a new installation in the recent list once it is uploaded,
+// the search, the recent list, one installation with its devices, a unit's status and events, the e-mail report, the map link, the saved copy offline and
 // removing a recent installation by swipe and by keyboard.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { expectAccessible } from './accessibility';
-import {
-  DEMO_PASSWORD,
-  INSTALLER,
-  control,
-  fillSignIn,
-  openApp,
-  resetSandbox,
-  sandboxUrl,
-  shot,
-} from './helpers';
+import { COMMIT, GATEWAY, UPRN, addGateway, toCreateSystem } from './buildSteps';
+import { test as withCamera } from './fakeCamera';
+import { control, resetSandbox, sandboxUrl, shot } from './helpers';
+import { findAndOpen, recentRow, signInToViewInstallations } from './viewSteps';
 
 // Event times are shown in the phone's zone: run in one an hour from UTC in winter.
 test.use({ timezoneId: 'Europe/Amsterdam' });
@@ -21,28 +15,6 @@ test.use({ timezoneId: 'Europe/Amsterdam' });
 test.beforeEach(async () => {
   await resetSandbox();
 });
-
-async function signInToViewInstallations(page: Page) {
-  await openApp(page);
-  await fillSignIn(page, { email: INSTALLER, password: DEMO_PASSWORD });
-  await page.getByTestId('login_sign_in_bt').click();
-  await expect(page.getByTestId('home_screen')).toBeVisible();
-  await page.getByTestId('home_view_install_bt_2').click();
-  await expect(page.getByTestId('view_installations_screen')).toBeVisible();
-}
-
-/** Searches by postcode and opens one of the results. */
-async function findAndOpen(page: Page, postcode: string, vpid: string) {
-  await page.getByTestId('search_installations_input').fill(postcode);
-  await page.getByTestId('search_installations_button').click();
-  const results = page.getByTestId('search_results');
-  await expect(results).toBeVisible();
-  await results.getByTestId(`installation_row_${vpid}`).click();
-  await expect(page.getByTestId('installation_address')).toBeVisible();
-}
-
-const recentRow = (page: Page, vpid: string) =>
-  page.getByTestId('recent_installations_list').getByTestId(`installation_row_${vpid}`);
 
 test('search, open an installation and a unit, and come back to the recent list', async ({
   page,
@@ -110,6 +82,8 @@ test('search, open an installation and a unit, and come back to the recent list'
   await page.getByTestId('device_row_3C4D5E6F').click();
   await expect(page.getByText('4.2.0')).toBeVisible();
   await expect(page.getByText('25.30.224')).toBeVisible();
+  await shot(page, 'view-unit-gateway');
+  await expectAccessible(page, 'View Unit gateway');
 
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Back' }).click();
@@ -158,6 +132,8 @@ test('Send Report refuses a malformed address, then sends and remembers a good o
   await page.getByTestId('send_report_button').click();
   const dialog = page.getByTestId('email_dialog');
   await expect(dialog).toBeVisible();
+  await shot(page, 'send-report-dialog');
+  await expectAccessible(page, 'Send Report dialog empty');
   await page.getByTestId('email_input').fill('office@housing');
   await page.getByTestId('send_email_button').click();
   await expect(dialog.getByText('Email Address Format Invalid.')).toBeVisible();
@@ -172,6 +148,7 @@ test('Send Report refuses a malformed address, then sends and remembers a good o
     'The email was sent successfully to:  office@housing.example',
   );
   await shot(page, 'send-report-sent');
+  await expectAccessible(page, 'Send Report sent');
   const outbox = (await control('outbox')) as { kind: string; recipient: string; vpid?: string }[];
   expect(outbox.filter((m) => m.kind === 'report')).toEqual([
     expect.objectContaining({ recipient: 'office@housing.example', vpid: 'VP000101' }),
@@ -265,4 +242,78 @@ test('a recent installation is removed by a swipe, another with the keyboard alo
   await expect(page.getByTestId('installation_remove_VP000103')).toBeInViewport();
   await page.keyboard.press('Enter');
   await expect(recentRow(page, 'VP000103')).toHaveCount(0);
+});
+
+test('a search finds nothing of a council the account does not hold, and offline says why', async ({
+  page,
+  context,
+}) => {
+  await signInToViewInstallations(page);
+  // 9 Quay Street, RV3 9PL, belongs to a council the demo installer is not assigned to.
+  await page.getByTestId('search_installations_input').fill('RV3 9PL');
+  await page.getByTestId('search_installations_button').click();
+  await expect(page.getByTestId('dropdown_alert_message')).toHaveText(
+    'No installations were found for that search term.',
+  );
+  await expect(page.getByTestId('search_results')).toHaveCount(0);
+  await shot(page, 'view-installations-none-found');
+  await expectAccessible(page, 'View Installations nothing found');
+
+  await context.setOffline(true);
+  await page.getByTestId('search_installations_input').fill('NH1 4AB');
+  await page.getByTestId('search_installations_button').click();
+  await expect(page.getByTestId('dropdown_alert_message')).toHaveText(
+    'Please check your internet connection.',
+  );
+  await expect(page.getByTestId('search_results')).toHaveCount(0);
+  await shot(page, 'view-installations-search-offline');
+  await expectAccessible(page, 'View Installations search offline');
+  await context.setOffline(false);
+});
+
+withCamera.describe('after a new installation was uploaded', () => {
+  withCamera.use({ cameraCode: GATEWAY });
+
+  withCamera(
+    'it heads Recent Installations with its live status and opens from there',
+    async ({ page }) => {
+      await resetSandbox();
+      await toCreateSystem(page);
+      await addGateway(page);
+      await page.getByTestId('view_system_units_bt_2').click();
+      const answer = page.waitForResponse((r) => new URL(r.url()).pathname === COMMIT);
+      await page.getByTestId('exit_house_code_next').click();
+      const { InstallationVPID: vpid } = (await (await answer).json()) as {
+        InstallationVPID: string;
+      };
+      await page.getByTestId('exit_house_code_complete').click();
+      await expect(page.getByTestId('home_screen')).toBeVisible();
+
+      await page.getByTestId('home_view_install_bt_2').click();
+      const row = recentRow(page, vpid);
+      await expect(row).toContainText(UPRN);
+      await expect(row).toContainText('3 Harbour Row');
+      // Its date: the day of the upload, as the phone reads it.
+      const today = new Date().toLocaleDateString('en-GB');
+      await expect(row).toContainText(today);
+      await expect(page.getByTestId(`cloud_status_${vpid}`)).toHaveAttribute(
+        'aria-label',
+        'Online',
+      );
+      await expect(
+        page.getByTestId('recent_installations_list').locator('[data-testid^="installation_row_"]'),
+      ).toHaveCount(1);
+      await shot(page, 'view-installations-after-upload');
+      await expectAccessible(page, 'View Installations after an upload');
+
+      await row.click();
+      await expect(page.getByTestId('installation_client')).toHaveText(
+        'Client: Westland District Council',
+      );
+      await expect(page.getByTestId('installation_address')).toContainText('3 Harbour Row');
+      await expect(page.getByTestId('device_row_0A1B2C3D')).toBeVisible();
+      await shot(page, 'view-installation-after-upload');
+      await expectAccessible(page, 'View Installation after an upload');
+    },
+  );
 });

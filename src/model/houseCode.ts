@@ -68,24 +68,3 @@ export function applyPendingUnits(
     removed: unitsToRemove.length,
   };
 }
-
-export interface MessagePiece {
-  text: string;
-  /** #RRGGBB, for a piece drawn in its own colour. */
-  color?: string;
-}
-
-/**
- * Splits "plain |#RRGGBB:coloured| plain" into its pieces; the bars and colour codes are not
- * shown. Only the first ":" of a piece separates its colour, so the coloured text may hold one.
- */
-export function colouredMessage(text: string): MessagePiece[] {
-  return text
-    .split('|')
-    .filter((piece) => piece !== '')
-    .map((piece) => {
-      const colon = piece.indexOf(':');
-      if (colon < 0) return { text: piece };
-      return { color: piece.slice(0, colon), text: piece.slice(colon + 1) };
-    });
-}

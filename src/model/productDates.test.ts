@@ -28,7 +28,6 @@ describe('productDateText', () => {
 
 describe('event times', () => {
   // Tests run in Europe/London (jest.config.js), an hour ahead of UTC in July.
-  // The suite runs in Europe/London (jest config), an hour ahead of UTC in summer.
   it.each([
     [{ EventUtcDate: '2025-07-01T06:02:11' }, '01/07/2025 07:02:11'],
     [{ EventLocalDate: '2025-07-01T23:30:00', EventUtcDate: 'x' }, '02/07/2025 00:30:00'],

@@ -204,7 +204,7 @@ export const en = {
   learn_all_entry_exception:
     'The following units are not Remote House Code compatible. Please put these units into House Code manually:',
   learn_all_entry_message:
-    'Press and Hold the House Code button on any other device until you see all colours flashing (|#DD0000:Red|, |#0000DD:Blue|, |#00DD00:Green|), then release.',
+    'Press and Hold the House Code button on any other device until you see all colours flashing (|#DD0000:Red|, |#0000DD:Blue|, |#008A00:Green|), then release.',
   loading: 'Loading',
   loading_ellipsis: 'loading...',
   location: {

@@ -195,7 +195,7 @@ describe('parseColouredSegments', () => {
       { text: ', ' },
       { text: 'Blue', color: '#0000DD' },
       { text: ', ' },
-      { text: 'Green', color: '#00DD00' },
+      { text: 'Green', color: '#008A00' },
       { text: '), then release.' },
     ]);
   });
@@ -205,7 +205,7 @@ describe('parseColouredSegments', () => {
     expect(segments.filter((s) => s.color)).toEqual([
       { text: 'Rood', color: '#DD0000' },
       { text: 'Blauw', color: '#0000DD' },
-      { text: 'Groen', color: '#00DD00' },
+      { text: 'Groen', color: '#008A00' },
     ]);
     expect(segments.map((s) => s.text).join('')).not.toMatch(/[|#]/);
   });

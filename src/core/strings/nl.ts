@@ -164,7 +164,7 @@ export const nl: Translation = {
   learn_all_entry_exception:
     'De volgende melders ondersteunen geen House Code op afstand. Zet deze melders handmatig in House Code:',
   learn_all_entry_message:
-    'Houd de House Code-knop van een ander apparaat ingedrukt tot alle kleuren knipperen (|#DD0000:Rood|, |#0000DD:Blauw|, |#00DD00:Groen|) en laat dan los.',
+    'Houd de House Code-knop van een ander apparaat ingedrukt tot alle kleuren knipperen (|#DD0000:Rood|, |#0000DD:Blauw|, |#008A00:Groen|) en laat dan los.',
   loading: 'Laden',
   loading_ellipsis: 'laden...',
   location: {

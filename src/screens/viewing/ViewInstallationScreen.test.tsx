@@ -2,7 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { makeTestStore, renderScreen } from '../../app/testing/screenHarness';
 import { Logger } from '../../core/Logger';
+import { mapHosts, settings } from '../../core/settings';
 import type { InstallationRecord } from '../../model/wire';
+import { openURL } from '../../platform/linking';
 import * as service from '../../service/installations';
 import { noInternetFailure } from '../../service/transport';
 import { LEARNT_POLL_MS, ViewInstallationScreen } from './ViewInstallationScreen';
@@ -13,6 +15,10 @@ jest.mock('../../service/installations', () => ({
   updateInstallationStatusForVPID: jest.fn(),
   getInstallationImage: jest.fn(),
   sendInstallationToEmailforVPID: jest.fn(),
+}));
+jest.mock('../../platform/linking', () => ({
+  openURL: jest.fn(() => Promise.resolve()),
+  canOpenURL: jest.fn(() => Promise.resolve(true)),
 }));
 const api = service as jest.Mocked<typeof service>;
 const ok = <T,>(data: T) => ({ status: 200, data, headers: {} });
@@ -144,6 +150,68 @@ describe('learnt check', () => {
     await act(() => jest.advanceTimersByTimeAsync(4 * LEARNT_POLL_MS));
     expect(api.getInstallationDetailsForVPID).toHaveBeenCalledTimes(2);
   });
+});
+
+describe('learnt check timer', () => {
+  it('keeps its 5 s round through a late signal list, a changed installation and a store change', async () => {
+    let signalsAnswer: (value: unknown) => void = () => undefined;
+    api.getSignalStrengthsForInstallationByVPID.mockImplementation(
+      () => new Promise((resolve) => (signalsAnswer = resolve as never)),
+    );
+    const renamed = { ...sensor(false), SensorLocationNickname: 'Under the stairs' };
+    api.getInstallationDetailsForVPID
+      .mockResolvedValueOnce(ok(installation([gateway, sensor(false)])))
+      .mockResolvedValue(ok(installation([gateway, renamed])));
+    const { store } = open();
+    // The check's own fetch brings a changed installation: the display is rebuilt.
+    expect(await screen.findByText('Kitchen - Under the stairs')).toBeTruthy();
+    expect(api.getInstallationDetailsForVPID).toHaveBeenCalledTimes(2);
+
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    await act(async () => {
+      signalsAnswer(ok([{ Serial: 'G1', Signal: 2 }]));
+      store.dispatch({ type: 'SAVE_REPORT_EMAIL', report_email: 'office@housing.example' });
+    });
+    expect(await screen.findByText('Signal 2/4 · Good')).toBeTruthy();
+
+    // None of that moved or stopped the pending round.
+    await act(() => jest.advanceTimersByTimeAsync(LEARNT_POLL_MS - 2000 - 1));
+    expect(api.getInstallationDetailsForVPID).toHaveBeenCalledTimes(2);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(api.getInstallationDetailsForVPID).toHaveBeenCalledTimes(3);
+    await act(() => jest.advanceTimersByTimeAsync(LEARNT_POLL_MS));
+    expect(api.getInstallationDetailsForVPID).toHaveBeenCalledTimes(4);
+  });
+});
+
+describe('View Map', () => {
+  const position = { Latitude: 55.00121, Longitude: -1.44012 };
+  const address = '1 Harbour Row, Northhaven, NH14AB';
+  it.each([
+    ['iOS', true, position, mapHosts.ios, '/', 'address', '55.00121,-1.44012'],
+    ['iOS', true, { Latitude: 0, Longitude: -1.44012 }, mapHosts.ios, '/', 'address', address],
+    ['Android', false, position, mapHosts.web, '/maps/search/', 'query', '55.00121,-1.44012'],
+    ['Android', false, null, mapHosts.web, '/maps/search/', 'query', address],
+  ])(
+    'on %s with the location %j opens the map service with the term',
+    async (_platform, ios, location, host, path, key, term) => {
+      const restore = jest.replaceProperty(settings, 'isIOS', ios);
+      api.getInstallationDetailsForVPID.mockResolvedValue(
+        ok(installation([gateway], { Location: location })),
+      );
+      open();
+      fireEvent.press(await screen.findByTestId('view_map_button'));
+      expect(openURL).toHaveBeenCalledTimes(1);
+      const url = new URL(jest.mocked(openURL).mock.calls[0][0]);
+      expect(url.origin).toBe(new URL(host).origin);
+      expect(url.pathname).toBe(path);
+      expect(url.searchParams.get(key)).toBe(term);
+      if (!ios) expect(url.searchParams.get('api')).toBe('1');
+      // The address goes as one encoded term, its commas kept.
+      if (term === address) expect(url.search).toContain('1%20Harbour%20Row,%20Northhaven');
+      restore.restore();
+    },
+  );
 });
 
 describe('loading', () => {

@@ -59,3 +59,17 @@ it('lists events with the low-battery mark and their local times', async () => {
   expect(screen.getByText('10/07/2025 04:12:44')).toBeTruthy();
   expect(screen.getByText('04/11/2025 09:40:00')).toBeTruthy();
 });
+
+it('shows replace-by and manufacture codes as month and year, an impossible month as it stands', () => {
+  open({
+    Serial: 'U',
+    SensorTypeName: 'Optical',
+    UnitStatus: 'Good',
+    LastDateUpdate: '21W13',
+    ReplaceByDate: '32M01',
+  });
+  expect(screen.getByText('Jan 2032')).toBeTruthy();
+  expect(screen.getByText('21W13')).toBeTruthy();
+  expect(screen.queryByText(/Invalid date/)).toBeNull();
+  expect(screen.getByText('Good')).toBeTruthy();
+});

@@ -4,8 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { AuthorisedScreenProps } from '../../app/routeTypes';
 import { colors } from '../../core/colors';
 import { Logger } from '../../core/Logger';
-import { strings } from '../../core/strings';
-import { colouredMessage } from '../../model/houseCode';
+import { COLOURED_SEGMENT_WEIGHT, parseColouredSegments, strings } from '../../core/strings';
 import { Installation } from '../../model/Installation';
 import { setLearnAllShown } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
@@ -56,7 +55,7 @@ export function LearnAllEntryScreen({ navigation, route }: AuthorisedScreenProps
     >
       <StepContent
         picture={HearthnetImages.LEARN_ALL_ENTRY}
-        message={colouredMessage(strings.learn_all_entry_message).map((piece, i) =>
+        message={parseColouredSegments(strings.learn_all_entry_message).map((piece, i) =>
           piece.color ? (
             <Text key={i} style={[styles.coloured, { color: piece.color }]}>
               {piece.text}
@@ -83,7 +82,7 @@ export function LearnAllEntryScreen({ navigation, route }: AuthorisedScreenProps
 }
 
 const styles = StyleSheet.create({
-  coloured: { fontWeight: '500' },
+  coloured: { fontWeight: COLOURED_SEGMENT_WEIGHT },
   manual: { marginTop: 24, alignSelf: 'stretch' },
   manualText: { fontSize: 16, color: colors.BLACK, textAlign: 'center', marginTop: 4 },
 });

@@ -1,6 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { renderScreen } from '../../app/testing/screenHarness';
+import { colors } from '../../core/colors';
+import { contrastRatio, requiredContrast } from '../../core/contrast';
 import { builtInSensorUnitTypes } from '../../model/catalogue';
 import { Installation } from '../../model/Installation';
 import { saveSensorUnitTypes, setUnitsToAdd, setUnitsToRemove } from '../../state/actions';
@@ -194,6 +197,13 @@ describe('Remote House Code', () => {
       'Press and Hold the House Code button on any other device until you see all colours flashing (Red, Blue, Green), then release.',
     );
     expect(screen.getByText('Blue')).toHaveStyle({ color: '#0000DD' });
+    // Each coloured word is read against the white page at the message's own size and weight.
+    for (const word of ['Red', 'Blue', 'Green']) {
+      const style = StyleSheet.flatten([message.props.style, screen.getByText(word).props.style]);
+      expect(contrastRatio(String(style.color), colors.BACKGROUND)).toBeGreaterThanOrEqual(
+        requiredContrast(Number(style.fontSize), style.fontWeight),
+      );
+    }
     expect(screen.getByTestId('learn_all_entry_manual')).toHaveTextContent(
       /manually:12345678 - KoN19 \(Kitchen\)$/,
     );
