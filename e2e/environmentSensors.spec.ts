@@ -12,20 +12,13 @@ import {
   addUnitByHand,
   arrive,
   choose,
+  onScreen,
   settled,
   toCreateSystem,
 } from './buildSteps';
 import { test, type FakeCamera } from './fakeCamera';
-import {
-  DEMO_PASSWORD,
-  INSTALLER,
-  control,
-  expectAlert,
-  fillSignIn,
-  openApp,
-  resetSandbox,
-  shot,
-} from './helpers';
+import { control, expectAlert, resetSandbox, shot } from './helpers';
+import { findAndOpen, signInToViewInstallations } from './viewSteps';
 
 const CLIMATE = 'KoN25-21W05-A0A0A0A0-01';
 const CO2 = 'KoN26-21W05-B0B0B0B0-01';
@@ -75,9 +68,6 @@ async function upload(page: Page): Promise<string> {
 }
 
 const sensorState = (page: Page, serial: string) => page.getByTestId(`poll_sensor_state_${serial}`);
-
-/** The one shown of the screens with this test id (a step can be open twice in the stack). */
-const visible = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
 
 /** The page as it stands on the smallest phone we support: nothing cut off, still accessible. */
 async function small(page: Page, name: string, picture: string) {
@@ -276,14 +266,8 @@ test('edit: a sensor added to an installation, learnt after the upload, then bac
   camera,
 }) => {
   test.setTimeout(180_000);
-  await openApp(page);
-  await fillSignIn(page, { email: INSTALLER, password: DEMO_PASSWORD });
-  await page.getByTestId('login_sign_in_bt').click();
-  await page.getByTestId('home_view_install_bt_2').click();
-  await page.getByTestId('search_installations_input').fill(EDITED.postcode);
-  await page.getByTestId('search_installations_button').click();
-  await page.getByTestId('search_results').getByTestId(`installation_row_${EDITED.vpid}`).click();
-  await expect(page.getByTestId('installation_address')).toBeVisible();
+  await signInToViewInstallations(page);
+  await findAndOpen(page, EDITED.postcode, EDITED.vpid);
   await expect(page.getByTestId('device_row_A0A0A0A0')).toHaveCount(0);
   // Opening an installation whose devices are all learnt marks it complete: counted from here.
   await expect.poll(async () => (await completions()).length).toBe(1);
@@ -294,7 +278,7 @@ test('edit: a sensor added to an installation, learnt after the upload, then bac
   // The first addition of an edit puts the gateway into house code, then Add Unit opens.
   await page.getByTestId('view_system_units_bt_1').click();
   await arrive(page, 'enter_house_code_screen', 'Enter House Code gateway sensor edit');
-  await visible(page, 'enter_house_code_next').click();
+  await onScreen(page, 'enter_house_code_next').click();
   await arrive(page, 'add_unit_screen', 'Add Unit sensor edit');
   camera.show(CLIMATE);
   await page.getByTestId('add_unit_scan').click();
