@@ -3,7 +3,7 @@
 // learns and the service's failures on the way.
 import { expect, type Page } from '@playwright/test';
 
-import { expectAccessible } from './accessibility';
+import { expectAccessible, expectNoClippedText } from './accessibility';
 import {
   COMMIT,
   FRONT_BEDROOM,
@@ -12,11 +12,14 @@ import {
   addGateway,
   addUnitByHand,
   arrive,
+  choose,
+  onScreen,
   settled,
   toCreateSystem,
 } from './buildSteps';
 import { test, type FakeCamera } from './fakeCamera';
 import { control, expectAlert, resetSandbox, shot } from './helpers';
+import { findAndOpen, signInToViewInstallations } from './viewSteps';
 
 const CLIMATE = 'KoN25-21W05-A0A0A0A0-01';
 const CO2 = 'KoN26-21W05-B0B0B0B0-01';
@@ -67,10 +70,33 @@ async function upload(page: Page): Promise<string> {
 
 const sensorState = (page: Page, serial: string) => page.getByTestId(`poll_sensor_state_${serial}`);
 
+/** The page as it stands on the smallest phone we support: nothing cut off, still accessible. */
+async function small(page: Page, name: string, picture: string) {
+  const before = page.viewportSize();
+  await page.setViewportSize({ width: 320, height: 568 });
+  await page.waitForTimeout(300);
+  await expectNoClippedText(page, `${name} at 320 × 568`);
+  await expectAccessible(page, `${name} at 320 × 568`);
+  await shot(page, picture);
+  if (before) await page.setViewportSize(before);
+  await page.waitForTimeout(300);
+}
+
+/** Headings on show that hold no text: a screen reader reads them out as "heading", nothing more. */
+const emptyHeadings = (page: Page) =>
+  page.evaluate(
+    () =>
+      Array.from(document.querySelectorAll<HTMLElement>('[role="heading"], h1, h2, h3')).filter(
+        (h) => h.checkVisibility() && !h.textContent?.trim(),
+      ).length,
+  );
+
 async function polling(page: Page, name: string) {
   await expect(page.getByTestId('poll_step1')).toBeVisible();
   await page.waitForTimeout(400);
   await expectAccessible(page, name);
+  // The header shows no title here, and so no heading either.
+  expect(await emptyHeadings(page)).toBe(0);
 }
 
 test('a gateway, an alarm unit and two sensors: learnt live, marked complete once, Done to Home', async ({
@@ -96,6 +122,7 @@ test('a gateway, an alarm unit and two sensors: learnt live, marked complete onc
     'Device serial number and location data uploaded',
   );
   await shot(page, 'env-poll-step1');
+  await small(page, 'Completing install step 1', 'env-poll-step1-320');
   await page.getByTestId('poll_step1_next').click();
 
   await expect(page.getByTestId('poll_heading')).toHaveText('Completing install - Step 2');
@@ -123,12 +150,14 @@ test('a gateway, an alarm unit and two sensors: learnt live, marked complete onc
   await expect(page.getByTestId('poll_step2_next')).toBeVisible();
   await expectAccessible(page, 'Completing install step 2 learnt');
   await shot(page, 'env-poll-step2-learnt');
+  await small(page, 'Completing install step 2 learnt', 'env-poll-step2-learnt-320');
 
   await page.getByTestId('poll_step2_next').click();
   await expect(page.getByTestId('poll_heading')).toHaveText('Complete');
   await expect(page.getByTestId('poll_text')).toHaveText('Installation Completed');
   await expectAccessible(page, 'Completing install step 3');
   await shot(page, 'env-poll-step3');
+  await small(page, 'Completing install step 3', 'env-poll-step3-320');
   await page.getByTestId('poll_step3_done').click();
   await expect(page.getByTestId('home_screen')).toBeVisible();
 
@@ -165,7 +194,9 @@ test('a sensor that is never learnt: the guide, polling below it, and the warnin
     await expect(page.getByTestId(`troubleshoot_${step}`)).toContainText(text);
     await page.waitForTimeout(300);
     await expectAccessible(page, `Troubleshoot ${step}`);
+    expect(await emptyHeadings(page)).toBe(0);
     await shot(page, `env-troubleshoot-${step}`);
+    await small(page, `Troubleshoot ${step}`, `env-troubleshoot-${step}-320`);
     // The polling screen below goes on asking the service meanwhile.
     if (step === 'step2') {
       const before = (await requests()).filter((r) => r.path === BY_VPID).length;
@@ -228,6 +259,83 @@ test('the first load fails: no completion while a sensor is unlearnt, then one o
   await expect.poll(async () => (await completions()).length, { timeout: 10_000 }).toBe(1);
 });
 
+// 12 Mill Lane: a gateway and three units, all learnt.
+const EDITED = { postcode: 'WF2 7QT', vpid: 'VP000103' };
+
+test('edit: a sensor added to an installation, learnt after the upload, then back to View Installation', async ({
+  page,
+  camera,
+}) => {
+  test.setTimeout(180_000);
+  await signInToViewInstallations(page);
+  await findAndOpen(page, EDITED.postcode, EDITED.vpid);
+  await expect(page.getByTestId('device_row_A0A0A0A0')).toHaveCount(0);
+  // Opening an installation whose devices are all learnt marks it complete: counted from here.
+  await expect.poll(async () => (await completions()).length).toBe(1);
+
+  await page.getByTestId('header_edit').click();
+  await arrive(page, 'edit_system_screen', 'Edit System sensor edit');
+  const count = await page.getByTestId('edit_system_count').textContent();
+  // The first addition of an edit puts the gateway into house code, then Add Unit opens.
+  await page.getByTestId('view_system_units_bt_1').click();
+  await arrive(page, 'enter_house_code_screen', 'Enter House Code gateway sensor edit');
+  await onScreen(page, 'enter_house_code_next').click();
+  await arrive(page, 'add_unit_screen', 'Add Unit sensor edit');
+  camera.show(CLIMATE);
+  await page.getByTestId('add_unit_scan').click();
+  await expect(page.getByTestId('add_unit_scanned')).toContainText('A0A0A0A0', {
+    timeout: 20_000,
+  });
+  await page.getByTestId('unit_added_bt_1').click();
+  await expect(page.getByTestId('confirm_unit_serial')).toHaveValue('A0A0A0A0');
+  await choose(page, 'confirm_unit_location', 'Kitchen');
+  await page.getByTestId('confirm_unit_next').click();
+
+  await arrive(page, 'environmental_slide_screen', 'Slide Onto Base edit');
+  await expect(page.getByRole('heading', { name: 'Slide Onto Base' })).toBeVisible();
+  await small(page, 'Slide Onto Base', 'env-slide-onto-base-320');
+  await page.getByTestId('environmental_slide_next').click();
+  await arrive(page, 'edit_system_screen', 'Edit System sensor added');
+  await expect(page.getByTestId('edit_system_device_A0A0A0A0')).toBeVisible();
+  await expect(page.getByTestId('edit_system_count')).toHaveText(count ?? '');
+
+  await page.getByTestId('view_system_units_bt_2').click();
+  await arrive(page, 'exit_house_code_exit_layout', 'Exit House Code sensor edit');
+  const commit = page.waitForResponse((r) => new URL(r.url()).pathname === COMMIT);
+  await page.getByTestId('exit_house_code_next').click();
+  expect(((await (await commit).json()) as { Success: unknown }).Success).toBeTruthy();
+  await polling(page, 'Completing install step 1 edit');
+  await page.getByTestId('poll_step1_next').click();
+  await expect(sensorState(page, 'A0A0A0A0')).toHaveText('Searching');
+  await expectAccessible(page, 'Completing install step 2 edit searching');
+  // The devices that were there before are learnt; only the new sensor is listed as waiting.
+  await expect(page.getByTestId('poll_sensor_list').getByRole('listitem')).toHaveCount(1);
+  expect(await completions()).toHaveLength(1);
+
+  await control('settings', { learnDelayMs: 0 });
+  await expect(sensorState(page, 'A0A0A0A0')).toHaveText('Learnt', { timeout: 20_000 });
+  await expect.poll(async () => (await completions()).length, { timeout: 10_000 }).toBe(2);
+  await page.getByTestId('poll_step2_next').click();
+  await expect(page.getByTestId('poll_text')).toHaveText('Installation Completed');
+  await shot(page, 'env-poll-step3-edit');
+
+  // Done leaves without a question: back to View Installation, which reloads from the service.
+  const reload = page.waitForResponse((r) => new URL(r.url()).pathname === BY_VPID && r.ok());
+  await page.getByTestId('poll_step3_done').click();
+  await reload;
+  await expect(page.getByTestId('alert_dialog')).toHaveCount(0);
+  await expect(page.getByTestId('device_row_A0A0A0A0')).toBeVisible();
+  await expect(page.getByTestId('device_row_A0A0A0A0')).toContainText('Kitchen');
+  await expect(page.getByTestId('header_edit')).toBeVisible();
+  await expectAccessible(page, 'View Installation after the sensor edit');
+  await shot(page, 'env-edit-view-installation');
+  // The polling screen sent one completion; the reloaded View Installation, finding every
+  // device learnt, marks it complete once more by its own rule.
+  await expect.poll(async () => (await completions()).length, { timeout: 10_000 }).toBe(3);
+  await page.waitForTimeout(6_000);
+  expect(await completions()).toHaveLength(3);
+});
+
 test('a fetch fails during the check: its text in the alert, the exclamation, Troubleshoot stays', async ({
   page,
   camera,
@@ -252,5 +360,6 @@ test('a fetch fails during the check: its text in the alert, the exclamation, Tr
   await expect(page.getByTestId('poll_step2_troubleshoot')).toBeVisible();
   await expectAccessible(page, 'Completing install polling failed');
   await shot(page, 'env-poll-failed');
+  await small(page, 'Completing install polling failed', 'env-poll-failed-320');
   expect(await completions()).toEqual([]);
 });

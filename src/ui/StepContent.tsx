@@ -21,13 +21,17 @@ export function StepContent({
   testID?: string;
 }) {
   return (
-    <ScrollView contentContainerStyle={styles.content} testID={testID}>
+    // A tab stop of its own, so that a keyboard can scroll it where the page is too short.
+    <ScrollView contentContainerStyle={styles.content} testID={testID} focusable>
       <Image
         source={picture}
         style={styles.picture}
         resizeMode="contain"
         accessibilityIgnoresInvertColors
-        alt=""
+        // Decorative: the text beside it says it all. An empty `alt` would make phones
+        // focus it as an unnamed image.
+        accessible={false}
+        aria-hidden
       />
       {message !== undefined ? (
         <Text style={styles.message} testID={testID ? `${testID}_message` : undefined}>

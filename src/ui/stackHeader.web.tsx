@@ -23,7 +23,7 @@ function StackHeader({ options, back, route, navigation }: NativeStackHeaderProp
         headerTitleStyle={options.headerTitleStyle}
         headerTitleAlign={options.headerTitleAlign}
         // Two lines rather than an ellipsis when large text or a narrow window leaves no room.
-        // An emptied title (Exit House Code once uploaded) leaves no empty heading behind.
+        // A screen that empties its title gets no heading at all: an empty one is read out.
         headerTitle={({ children }) =>
           children ? (
             <Text role="heading" aria-level={1} style={headerButtonStyles.title} numberOfLines={2}>

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { renderScreen } from '../../app/testing/screenHarness';
 import { colors } from '../../core/colors';
@@ -54,6 +54,18 @@ describe('Troubleshoot', () => {
     ]);
     next();
     expect(await screen.findByTestId('route_PollEnvironmentSensors')).toBeTruthy();
+  });
+
+  it('keeps every picture from screen readers, which read the instructions beside them', () => {
+    open();
+    for (let page = 0; page < 4; page += 1) {
+      const pictures = screen.UNSAFE_getAllByType(Image);
+      expect(pictures.length).toBeGreaterThan(0);
+      for (const picture of pictures) {
+        expect(picture.props).toMatchObject({ accessible: false, 'aria-hidden': true });
+      }
+      if (page < 3) fireEvent.press(screen.getByTestId('troubleshoot_next'));
+    }
   });
 
   it('Back steps back a page, and from the first closes the guide', async () => {

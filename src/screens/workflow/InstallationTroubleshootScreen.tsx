@@ -156,6 +156,8 @@ export function InstallationTroubleshootScreen({
         key={step}
         contentContainerStyle={troubleshootStyles.content}
         testID={`troubleshoot_${step}`}
+        // A tab stop of its own, so that a keyboard can scroll it where the page is too short.
+        focusable
       >
         {TROUBLESHOOT_PAGES[step].map((block, index) =>
           'picture' in block ? (
@@ -169,7 +171,10 @@ export function InstallationTroubleshootScreen({
               ]}
               resizeMode="contain"
               accessibilityIgnoresInvertColors
-              alt=""
+              // Decorative: the text beside it says it all. An empty `alt` would make phones
+              // focus it as an unnamed image.
+              accessible={false}
+              aria-hidden
             />
           ) : (
             <Text key={index} style={troubleshootStyles.text} testID="troubleshoot_text">

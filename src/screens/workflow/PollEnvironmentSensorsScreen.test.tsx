@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Image } from 'react-native';
 
 import { renderScreen } from '../../app/testing/screenHarness';
 import { Installation } from '../../model/Installation';
@@ -199,6 +200,32 @@ describe('learnt check', () => {
     expect(platform.alerts).toEqual([]);
     expect(await screen.findByTestId('route_ViewInstallation')).toBeTruthy();
     expect(store.getState().editmode.editing).toBe(false);
+  });
+});
+
+describe('screen readers', () => {
+  it('hear each page as a heading and a progress value, and the state of each sensor in words', async () => {
+    api.getInstallationDetailsForVPID.mockResolvedValue(
+      ok(served([GATEWAY_RECORD, sensor('A1', true), sensor('B2', false, 15)])),
+    );
+    open();
+    const progress = () => screen.getByTestId('poll_progress').props;
+    expect(
+      await screen.findByRole('heading', { name: 'Completing install - Step 1' }),
+    ).toBeTruthy();
+    expect(progress()).toMatchObject({ 'aria-valuenow': 1, 'aria-valuemax': 3 });
+    await toStep2();
+    expect(progress()).toMatchObject({ 'aria-valuenow': 2, 'aria-valuemax': 3 });
+    await waitFor(() =>
+      expect(screen.getByTestId('poll_sensor_state_A1')).toHaveTextContent('Learnt'),
+    );
+    expect(screen.getByTestId('poll_sensor_state_B2')).toHaveTextContent('Searching');
+    // The icons are drawn for the eye only; the pictures are decoration.
+    expect(screen.queryByTestId('poll_sensor_mark_A1')).toBeNull();
+    expect(screen.getByTestId('poll_sensor_mark_A1', { includeHiddenElements: true })).toBeTruthy();
+    for (const picture of screen.UNSAFE_getAllByType(Image)) {
+      expect(picture.props).toMatchObject({ accessible: false, 'aria-hidden': true });
+    }
   });
 });
 

@@ -328,7 +328,8 @@ function StepPage({
   children?: ReactNode;
 }) {
   return (
-    <ScrollView contentContainerStyle={styles.content}>
+    // A tab stop of its own, so that a keyboard can scroll it where the page is too short.
+    <ScrollView contentContainerStyle={styles.content} focusable>
       <Text style={styles.heading} role="heading" aria-level={2} testID="poll_heading">
         {heading}
       </Text>
@@ -348,7 +349,10 @@ function StepPage({
         style={wide ? styles.strip : styles.picture}
         resizeMode="contain"
         accessibilityIgnoresInvertColors
-        alt=""
+        // Decorative: the text beside it says it all. An empty `alt` would make phones
+        // focus it as an unnamed image.
+        accessible={false}
+        aria-hidden
       />
       <Text style={styles.text} role="status" testID="poll_text">
         {text}
@@ -416,7 +420,7 @@ const styles = StyleSheet.create({
   },
   fill: { height: '100%', backgroundColor: colors.GREEN },
   picture: { width: 220, height: 220, maxWidth: '100%', alignSelf: 'center', marginTop: 16 },
-  strip: { width: '100%', height: 120, marginTop: 16 },
+  strip: { width: '100%', height: 90, marginTop: 16 },
   text: { fontSize: 18, color: colors.BLACK, textAlign: 'center', margin: 16 },
   bar: {
     backgroundColor: colors.DARK_GREY,
