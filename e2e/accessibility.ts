@@ -56,6 +56,32 @@ async function smallTargets(page: Page, exclude: string[]): Promise<string[]> {
   );
 }
 
+/**
+ * Waits until no control moves between two samples a frame apart (at most 3 s), so that a panel
+ * sliding in or a row sliding aside is judged where it comes to rest, not half-way over another.
+ */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(async (selector) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
+    const sample = () =>
+      Array.from(document.querySelectorAll(selector))
+        .map((element) => {
+          const box = element.getBoundingClientRect();
+          return `${box.x},${box.y},${box.width},${box.height}`;
+        })
+        .join(';');
+    const until = performance.now() + 3000;
+    let last = sample();
+    while (performance.now() < until) {
+      await frame();
+      await frame();
+      const next = sample();
+      if (next === last) return;
+      last = next;
+    }
+  }, CONTROLS);
+}
+
 function describe(violation: {
   id: string;
   impact?: string | null;
@@ -75,6 +101,7 @@ export async function expectAccessible(
   screen: string,
   options: AccessibilityOptions = {},
 ): Promise<void> {
+  await settled(page);
   let builder = new AxeBuilder({ page }).withTags([
     'wcag2a',
     'wcag2aa',

@@ -3,6 +3,7 @@ import {
   deviceRows,
   installationRows,
   propertyDetailsFor,
+  rowKeys,
 } from './installationDisplay';
 
 const councils = [
@@ -118,5 +119,14 @@ describe('device rows', () => {
       ['KoN08 - Optical', 'Living Room - By the door', false, false, undefined],
       ['KoN06 - Mystery', 'Cellar', false, true, 5],
     ]);
+  });
+});
+
+describe('row keys', () => {
+  it('keep each row its key when a row above it goes, and tell repeated ids apart', () => {
+    const rows = [{ id: 'VP1' }, { id: 'VP2' }, { id: 'VP2' }, { id: '' }];
+    const keys = rowKeys(rows);
+    expect(new Set(keys).size).toBe(rows.length);
+    expect(rowKeys(rows.slice(1))).toEqual(keys.slice(1));
   });
 });

@@ -52,6 +52,20 @@ function cloudOf(record: Row | undefined): CloudStatus {
 }
 
 /**
+ * List keys for rows: the id, counted on where an id comes again. A row keeps its key when a row
+ * above it goes, so the list does not draw it afresh (a fresh swipeable row has not measured its
+ * hidden button yet and cannot slide open for the keyboard).
+ */
+export function rowKeys(rows: readonly { id: string }[]): string[] {
+  const seen = new Map<string, number>();
+  return rows.map(({ id }) => {
+    const count = seen.get(id) ?? 0;
+    seen.set(id, count + 1);
+    return `${id}#${count}`;
+  });
+}
+
+/**
  * One row per installation, in list order; rows of councils not held are marked not shown.
  * Rebuilt whenever a status list arrives, so statuses and councils are looked up by key.
  */

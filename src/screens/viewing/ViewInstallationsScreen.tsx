@@ -20,6 +20,7 @@ import { Logger } from '../../core/Logger';
 import { strings } from '../../core/strings';
 import {
   installationRows,
+  rowKeys,
   type CloudStatus,
   type InstallationRow,
 } from '../../model/installationDisplay';
@@ -241,6 +242,8 @@ export function ViewInstallationsScreen({
     () => installationRows(found, statuses, councils).filter((r) => r.shown),
     [found, statuses, councils],
   );
+  const recentKeys = useMemo(() => rowKeys(recentRows), [recentRows]);
+  const foundKeys = useMemo(() => rowKeys(foundRows), [foundRows]);
 
   return (
     <SecurePageView forwardedRef={page}>
@@ -277,7 +280,7 @@ export function ViewInstallationsScreen({
         </Text>
         <FlatList
           data={recentRows}
-          keyExtractor={(row, index) => `${row.id}-${index}`}
+          keyExtractor={(_row, index) => recentKeys[index]}
           renderItem={({ item }) => (
             <InstallationListRow row={item} onPress={choose} onRemove={remove} />
           )}
@@ -311,7 +314,7 @@ export function ViewInstallationsScreen({
             </Text>
             <FlatList
               data={foundRows}
-              keyExtractor={(row, index) => `${row.id}-${index}`}
+              keyExtractor={(_row, index) => foundKeys[index]}
               renderItem={({ item }) => <InstallationListRow row={item} onPress={choose} />}
             />
           </View>
