@@ -8,6 +8,7 @@ import { dropdownSelectorStyles } from './DropdownSelector';
 import { headerButtonStyles } from './HeaderButton';
 import { loadingOverlayStyles } from './LoadingOverlay';
 import { logoHeaderStyles } from './LogoHeader';
+import { sectionBarStyles } from './SectionBar';
 import { textFieldStyles } from './TextField';
 
 interface TextStyle {
@@ -39,6 +40,7 @@ const pairs: [string, TextStyle, string][] = [
     logoHeaderStyles.versionText,
     String(logoHeaderStyles.bar.backgroundColor),
   ],
+  ['section bar', sectionBarStyles.bar, String(sectionBarStyles.bar.backgroundColor)],
   ...Object.entries(DROP_DOWN_ALERT_BACKGROUNDS).flatMap(
     ([type, background]): [string, TextStyle, string][] => [
       [`${type} alert title`, dropDownAlertStyles.title, background],

@@ -48,6 +48,7 @@ import { HeaderButton } from '../../ui/HeaderButton';
 import { signalIcon, statusIcon } from '../../ui/icons';
 import { signalText } from '../../ui/iconTable';
 import type { PageHandle } from '../../ui/PageView';
+import { SectionBar } from '../../ui/SectionBar';
 import { TextField } from '../../ui/TextField';
 import { SecurePageView } from '../../ui/withSecurityScreen';
 
@@ -463,9 +464,7 @@ export function ViewInstallationScreen({
           ) : null}
         </View>
       </View>
-      <Text style={styles.bar} role="heading">
-        {strings.units}
-      </Text>
+      <SectionBar title={strings.units} />
     </View>
   ) : null;
 
@@ -585,14 +584,6 @@ const styles = StyleSheet.create({
   },
   smallButtonText: { color: colors.WHITE, fontSize: 15, fontWeight: '700', textAlign: 'center' },
   thumbnail: { width: 120, height: 90, backgroundColor: colors.LIGHT_GREY },
-  bar: {
-    backgroundColor: colors.DARK_GREY,
-    color: colors.WHITE,
-    fontSize: 16,
-    fontWeight: '700',
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-  },
   deviceRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -30,6 +30,7 @@ import { removeLocalInstallation, saveLocalInstallation } from '../../state/acti
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { HearthnetIcons } from '../../ui/icons';
 import type { PageHandle } from '../../ui/PageView';
+import { SectionBar } from '../../ui/SectionBar';
 import { SecurePageView } from '../../ui/withSecurityScreen';
 
 type Summary = Record<string, unknown>;
@@ -275,9 +276,7 @@ export function ViewInstallationsScreen({
             <Text style={styles.searchButtonText}>{strings.search}</Text>
           </Pressable>
         </View>
-        <Text style={styles.bar} role="heading">
-          {strings.recent_installations}
-        </Text>
+        <SectionBar title={strings.recent_installations} />
         <FlatList
           data={recentRows}
           keyExtractor={(_row, index) => recentKeys[index]}
@@ -345,14 +344,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.DARK_GREY,
   },
   searchButtonText: { color: colors.WHITE, fontSize: 17, fontWeight: '700' },
-  bar: {
-    backgroundColor: colors.DARK_GREY,
-    color: colors.WHITE,
-    fontSize: 16,
-    fontWeight: '700',
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-  },
   rowButton: { backgroundColor: colors.BACKGROUND },
   row: {
     flexDirection: 'row',

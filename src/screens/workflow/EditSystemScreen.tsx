@@ -1,6 +1,5 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { BackHandler, Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
+import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import type { AuthorisedScreenProps } from '../../app/routeTypes';
 import { colors } from '../../core/colors';
@@ -25,8 +24,8 @@ import { DEVICE_TYPES } from '../../state/actionTypes';
 import { changeDeviceType, clearEditMode, setUnitsToRemove } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { ButtonRow } from '../../ui/ButtonFooter';
-import { HeaderBackButton } from '../../ui/HeaderButton';
 import { FA5Icons, HearthnetIcons } from '../../ui/icons';
+import { useOwnBack } from '../../ui/useOwnBack';
 import { SecurePageView } from '../../ui/withSecurityScreen';
 
 const texts = () => ({
@@ -83,20 +82,9 @@ export function EditSystemScreen({ navigation }: AuthorisedScreenProps<'EditSyst
     return true;
   }, [dispatch, navigation]);
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      title: new_install ? strings.create_system : strings.edit_system,
-      headerBackVisible: false,
-      headerLeft: () => <HeaderBackButton onPress={onBackButtonPress} />,
-    });
-  }, [navigation, new_install, onBackButtonPress]);
-
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', onBackButtonPress);
-      return () => subscription.remove();
-    }, [onBackButtonPress]),
-  );
+  useOwnBack(navigation, onBackButtonPress, {
+    title: new_install ? strings.create_system : strings.edit_system,
+  });
 
   const addGateway = () => {
     Logger.info('Add Gateway');

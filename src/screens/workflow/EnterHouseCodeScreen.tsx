@@ -1,6 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect } from 'react';
-import { BackHandler } from 'react-native';
+import { useCallback, useEffect } from 'react';
 
 import type { AuthorisedScreenProps } from '../../app/routeTypes';
 import { Logger } from '../../core/Logger';
@@ -8,11 +6,9 @@ import { strings } from '../../core/strings';
 import { isGatewayHouseCodeStep } from '../../model/houseCode';
 import { isGatewayInHouseCode, resetUnits } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { HeaderBackButton } from '../../ui/HeaderButton';
-import { HearthnetIcons } from '../../ui/icons';
 import { HearthnetImages } from '../../ui/images';
-import { StepContent } from '../../ui/StepContent';
-import { SecurePageView } from '../../ui/withSecurityScreen';
+import { NextStepPage } from '../../ui/NextStepPage';
+import { useOwnBack } from '../../ui/useOwnBack';
 
 /** Tells the installer to put the gateway, or the unit being added or removed, into house code. */
 export function EnterHouseCodeScreen({
@@ -34,20 +30,7 @@ export function EnterHouseCodeScreen({
     return true;
   }, [dispatch, navigation]);
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      title: strings.enter_house_code,
-      headerBackVisible: false,
-      headerLeft: () => <HeaderBackButton onPress={onBack} />,
-    });
-  }, [navigation, onBack]);
-
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', onBack);
-      return () => subscription.remove();
-    }, [onBack]),
-  );
+  useOwnBack(navigation, onBack, { title: strings.enter_house_code });
 
   const next = () => {
     Logger.info('Enter House Code: Next');
@@ -66,26 +49,16 @@ export function EnterHouseCodeScreen({
   if (unitsToRemove.length > 0) message += `\n\n${strings.repeat_on_others}`;
 
   return (
-    <SecurePageView
-      footerButtons={[
-        {
-          key: 'next',
-          title: strings.next,
-          icon: HearthnetIcons.PLAY,
-          onPress: next,
-          testID: 'enter_house_code_next',
-        },
-      ]}
-    >
-      <StepContent
-        picture={
-          gatewayStep
-            ? HearthnetImages.GATEWAY_HOUSE_CODE_ENTER
-            : HearthnetImages.UNIT_HOUSE_CODE_ENTER
-        }
-        message={message}
-        testID="enter_house_code_screen"
-      />
-    </SecurePageView>
+    <NextStepPage
+      picture={
+        gatewayStep
+          ? HearthnetImages.GATEWAY_HOUSE_CODE_ENTER
+          : HearthnetImages.UNIT_HOUSE_CODE_ENTER
+      }
+      message={message}
+      testID="enter_house_code_screen"
+      onNext={next}
+      nextTestID="enter_house_code_next"
+    />
   );
 }

@@ -6,10 +6,8 @@ import { strings } from '../../core/strings';
 import { applyPendingUnits } from '../../model/houseCode';
 import { resetUnits, setInstallation, unitsWereAdded } from '../../state/actions';
 import { useAppDispatch, useAppStore } from '../../state/hooks';
-import { HearthnetIcons } from '../../ui/icons';
 import { HearthnetImages } from '../../ui/images';
-import { StepContent } from '../../ui/StepContent';
-import { SecurePageView } from '../../ui/withSecurityScreen';
+import { NextStepPage } from '../../ui/NextStepPage';
 
 /**
  * An environment sensor joins the installation once it sits on its base: it takes no house
@@ -45,22 +43,12 @@ export function EnvironmentalSlideScreen({
   };
 
   return (
-    <SecurePageView
-      footerButtons={[
-        {
-          key: 'next',
-          title: strings.next,
-          icon: HearthnetIcons.PLAY,
-          onPress: next,
-          testID: 'environmental_slide_next',
-        },
-      ]}
-    >
-      <StepContent
-        picture={HearthnetImages.SLIDE_ONTO_BASE}
-        message={strings.slide_onto_base_description}
-        testID="environmental_slide_screen"
-      />
-    </SecurePageView>
+    <NextStepPage
+      picture={HearthnetImages.SLIDE_ONTO_BASE}
+      message={strings.slide_onto_base_description}
+      testID="environmental_slide_screen"
+      onNext={next}
+      nextTestID="environmental_slide_next"
+    />
   );
 }

@@ -1,6 +1,5 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { BackHandler, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AuthorisedScreenProps } from '../../app/routeTypes';
 import { colors } from '../../core/colors';
@@ -14,10 +13,10 @@ import { saveLocalInstallation, setInstallation } from '../../state/actions';
 import { useAppDispatch, useAppStore } from '../../state/hooks';
 import type { AppStore } from '../../state/store';
 import { ButtonRow } from '../../ui/ButtonFooter';
-import { HeaderBackButton } from '../../ui/HeaderButton';
 import { HearthnetIcons } from '../../ui/icons';
 import { HearthnetImages } from '../../ui/images';
 import { SpinningImage } from '../../ui/SpinningImage';
+import { useOwnBack } from '../../ui/useOwnBack';
 import { SecurePageView } from '../../ui/withSecurityScreen';
 import { endEditMode } from './endEditMode';
 
@@ -69,30 +68,14 @@ export function ExitHouseCodeScreen({ navigation }: AuthorisedScreenProps<'ExitH
     return true;
   }, [navigation]);
 
-  useLayoutEffect(() => {
-    navigation.setOptions(
-      layout === 'SUCCESS'
-        ? {
-            // The bar shows nothing; the page keeps its name for screen readers and the browser.
-            title: strings.exit_house_code,
-            headerTitle: '',
-            headerBackVisible: false,
-            headerLeft: () => null,
-          }
-        : {
-            title: strings.exit_house_code,
-            headerBackVisible: false,
-            headerLeft: () => <HeaderBackButton onPress={onBack} />,
-          },
-    );
-  }, [layout, navigation, onBack]);
-
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', onBack);
-      return () => subscription.remove();
-    }, [onBack]),
-  );
+  const done = layout === 'SUCCESS';
+  useOwnBack(navigation, onBack, {
+    title: strings.exit_house_code,
+    // Once uploaded the bar shows nothing; the page keeps its name for screen readers and the
+    // browser.
+    headerTitle: done ? '' : undefined,
+    button: done ? 'none' : 'back',
+  });
 
   const upload = async () => {
     const installation = store.getState().editmode.installation;

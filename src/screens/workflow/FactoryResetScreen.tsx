@@ -4,10 +4,8 @@ import type { AuthorisedScreenProps } from '../../app/routeTypes';
 import { Logger } from '../../core/Logger';
 import { strings } from '../../core/strings';
 import { HeaderBackButton } from '../../ui/HeaderButton';
-import { HearthnetIcons } from '../../ui/icons';
 import { HearthnetImages } from '../../ui/images';
-import { StepContent } from '../../ui/StepContent';
-import { SecurePageView } from '../../ui/withSecurityScreen';
+import { NextStepPage } from '../../ui/NextStepPage';
 
 /** Before a removal: every unit is factory reset, then the remaining ones are house coded again. */
 export function FactoryResetScreen({ navigation }: AuthorisedScreenProps<'FactoryReset'>) {
@@ -29,22 +27,12 @@ export function FactoryResetScreen({ navigation }: AuthorisedScreenProps<'Factor
   };
 
   return (
-    <SecurePageView
-      footerButtons={[
-        {
-          key: 'next',
-          title: strings.next,
-          icon: HearthnetIcons.PLAY,
-          onPress: next,
-          testID: 'factory_reset_next',
-        },
-      ]}
-    >
-      <StepContent
-        picture={HearthnetImages.FACTORY_RESET}
-        message={strings.factory_reset_screen_message}
-        testID="factory_reset_screen"
-      />
-    </SecurePageView>
+    <NextStepPage
+      picture={HearthnetImages.FACTORY_RESET}
+      message={strings.factory_reset_screen_message}
+      testID="factory_reset_screen"
+      onNext={next}
+      nextTestID="factory_reset_next"
+    />
   );
 }

@@ -1,7 +1,5 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  BackHandler,
   Keyboard,
   Pressable,
   ScrollView,
@@ -35,10 +33,10 @@ import { useAppDispatch, useAppSelector, useAppStore } from '../../state/hooks';
 import { ask } from '../../ui/ask';
 import { ChoiceListModal } from '../../ui/ChoiceListModal';
 import { DropdownSelector, type DropdownEntry } from '../../ui/DropdownSelector';
-import { HeaderButton } from '../../ui/HeaderButton';
 import { HearthnetIcons } from '../../ui/icons';
 import type { PageHandle } from '../../ui/PageView';
 import { TextField } from '../../ui/TextField';
+import { useOwnBack } from '../../ui/useOwnBack';
 import { SecurePageView } from '../../ui/withSecurityScreen';
 
 type ErrorKey = AddressErrorKey | 'search' | 'country';
@@ -163,27 +161,7 @@ export function FindAddressScreen({ navigation }: AuthorisedScreenProps<'FindAdd
     return true;
   }, [dispatch, navigation]);
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerBackVisible: false,
-      headerLeft: () => (
-        <HeaderButton label={strings.quit} onPress={onBackButtonPress} testID="header_quit" />
-      ),
-    });
-  }, [navigation, onBackButtonPress]);
-
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', onBackButtonPress);
-      return () => {
-        try {
-          subscription.remove();
-        } catch (error) {
-          Logger.warn(`Back handler not removed: ${messageText(error)}`);
-        }
-      };
-    }, [onBackButtonPress]),
-  );
+  useOwnBack(navigation, onBackButtonPress, { button: 'quit' });
 
   // Where each checked field sits in the scrolling area, so that a refused Continue can show the
   // first field in error even when the keyboard or the screen's height hid it.

@@ -1,21 +1,13 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  BackHandler,
-  Image,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import type { AuthorisedScreenProps } from '../../app/routeTypes';
 import { colors } from '../../core/colors';
 import { Logger } from '../../core/Logger';
 import { strings, type ColouredSegment } from '../../core/strings';
-import { HeaderBackButton } from '../../ui/HeaderButton';
 import { HearthnetIcons } from '../../ui/icons';
 import { HearthnetImages } from '../../ui/images';
+import { useOwnBack } from '../../ui/useOwnBack';
 import { SecurePageView } from '../../ui/withSecurityScreen';
 
 type Step = 'step1' | 'step2' | 'step3' | 'step4';
@@ -118,19 +110,13 @@ export function InstallationTroubleshootScreen({
 
   useEffect(() => {
     Logger.visited('Installation Troubleshoot');
-    // Held for as long as the guide is open, not only while it has focus.
-    const subscription = BackHandler.addEventListener('hardwareBackPress', onBack);
-    return () => subscription.remove();
-  }, [onBack]);
+  }, []);
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      title: strings.polling_step2_troubleshoot,
-      headerTitle: '',
-      headerBackVisible: false,
-      headerLeft: () => <HeaderBackButton onPress={onBack} />,
-    });
-  }, [navigation, onBack]);
+  useOwnBack(navigation, onBack, {
+    title: strings.polling_step2_troubleshoot,
+    headerTitle: '',
+    whileOpen: true,
+  });
 
   const next = () => {
     Logger.info(`Troubleshoot: Next on ${step}`);

@@ -9,10 +9,8 @@ import { Installation } from '../../model/Installation';
 import { setLearnAllShown } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { HeaderBackButton } from '../../ui/HeaderButton';
-import { HearthnetIcons } from '../../ui/icons';
 import { HearthnetImages } from '../../ui/images';
-import { StepContent } from '../../ui/StepContent';
-import { SecurePageView } from '../../ui/withSecurityScreen';
+import { NextStepPage } from '../../ui/NextStepPage';
 
 /**
  * Once per edit: the other devices go into house code from one of them, and the units that
@@ -42,42 +40,32 @@ export function LearnAllEntryScreen({ navigation, route }: AuthorisedScreenProps
   };
 
   return (
-    <SecurePageView
-      footerButtons={[
-        {
-          key: 'next',
-          title: strings.next,
-          icon: HearthnetIcons.PLAY,
-          onPress: next,
-          testID: 'learn_all_entry_next',
-        },
-      ]}
+    <NextStepPage
+      picture={HearthnetImages.LEARN_ALL_ENTRY}
+      message={parseColouredSegments(strings.learn_all_entry_message).map((piece, i) =>
+        piece.color ? (
+          <Text key={i} style={[styles.coloured, { color: piece.color }]}>
+            {piece.text}
+          </Text>
+        ) : (
+          piece.text
+        ),
+      )}
+      testID="learn_all_entry_screen"
+      onNext={next}
+      nextTestID="learn_all_entry_next"
     >
-      <StepContent
-        picture={HearthnetImages.LEARN_ALL_ENTRY}
-        message={parseColouredSegments(strings.learn_all_entry_message).map((piece, i) =>
-          piece.color ? (
-            <Text key={i} style={[styles.coloured, { color: piece.color }]}>
-              {piece.text}
+      {manual.length > 0 ? (
+        <View style={styles.manual} testID="learn_all_entry_manual">
+          <Text style={styles.manualText}>{strings.learn_all_entry_exception}</Text>
+          {manual.map((line, i) => (
+            <Text key={i} style={styles.manualText}>
+              {line}
             </Text>
-          ) : (
-            piece.text
-          ),
-        )}
-        testID="learn_all_entry_screen"
-      >
-        {manual.length > 0 ? (
-          <View style={styles.manual} testID="learn_all_entry_manual">
-            <Text style={styles.manualText}>{strings.learn_all_entry_exception}</Text>
-            {manual.map((line, i) => (
-              <Text key={i} style={styles.manualText}>
-                {line}
-              </Text>
-            ))}
-          </View>
-        ) : null}
-      </StepContent>
-    </SecurePageView>
+          ))}
+        </View>
+      ) : null}
+    </NextStepPage>
   );
 }
 

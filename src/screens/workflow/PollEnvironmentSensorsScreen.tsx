@@ -1,4 +1,3 @@
-import { useFocusEffect } from '@react-navigation/native';
 import {
   useCallback,
   useEffect,
@@ -10,7 +9,6 @@ import {
 } from 'react';
 import {
   ActivityIndicator,
-  BackHandler,
   Image,
   ScrollView,
   StyleSheet,
@@ -34,10 +32,11 @@ import { failureText, isNoInternet } from '../../service/transport';
 import { saveLocalInstallation } from '../../state/actions';
 import { useAppDispatch, useAppStore } from '../../state/hooks';
 import { ButtonRow, type FooterButton } from '../../ui/ButtonFooter';
-import { HeaderBackButton } from '../../ui/HeaderButton';
 import { FA5Icons, HearthnetIcons } from '../../ui/icons';
 import { HearthnetImages } from '../../ui/images';
 import type { PageHandle } from '../../ui/PageView';
+import { SectionBar } from '../../ui/SectionBar';
+import { useOwnBack } from '../../ui/useOwnBack';
 import { SecurePageView } from '../../ui/withSecurityScreen';
 import { endEditMode } from './endEditMode';
 
@@ -193,22 +192,11 @@ export function PollEnvironmentSensorsScreen({
     return true;
   }, [exitPolling]);
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      // The bar shows no title; the page keeps its name for screen readers and the browser.
-      title: strings.poll_screen_title,
-      headerTitle: '',
-      headerBackVisible: false,
-      headerLeft: () => <HeaderBackButton onPress={onBack} />,
-    });
-  }, [navigation, onBack]);
-
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', onBack);
-      return () => subscription.remove();
-    }, [onBack]),
-  );
+  useOwnBack(navigation, onBack, {
+    // The bar shows no title; the page keeps its name for screen readers and the browser.
+    title: strings.poll_screen_title,
+    headerTitle: '',
+  });
 
   // Recomputed only when the watched installation's content changes.
   const watchedText = JSON.stringify(installation);
@@ -268,9 +256,7 @@ export function PollEnvironmentSensorsScreen({
             allLearnt ? strings.poll_screen_message_complete : strings.poll_screen_finding_sensors
           }
         >
-          <Text style={styles.bar} role="heading" aria-level={3}>
-            {strings.environment_sensors}
-          </Text>
+          <SectionBar title={strings.environment_sensors} level={3} />
           <View role="list" testID="poll_sensor_list">
             {sensors.map((sensor, index) => (
               <SensorRow key={`${sensor.serial}-${index}`} sensor={sensor} polling={polling} />
@@ -422,14 +408,6 @@ const styles = StyleSheet.create({
   picture: { width: 220, height: 220, maxWidth: '100%', alignSelf: 'center', marginTop: 16 },
   strip: { width: '100%', height: 90, marginTop: 16 },
   text: { fontSize: 18, color: colors.BLACK, textAlign: 'center', margin: 16 },
-  bar: {
-    backgroundColor: colors.DARK_GREY,
-    color: colors.WHITE,
-    fontSize: 16,
-    fontWeight: '700',
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
