@@ -11,34 +11,23 @@ export function NextStepPage({
   picture,
   message,
   children,
-  testID,
+  testIDs,
   onNext,
-  nextTestID,
 }: {
   picture: ImageSourcePropType;
   /** The instruction, centred under the picture. */
   message?: ReactNode;
   /** Drawn under the instruction. */
   children?: ReactNode;
-  /** The step's body. */
-  testID: string;
+  /** Of the step's body and of its "Next" button. */
+  testIDs: { page: string; next: string };
   onNext: () => void;
-  /** The "Next" button. */
-  nextTestID: string;
 }) {
+  // Read as drawn: the texts follow the chosen language.
+  const next = { key: 'next', title: strings.next, icon: HearthnetIcons.PLAY } as const;
   return (
-    <SecurePageView
-      footerButtons={[
-        {
-          key: 'next',
-          title: strings.next,
-          icon: HearthnetIcons.PLAY,
-          onPress: onNext,
-          testID: nextTestID,
-        },
-      ]}
-    >
-      <StepContent picture={picture} message={message} testID={testID}>
+    <SecurePageView footerButtons={[{ ...next, onPress: onNext, testID: testIDs.next }]}>
+      <StepContent picture={picture} message={message} testID={testIDs.page}>
         {children}
       </StepContent>
     </SecurePageView>

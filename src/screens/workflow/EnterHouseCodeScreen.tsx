@@ -56,9 +56,8 @@ export function EnterHouseCodeScreen({
           : HearthnetImages.UNIT_HOUSE_CODE_ENTER
       }
       message={message}
-      testID="enter_house_code_screen"
+      testIDs={{ page: 'enter_house_code_screen', next: 'enter_house_code_next' }}
       onNext={next}
-      nextTestID="enter_house_code_next"
     />
   );
 }

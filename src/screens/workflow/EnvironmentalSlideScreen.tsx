@@ -46,9 +46,8 @@ export function EnvironmentalSlideScreen({
     <NextStepPage
       picture={HearthnetImages.SLIDE_ONTO_BASE}
       message={strings.slide_onto_base_description}
-      testID="environmental_slide_screen"
+      testIDs={{ page: 'environmental_slide_screen', next: 'environmental_slide_next' }}
       onNext={next}
-      nextTestID="environmental_slide_next"
     />
   );
 }

@@ -30,9 +30,8 @@ export function FactoryResetScreen({ navigation }: AuthorisedScreenProps<'Factor
     <NextStepPage
       picture={HearthnetImages.FACTORY_RESET}
       message={strings.factory_reset_screen_message}
-      testID="factory_reset_screen"
+      testIDs={{ page: 'factory_reset_screen', next: 'factory_reset_next' }}
       onNext={next}
-      nextTestID="factory_reset_next"
     />
   );
 }

@@ -51,9 +51,8 @@ export function LearnAllEntryScreen({ navigation, route }: AuthorisedScreenProps
           piece.text
         ),
       )}
-      testID="learn_all_entry_screen"
+      testIDs={{ page: 'learn_all_entry_screen', next: 'learn_all_entry_next' }}
       onNext={next}
-      nextTestID="learn_all_entry_next"
     >
       {manual.length > 0 ? (
         <View style={styles.manual} testID="learn_all_entry_manual">
