@@ -28,7 +28,9 @@ const build = join(root, 'dist');
 const PLACEHOLDER_ORIGIN = 'http://e2e-sandbox.invalid';
 // The service addresses live in the bundle's copy of the app's configuration.
 const TEXT_FILES = new Set(['.js', '.html', '.json']);
-// More workers than this gained nothing here: the browsers then compete for the cores.
+// On a 15-core machine six workers took 3.5 minutes against four's 4.5, but the machines are
+// shared and a worker's Chromium wants about two cores to keep the flows' timing: more is a
+// choice made with E2E_WORKERS.
 const MOST_WORKERS = 4;
 
 function workerCount(given: string | undefined): number {
@@ -39,7 +41,6 @@ function workerCount(given: string | undefined): number {
     }
     return count;
   }
-  // Each worker drives a Chromium that wants about two cores to keep the flows' timing.
   return Math.min(MOST_WORKERS, Math.max(1, Math.floor(availableParallelism() / 2)));
 }
 
