@@ -12,7 +12,15 @@
 //   SANDBOX_PORT, WEB_PORT   the first pair's ports; free ones otherwise
 //   E2E_SANDBOX_LOG  prints the sandboxes' request lines, each marked with its pair's number
 import { spawn } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 
@@ -111,12 +119,27 @@ async function startPair(index: number, copies: string): Promise<RunningPair> {
 }
 
 // The sandboxes and the web servers live in this process, so the suite must run beside them
-// without blocking the event loop.
+// without blocking the event loop. A stop asked of this process waits for Playwright to stop (a
+// Ctrl-C reaches it too, with the whole terminal's group), so the copies are still cleared away.
 function runAsync(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<number> {
   return new Promise((done, fail) => {
     const child = spawn(command, args, { cwd: root, stdio: 'inherit', env });
-    child.once('error', fail);
-    child.once('exit', (code, signal) => done(code ?? (signal ? 1 : 0)));
+    const onInterrupt = () => {};
+    const onTerminate = () => child.kill('SIGTERM');
+    process.on('SIGINT', onInterrupt);
+    process.on('SIGTERM', onTerminate);
+    const settle = () => {
+      process.off('SIGINT', onInterrupt);
+      process.off('SIGTERM', onTerminate);
+    };
+    child.once('error', (error) => {
+      settle();
+      fail(error);
+    });
+    child.once('exit', (code, signal) => {
+      settle();
+      done(code ?? (signal ? 1 : 0));
+    });
   });
 }
 
@@ -137,6 +160,9 @@ async function main(): Promise<number> {
     });
   }
 
+  if (!existsSync(join(build, 'index.html'))) {
+    throw new Error('E2E_SKIP_BUILD: there is no dist/ to reuse; run once without it.');
+  }
   const copies = mkdtempSync(join(tmpdir(), 'hearthnet-e2e-'));
   const running: RunningPair[] = [];
   try {
