@@ -31,6 +31,8 @@ import { serveStatic, type StaticServer } from '../scripts/staticServer';
 import { PAIRS_VARIABLE, type WorkerPair } from './workerPair';
 
 const root = join(__dirname, '..');
+// Playwright's own command rather than npx, so that a stop reaches Playwright itself.
+const PLAYWRIGHT_CLI = require.resolve('@playwright/test/cli');
 const build = join(root, 'dist');
 // `.invalid` never resolves: a request that escaped the replacement fails at once.
 const PLACEHOLDER_ORIGIN = 'http://e2e-sandbox.invalid';
@@ -174,7 +176,11 @@ async function main(): Promise<number> {
       ...process.env,
       [PAIRS_VARIABLE]: JSON.stringify(running.map(({ pair }) => pair)),
     };
-    return await runAsync('npx', ['playwright', 'test', ...process.argv.slice(2)], env);
+    return await runAsync(
+      process.execPath,
+      [PLAYWRIGHT_CLI, 'test', ...process.argv.slice(2)],
+      env,
+    );
   } finally {
     await Promise.all(running.map((pair) => pair.close()));
     rmSync(copies, { recursive: true, force: true });
