@@ -32,7 +32,8 @@ export default defineConfig({
   testMatch: '**/*.spec.ts',
   // One worker per sandbox and web server that e2e/run.ts started (E2E_WORKERS): each worker's
   // flows change only their own sandbox (e2e/workerPair.ts). Files run side by side; the flows
-  // of one file run in turn, in the order written, in one worker.
+  // of one file run in turn, in the order written, in one worker, unless the file asks for
+  // `mode: 'parallel'` (the sensor flows, each of which stands alone).
   fullyParallel: false,
   workers: pairsOf().length,
   retries: 0,

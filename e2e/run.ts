@@ -86,8 +86,8 @@ interface RunningPair {
 async function startPair(index: number, copies: string): Promise<RunningPair> {
   const first = index === 0;
   const dir = join(copies, `web-${index}`);
-  // The web server first, on its own free port, so the sandbox can admit its origin; it serves
-  // nothing before the copy below is written, and nobody asks it anything before then.
+  // The web server first, on its own free port, so the sandbox can admit its origin; it has
+  // nothing to serve until the copy below is written, and nobody asks it anything before then.
   const web: StaticServer = await serveStatic(
     dir,
     first ? portFrom('WEB_PORT', process.env.WEB_PORT) : 0,
