@@ -26,7 +26,9 @@ import { lighthouse, describeLighthouse, medianLighthouse, type LighthouseRun } 
 
 const TARGET_TIME_RATIO = 1.5;
 const TARGET_SIZE_RATIO = 1.5;
-const PAIRS = Number(process.env.BENCH_RUNS ?? 9);
+// Single pairs range widely on a shared machine (0.8 to 2.7 have been seen): 21 pairs keep the
+// median's own spread, printed with it, to a few hundredths.
+const PAIRS = Number(process.env.BENCH_RUNS ?? 21);
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 const CPU_SLOWDOWN = 4;
 const TYPED = 'i';
@@ -149,6 +151,28 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
+/**
+ * The range that holds the median of `values` in 90 % of resamplings (bootstrap, 2,000 draws
+ * with a fixed seed, so one run's figures always give the same range): how far the median of a
+ * run of this size can be trusted.
+ */
+function medianInterval(values: number[]): [number, number] {
+  let seed = 0x2545f491;
+  const random = () => {
+    // xorshift32: any fixed, fast generator does; Math.random cannot be seeded.
+    seed ^= seed << 13;
+    seed ^= seed >>> 17;
+    seed ^= seed << 5;
+    return (seed >>> 0) / 0x1_0000_0000;
+  };
+  const medians: number[] = [];
+  for (let draw = 0; draw < 2000; draw += 1) {
+    medians.push(median(values.map(() => values[Math.floor(random() * values.length)])));
+  }
+  medians.sort((a, b) => a - b);
+  return [medians[Math.floor(0.05 * medians.length)], medians[Math.floor(0.95 * medians.length)]];
+}
+
 async function build(): Promise<void> {
   for (const subject of subjects) {
     console.log(`Exporting ${subject.name} for the web and for Android ...`);
@@ -204,6 +228,7 @@ async function main(): Promise<number> {
 
   const timeRatios = pairs.map((p) => p.ours.ms / p.bare.ms);
   const timeRatio = median(timeRatios);
+  const [timeLow, timeHigh] = medianInterval(timeRatios);
   const jsOurs = median(pairs.map((p) => p.ours.jsBytes));
   const jsBare = median(pairs.map((p) => p.bare.jsBytes));
   const sizeRatio = jsOurs / jsBare;
@@ -219,7 +244,8 @@ async function main(): Promise<number> {
       `${loadAfter.toFixed(1)} after):`,
     `  ours      median ${median(pairs.map((p) => p.ours.ms)).toFixed(0)} ms   [${ms(pairs.map((p) => p.ours))}]`,
     `  bare      median ${median(pairs.map((p) => p.bare.ms)).toFixed(0)} ms   [${ms(pairs.map((p) => p.bare))}]`,
-    `  ratio     median ${timeRatio.toFixed(2)} of pairs [${timeRatios.map((r) => r.toFixed(2)).join(', ')}] ` +
+    `  ratio     median ${timeRatio.toFixed(2)} of pairs (90% interval of the median ` +
+      `${timeLow.toFixed(2)}-${timeHigh.toFixed(2)}) [${timeRatios.map((r) => r.toFixed(2)).join(', ')}] ` +
       `(target <= ${TARGET_TIME_RATIO})`,
     `Initial JS transferred until usable, page included:`,
     `  ours      ${kb(jsOurs)} (page's scripts ${kb(gzipOurs)} at gzip -9)`,

@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useState } from 'react';
 
 import { Logger } from '../core/Logger';
 import { settings } from '../core/settings';
@@ -71,14 +71,31 @@ export function AppRoot() {
 
   return (
     <>
-      <NavigationContainer>
-        {status === 'Authorised' ? (
-          <AuthorisedStack key="authorised" />
-        ) : (
-          <UnauthorisedStack key="unauthorised" signedOut={wasAuthorised} />
-        )}
-      </NavigationContainer>
+      <Navigation authorised={status === 'Authorised'} signedOut={wasAuthorised} />
       <AlertHost />
     </>
   );
 }
+
+/**
+ * The navigator and its stack. The root's own state changes at start (start-up done, the gate's
+ * first answer) mostly leave the stack as it is: this draws again only when the stack changes,
+ * not with every state change of the root.
+ */
+const Navigation = memo(function Navigation({
+  authorised,
+  signedOut,
+}: {
+  authorised: boolean;
+  signedOut: boolean;
+}) {
+  return (
+    <NavigationContainer>
+      {authorised ? (
+        <AuthorisedStack key="authorised" />
+      ) : (
+        <UnauthorisedStack key="unauthorised" signedOut={signedOut} />
+      )}
+    </NavigationContainer>
+  );
+});

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../core/colors';
@@ -10,13 +10,13 @@ import type { AlertButton, AlertRequest } from '../platform/alertTypes';
  * Draws the app's own system-style dialogs (web build). Mounted once at the root; on phones the
  * queue stays empty because the platform's dialog is used instead.
  */
-export function AlertHost() {
+export const AlertHost = memo(function AlertHost() {
   const [queue, setQueue] = useState<readonly AlertRequest[]>(pendingAlerts);
   useEffect(() => subscribeAlerts(setQueue), []);
   const top = queue[queue.length - 1];
   if (!top) return null;
   return <AlertDialog key={top.id} request={top} />;
-}
+});
 
 /**
  * One dialog, named by its title and described by its message. It takes the focus on opening (to

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../core/colors';
@@ -24,8 +24,11 @@ export function footerButtonsOf(
   return (buttons ?? []).filter((b): b is FooterButton => b != null);
 }
 
-/** Full-width button rows above the red brand bar. */
-export function ButtonFooter({
+/**
+ * Full-width button rows above the red brand bar. A page's footer is fixed when the page is
+ * built, so it is not drawn again with every keystroke in the page's fields.
+ */
+export const ButtonFooter = memo(function ButtonFooter({
   buttons,
 }: {
   buttons: readonly (FooterButton | null | undefined)[];
@@ -51,7 +54,7 @@ export function ButtonFooter({
       <View style={styles.bar} />
     </View>
   );
-}
+});
 
 /** One 60-unit row: divider above, optional icon square, large title. */
 export function ButtonRow({

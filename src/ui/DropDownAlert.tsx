@@ -1,4 +1,12 @@
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import {
+  forwardRef,
+  memo,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -31,77 +39,79 @@ export const DROP_DOWN_ALERT_BACKGROUNDS: Record<DropDownAlertType, string> = {
 const BACKGROUNDS = DROP_DOWN_ALERT_BACKGROUNDS;
 
 /** The banner that slides down over the page for errors, warnings and information. */
-export const DropDownAlert = forwardRef<DropDownAlertHandle>(function DropDownAlert(_props, ref) {
-  const [shown, setShown] = useState<Shown | null>(null);
-  const slide = useRef(new Animated.Value(0)).current;
-  const serial = useRef(0);
-  const insets = useSafeAreaInsets();
+export const DropDownAlert = memo(
+  forwardRef<DropDownAlertHandle>(function DropDownAlert(_props, ref) {
+    const [shown, setShown] = useState<Shown | null>(null);
+    const slide = useRef(new Animated.Value(0)).current;
+    const serial = useRef(0);
+    const insets = useSafeAreaInsets();
 
-  const close = useCallback(() => setShown(null), []);
+    const close = useCallback(() => setShown(null), []);
 
-  useImperativeHandle(
-    ref,
-    () => ({
-      show(type, title, message) {
-        serial.current += 1;
-        setShown({ type, title, message, serial: serial.current });
-      },
-      close,
-    }),
-    [close],
-  );
+    useImperativeHandle(
+      ref,
+      () => ({
+        show(type, title, message) {
+          serial.current += 1;
+          setShown({ type, title, message, serial: serial.current });
+        },
+        close,
+      }),
+      [close],
+    );
 
-  useEffect(() => {
-    if (!shown) return;
-    slide.setValue(0);
-    Animated.timing(slide, {
-      toValue: 1,
-      duration: 250,
-      useNativeDriver: Platform.OS !== 'web',
-    }).start();
-    // Each new alert restarts the clock.
-    const timer = setTimeout(close, DROP_DOWN_ALERT_CLOSE_MS);
-    return () => clearTimeout(timer);
-  }, [shown, slide, close]);
+    useEffect(() => {
+      if (!shown) return;
+      slide.setValue(0);
+      Animated.timing(slide, {
+        toValue: 1,
+        duration: 250,
+        useNativeDriver: Platform.OS !== 'web',
+      }).start();
+      // Each new alert restarts the clock.
+      const timer = setTimeout(close, DROP_DOWN_ALERT_CLOSE_MS);
+      return () => clearTimeout(timer);
+    }, [shown, slide, close]);
 
-  if (!shown) return null;
-  const background = BACKGROUNDS[shown.type as DropDownAlertType] ?? BACKGROUNDS.error;
-  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [-160, 0] });
-  return (
-    <Animated.View
-      style={[
-        styles.banner,
-        { backgroundColor: background, paddingTop: insets.top + 10, transform: [{ translateY }] },
-      ]}
-      role="alert"
-      aria-live="assertive"
-      testID="dropdown_alert"
-    >
-      <View style={styles.texts}>
-        <Text style={styles.title} testID="dropdown_alert_title">
-          {shown.title}
-        </Text>
-        {shown.message ? (
-          <Text style={styles.message} numberOfLines={6} testID="dropdown_alert_message">
-            {shown.message}
-          </Text>
-        ) : null}
-      </View>
-      <Pressable
-        onPress={close}
-        accessibilityRole="button"
-        accessibilityLabel={strings.dismiss}
-        testID="dropdown_alert_close"
-        hitSlop={8}
-        style={styles.close}
+    if (!shown) return null;
+    const background = BACKGROUNDS[shown.type as DropDownAlertType] ?? BACKGROUNDS.error;
+    const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [-160, 0] });
+    return (
+      <Animated.View
+        style={[
+          styles.banner,
+          { backgroundColor: background, paddingTop: insets.top + 10, transform: [{ translateY }] },
+        ]}
+        role="alert"
+        aria-live="assertive"
+        testID="dropdown_alert"
       >
-        <Text style={styles.closeText} aria-hidden>
-          ✕
-        </Text>
-      </Pressable>
-    </Animated.View>
-  );
-});
+        <View style={styles.texts}>
+          <Text style={styles.title} testID="dropdown_alert_title">
+            {shown.title}
+          </Text>
+          {shown.message ? (
+            <Text style={styles.message} numberOfLines={6} testID="dropdown_alert_message">
+              {shown.message}
+            </Text>
+          ) : null}
+        </View>
+        <Pressable
+          onPress={close}
+          accessibilityRole="button"
+          accessibilityLabel={strings.dismiss}
+          testID="dropdown_alert_close"
+          hitSlop={8}
+          style={styles.close}
+        >
+          <Text style={styles.closeText} aria-hidden>
+            ✕
+          </Text>
+        </Pressable>
+      </Animated.View>
+    );
+  }),
+);
 
 export const dropDownAlertStyles = StyleSheet.create({
   banner: {

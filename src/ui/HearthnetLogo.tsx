@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Image, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { buildConfig } from '../core/buildConfig';
@@ -6,7 +7,7 @@ import { hearthnetLogoKey } from './hearthnetLogoKey';
 import { LOGOS } from './logos';
 
 /** The large product logo; test builds show their service's variant. */
-export function HearthnetLogo() {
+export const HearthnetLogo = memo(function HearthnetLogo() {
   const key = hearthnetLogoKey(settings.isProduction, buildConfig.url);
   const { height } = useWindowDimensions();
   return (
@@ -19,7 +20,7 @@ export function HearthnetLogo() {
       testID="hearthnet_logo"
     />
   );
-}
+});
 
 /**
  * Below this window height the logo shrinks, so that a small phone still shows the sign-in

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../core/colors';
@@ -12,7 +12,7 @@ import { LOGOS } from './logos';
 export const LOGO_HEADER_HEIGHT = 62;
 
 /** Brand logo at the left, the app version at the right. */
-export function LogoHeader() {
+export const LogoHeader = memo(function LogoHeader() {
   // Building a header starts the hidden tap count again.
   useState(resetDataDumpTaps);
   const ko = CountryInfo.useKoBranding();
@@ -44,7 +44,7 @@ export function LogoHeader() {
       </Pressable>
     </View>
   );
-}
+});
 
 export const logoHeaderStyles = StyleSheet.create({
   bar: {
