@@ -67,4 +67,24 @@ module.exports = defineConfig([
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-restricted-imports': ['error', noReactInPureLayers] },
   },
+  {
+    // Flows run in parallel workers, each with a sandbox and web app of its own: only the `test`
+    // of e2e/fixtures.ts points a flow's page at its worker's app.
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/fixtures.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message: "Use `test` from './fixtures' (or './fakeCamera').",
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

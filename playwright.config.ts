@@ -3,6 +3,8 @@ import { existsSync } from 'node:fs';
 
 import { defineConfig, devices } from '@playwright/test';
 
+import { pairsOf } from './e2e/workerPair';
+
 // The system Chromium: CHROMIUM_PATH, else `chromium` on the PATH, else Debian's. Playwright's
 // own browser download is never used.
 export function chromiumPath(): string {
@@ -25,14 +27,15 @@ export const CHROMIUM_ARGS = [
   '--disable-quic',
 ];
 
-const webPort = process.env.WEB_PORT ?? '8081';
-
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.spec.ts',
-  // The flows share one sandbox and change its controls (minimum version), so they run in turn.
+  // One worker per sandbox and web server that e2e/run.ts started (E2E_WORKERS): each worker's
+  // flows change only their own sandbox (e2e/workerPair.ts). Files run side by side; the flows
+  // of one file run in turn, in the order written, in one worker, unless the file asks for
+  // `mode: 'parallel'` (the sensor flows, each of which stands alone).
   fullyParallel: false,
-  workers: 1,
+  workers: pairsOf().length,
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 15_000 },
@@ -40,7 +43,7 @@ export default defineConfig({
   outputDir: 'test-results',
   use: {
     ...devices['Pixel 7'],
-    baseURL: `http://127.0.0.1:${webPort}`,
+    // No baseURL here: e2e/fixtures.ts gives each worker its own web app's.
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,

@@ -34,6 +34,10 @@ const requests = async () => (await control('requests')) as Logged[];
 const completions = async () =>
   (await requests()).filter((r) => r.path === STATUS && r.method === 'POST');
 
+// Each flow starts from a reset sandbox and a browser of its own and leaves nothing the next one
+// reads, so the flows of this file, the longest of the suite, may share the workers out.
+test.describe.configure({ mode: 'parallel' });
+
 test.beforeEach(async () => {
   await resetSandbox();
   await control('settings', { learnDelayMs: NOT_YET_MS });

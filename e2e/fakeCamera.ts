@@ -4,10 +4,11 @@
 import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { test as base, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import QRCode from 'qrcode';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../playwright.config';
+import { test as base } from './fixtures';
 
 const WIDTH = 640;
 const HEIGHT = 480;

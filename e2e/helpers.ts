@@ -4,8 +4,10 @@ import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
 
 import { defaultSettings } from '../sandbox/config';
+import { workerPair } from './workerPair';
 
-export const sandboxUrl = `http://127.0.0.1:${process.env.SANDBOX_PORT ?? '4000'}`;
+/** This worker's own sandbox. */
+export const sandboxUrl = workerPair().sandboxUrl;
 export const DEMO_PASSWORD = defaultSettings.demoPassword;
 export const INSTALLER = 'installer@hearthnet.example';
 export const NEW_STARTER = 'newstarter@hearthnet.example';

@@ -1,6 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 
 import { expectAccessible } from './accessibility';
+import { test } from './fixtures';
 import { shot } from './helpers';
 
 // The Dutch texts are fetched on demand, not carried by the start-up bundle.

@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 import { expectAccessible } from './accessibility';
+import { test } from './fixtures';
 import { DEMO_PASSWORD, INSTALLER, fillSignIn, openApp, resetSandbox, shot } from './helpers';
 
 // The page's own script: the bundle the page template names.

@@ -1,9 +1,10 @@
 // Every screen of the app, in English and Dutch, on a common phone and on the smallest one we
 // support: each is checked for accessibility and pictured. The other flows check their screens in
 // English on the common phone; this walk covers the rest of the matrix.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 import { expectAccessible, expectNoClippedText } from './accessibility';
+import { test } from './fixtures';
 import {
   DEMO_PASSWORD,
   INSTALLER,

@@ -1,6 +1,7 @@
-import { expect, test, type Request } from '@playwright/test';
+import { expect, type Request } from '@playwright/test';
 
 import { expectAccessible } from './accessibility';
+import { test } from './fixtures';
 import {
   DEMO_PASSWORD,
   INSTALLER,

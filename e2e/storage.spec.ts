@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 import { expectAccessible } from './accessibility';
+import { test } from './fixtures';
 import { openApp, resetSandbox, shot } from './helpers';
 
 const DAMAGED = 'installation.0badc0de0badc0de0badc0de0badc0de';

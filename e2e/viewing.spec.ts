@@ -1,11 +1,12 @@
 // Finding and viewing installations: a new installation in the recent list once it is uploaded,
 // the search, the recent list, one installation with its devices, a unit's status and events, the e-mail report, the map link, the saved copy offline and
 // removing a recent installation by swipe and by keyboard.
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 
 import { expectAccessible } from './accessibility';
 import { COMMIT, GATEWAY, UPRN, addGateway, toCreateSystem } from './buildSteps';
 import { test as withCamera } from './fakeCamera';
+import { test } from './fixtures';
 import { control, resetSandbox, sandboxUrl, shot } from './helpers';
 import { findAndOpen, recentRow, signInToViewInstallations } from './viewSteps';
 
