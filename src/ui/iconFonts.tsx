@@ -6,7 +6,7 @@ import hearthnetFont from '../assets/fonts/hearthnet.json';
 import passwordFont from '../assets/fonts/password-icons.json';
 import wifiFont from '../assets/fonts/wifi-icons.json';
 import { FA5_REGULAR_GLYPHS, FA5_SOLID_GLYPHS } from './fa5Glyphs';
-import type { IconFont, IconGlyph } from './iconGlyph';
+import type { IconGlyph } from './iconGlyph';
 
 interface FontDefinition {
   name: string;
@@ -80,34 +80,23 @@ function styleOf(glyphEntry: IconGlyph): TextStyle | undefined {
   return Object.keys(style).length > 0 ? style : undefined;
 }
 
+/** The icon set a table entry is drawn with. */
+function fontOf(glyphEntry: IconGlyph) {
+  if (glyphEntry.font !== 'FontAwesome5') return OWN_FONTS[glyphEntry.font];
+  // The style a glyph is drawn in was settled when the glyph map was generated.
+  if (glyphEntry.solid === true && glyphEntry.glyph in FA5_SOLID_GLYPHS) return FA5Solid;
+  return glyphEntry.glyph in FA5_REGULAR_GLYPHS ? FA5Regular : FA5Solid;
+}
+
 /** A ready-to-place icon element for one table entry. */
 export function iconFor(glyphEntry: IconGlyph, testID?: string): ReactElement {
-  const style = styleOf(glyphEntry);
-  if (glyphEntry.font === 'FontAwesome5') {
-    // The style a glyph is drawn in was settled when the glyph map was generated.
-    const Font =
-      glyphEntry.solid === true && glyphEntry.glyph in FA5_SOLID_GLYPHS
-        ? FA5Solid
-        : glyphEntry.glyph in FA5_REGULAR_GLYPHS
-          ? FA5Regular
-          : FA5Solid;
-    return (
-      <Font
-        name={glyphEntry.glyph as never}
-        size={glyphEntry.size}
-        color={glyphEntry.color}
-        style={style}
-        testID={testID}
-      />
-    );
-  }
-  const Font = OWN_FONTS[glyphEntry.font as Exclude<IconFont, 'FontAwesome5'>];
+  const Font = fontOf(glyphEntry);
   return (
     <Font
       name={glyphEntry.glyph as never}
       size={glyphEntry.size}
       color={glyphEntry.color}
-      style={style}
+      style={styleOf(glyphEntry)}
       testID={testID}
     />
   );
