@@ -1,8 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { makeTestStore, renderScreen } from '../../app/testing/screenHarness';
+import { Logger } from '../../core/Logger';
 import * as service from '../../service/installations';
-import { noInternetFailure } from '../../service/transport';
+import { RequestFailure, noInternetFailure } from '../../service/transport';
 import { ViewInstallationsScreen } from './ViewInstallationsScreen';
 
 jest.mock('../../service/installations', () => ({
@@ -47,11 +48,30 @@ it('lists recent installations of held councils with their live status in words'
   );
   expect(screen.getByTestId('cloud_status_VP2').props.accessibilityLabel).toBe('Status unknown');
   expect(screen.queryByTestId('installation_row_VP9')).toBeNull();
+  // Once per opening.
+  expect(api.getStatusForVPIDs).toHaveBeenCalledTimes(1);
   expect(api.getStatusForVPIDs).toHaveBeenCalledWith([
     { VPID: 'VP1' },
     { VPID: 'VP2' },
     { VPID: 'VP9' },
   ]);
+});
+
+it('asks for many statuses in pieces; a failed piece warns once and the others still show', async () => {
+  const warn = jest.spyOn(Logger, 'warn');
+  api.getStatusForVPIDs.mockImplementation(async (piece) => {
+    if (piece.some((s) => s.VPID === 'VP600')) {
+      throw new RequestFailure('Request failed with status code 500', { status: 500 });
+    }
+    return ok(piece.map(({ VPID }) => ({ VPID, IsOnline: true })));
+  });
+  open(Array.from({ length: 1200 }, (_, i) => summary(`VP${i + 1}`, 'NHC')));
+  expect(await screen.findByText('Unable to update uprn status')).toBeTruthy();
+  expect(screen.getByTestId('cloud_status_VP1').props.accessibilityLabel).toBe('Online');
+  expect(api.getStatusForVPIDs.mock.calls.map(([piece]) => piece.length)).toEqual([500, 500, 200]);
+  expect(warn.mock.calls.filter(([text]) => text === 'Unable to update uprn status')).toHaveLength(
+    1,
+  );
 });
 
 it('searches offline: says so and opens no results', async () => {

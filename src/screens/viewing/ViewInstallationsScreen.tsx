@@ -24,7 +24,9 @@ import {
   type CloudStatus,
   type InstallationRow,
 } from '../../model/installationDisplay';
-import { getStatusForVPIDs, searchForInstallation } from '../../service/installations';
+import { mergedStatuses } from '../../model/liveStatus';
+import { searchForInstallation } from '../../service/installations';
+import { getLiveStatuses } from '../../service/liveStatuses';
 import { isNoInternet } from '../../service/transport';
 import { removeLocalInstallation, saveLocalInstallation } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
@@ -32,8 +34,6 @@ import { HearthnetIcons } from '../../ui/icons';
 import type { PageHandle } from '../../ui/PageView';
 import { SectionBar } from '../../ui/SectionBar';
 import { SecurePageView } from '../../ui/withSecurityScreen';
-
-type Summary = Record<string, unknown>;
 
 const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 
@@ -47,13 +47,6 @@ function cloudText(cloud: CloudStatus): string {
   if (cloud === 'online') return strings.cloud_online;
   if (cloud === 'offline') return strings.cloud_offline;
   return strings.cloud_unknown;
-}
-
-/** Newer records replace those of the same VPID; statuses of other installations stay. */
-function mergedStatuses(previous: unknown[], fresh: unknown[]): unknown[] {
-  const vpidOf = (s: unknown) => String((s as { VPID?: unknown } | null)?.VPID ?? '').toUpperCase();
-  const freshIds = new Set(fresh.map(vpidOf));
-  return [...previous.filter((s) => !freshIds.has(vpidOf(s))), ...fresh];
 }
 
 interface RowProps {
@@ -149,20 +142,21 @@ export function ViewInstallationsScreen({
   });
 
   const fetchStatuses = useCallback(async (installations: unknown[]) => {
-    const body = installations.map((i) => ({
-      VPID: String((i as Summary | null)?.VPID ?? ''),
-    }));
     Logger.info('Get Live Status of Installations');
-    try {
-      const response = await getStatusForVPIDs(body);
+    const { statuses: fresh, pieces, failures } = await getLiveStatuses(installations);
+    // The pieces that answered count even when others failed; rows of a failed piece keep the
+    // status they had.
+    if (failures.length < pieces) {
       Logger.info('Received Live Status');
-      setStatuses((previous) => mergedStatuses(previous, listOf(response.data)));
-    } catch (failure) {
-      Logger.warn(strings.uprn_update_failed);
-      Logger.recordNotFatal(failure);
-      if (isNoInternet(failure)) page.current?._showError(strings.no_internet, 'error');
-      else page.current?._showError(strings.uprn_update_failed, 'warn');
+      setStatuses((previous) => mergedStatuses(previous, fresh));
     }
+    if (failures.length === 0) return;
+    // One warning for the whole list, however many pieces failed.
+    const failure = failures.find(isNoInternet) ?? failures[0];
+    Logger.warn(strings.uprn_update_failed);
+    Logger.recordNotFatal(failure);
+    if (isNoInternet(failure)) page.current?._showError(strings.no_internet, 'error');
+    else page.current?._showError(strings.uprn_update_failed, 'warn');
   }, []);
 
   const showRecent = useCallback(() => {
@@ -181,7 +175,15 @@ export function ViewInstallationsScreen({
   useEffect(() => {
     if (recent === null || recent.length !== local.length) showRecent();
   }, [recent, local.length, showRecent]);
-  useFocusEffect(showRecent);
+  // The first focus is the opening, which the effect above has just built: asking again would
+  // send every status request twice.
+  const focusedBefore = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (focusedBefore.current) showRecent();
+      focusedBefore.current = true;
+    }, [showRecent]),
+  );
 
   const runSearch = async () => {
     const text = latest.current.search;

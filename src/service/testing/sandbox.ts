@@ -6,6 +6,8 @@ import { setServiceBases } from '../endpoints';
 
 export interface TestSandbox {
   url: string;
+  /** The sandbox's data, for a test that needs more of it than the seed holds. */
+  store: RunningSandbox['store'];
   /** "METHOD /path STATUS" per request since the last `clearLog`. */
   requests(): string[];
   /** How many requests went to a path (any method and status). */
@@ -33,6 +35,7 @@ export async function startTestSandbox(options: SandboxOptions = {}): Promise<Te
   setMapsBase(running.url);
   return {
     url: running.url,
+    store: running.store,
     requests: () => [...lines],
     count: (path) => lines.filter((l) => l.split(' ')[1] === path).length,
     clearLog: () => {
