@@ -408,6 +408,7 @@ export const en = {
   scanner_unavailable_ios:
     'Access to the camera was not granted. To use the scanner, please grant access by going to Settings > HearthNET, and toggling on the Camera option.',
   search: 'Search',
+  search_failed: 'The search did not work. Please try again.',
   search_installations: 'Search Installations',
   searched_for: 'Search results for',
   searching: 'Searching...',

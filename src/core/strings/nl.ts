@@ -311,6 +311,7 @@ export const nl: Translation = {
   scanner_unavailable_ios:
     'Er is geen toegang tot de camera verleend. Geef toegang via Instellingen > HearthNET en zet de optie Camera aan om de scanner te gebruiken.',
   search: 'Zoeken',
+  search_failed: 'Het zoeken is niet gelukt. Probeer het opnieuw.',
   search_installations: 'Installaties zoeken',
   searched_for: 'Zoekresultaten voor',
   searching: 'Zoeken...',

@@ -54,7 +54,7 @@ const EN_KEYS = `
   saved_unreadable_title scan scan_barcode scan_gateway scanned scanned_model scanned_module
   scanned_module_and_model scanner_android_access_message scanner_android_access_title
   scanner_denied scanner_denied_android scanner_denied_ios scanner_not_present scanner_unavailable
-  scanner_unavailable_android scanner_unavailable_ios search search_installations searched_for
+  scanner_unavailable_android scanner_unavailable_ios search search_failed search_installations searched_for
   searching select_address select_building_type select_client_code select_construction_date
   select_construction_type select_country select_heating_type select_property_floor
   select_property_type send_email send_email_message send_report serial_number
@@ -109,14 +109,14 @@ const _unknownKey: Translation = { add_instalation: 'x' };
 const _unknownNested: Translation = { location: { Cellar: 'Kelder' } };
 
 describe('table keys', () => {
-  it('English has all 356 keys in table order', () => {
-    expect(EN_KEYS).toHaveLength(356);
+  it('English has all 357 keys in table order', () => {
+    expect(EN_KEYS).toHaveLength(357);
     expect(Object.keys(en)).toEqual(EN_KEYS);
   });
 
   it.each([
-    ['nl', nl as Record<string, unknown>, 321, []],
-    ['au', au as Record<string, unknown>, 322, ['gateway_removed']],
+    ['nl', nl as Record<string, unknown>, 322, []],
+    ['au', au as Record<string, unknown>, 323, ['gateway_removed']],
   ])('%s lacks the same 35 keys and has %i', (_name, table, count, extra) => {
     const keys = Object.keys(table);
     expect(UNTRANSLATED).toHaveLength(35);

@@ -83,6 +83,39 @@ it('searches offline: says so and opens no results', async () => {
   expect(screen.queryByTestId('search_results')).toBeNull();
 });
 
+it.each([
+  [
+    'a failure other than no connection',
+    () => Promise.reject(new RequestFailure('boom', { status: 500 })),
+  ],
+  [
+    'an answer that is not a list',
+    () => Promise.resolve(ok({ Message: 'An error has occurred.' })),
+  ],
+])('says that the search did not work after %s', async (_name, answer) => {
+  open([]);
+  api.searchForInstallation.mockImplementation(answer as never);
+  fireEvent.changeText(screen.getByTestId('search_installations_input'), 'NH14AB');
+  fireEvent.press(screen.getByTestId('search_installations_button'));
+  expect(await screen.findByText('The search did not work. Please try again.')).toBeTruthy();
+  expect(screen.getByText('Error!')).toBeTruthy();
+  expect(screen.queryByTestId('search_results')).toBeNull();
+});
+
+it('sends no search for text of control and direction characters, and drops them from a filter', async () => {
+  open([]);
+  api.searchForInstallation.mockResolvedValue(ok([]));
+  const field = screen.getByTestId('search_installations_input');
+  fireEvent.changeText(field, '\u0000\u202e \u200f');
+  fireEvent.press(screen.getByTestId('search_installations_button'));
+  fireEvent(field, 'blur');
+  expect(api.searchForInstallation).not.toHaveBeenCalled();
+  fireEvent.changeText(field, ' \u202eNH1\u0000 4AB ');
+  fireEvent.press(screen.getByTestId('search_installations_button'));
+  expect(await screen.findByText('No installations were found for that search term.')).toBeTruthy();
+  expect(api.searchForInstallation).toHaveBeenCalledWith('NH1 4AB');
+});
+
 it('asks once when leaving the field and pressing Search come together', async () => {
   open([]);
   api.searchForInstallation.mockResolvedValue(ok([]));

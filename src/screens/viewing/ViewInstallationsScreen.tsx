@@ -25,6 +25,7 @@ import {
   type InstallationRow,
 } from '../../model/installationDisplay';
 import { mergedStatuses } from '../../model/liveStatus';
+import { searchFilter } from '../../model/searchFilter';
 import { searchForInstallation } from '../../service/installations';
 import { getLiveStatuses } from '../../service/liveStatuses';
 import { isNoInternet } from '../../service/transport';
@@ -186,7 +187,7 @@ export function ViewInstallationsScreen({
   );
 
   const runSearch = async () => {
-    const text = latest.current.search;
+    const text = searchFilter(latest.current.search);
     // Leaving the field and pressing Search both ask; one search at a time is enough.
     if (text === '' || searching.current) return;
     Keyboard.dismiss();
@@ -196,20 +197,24 @@ export function ViewInstallationsScreen({
     try {
       const response = await searchForInstallation(text);
       const body = response.data;
-      if (Array.isArray(body)) {
-        if (body.length === 0) {
-          Logger.warn(`${strings.no_installations_found} | ${text}`);
-          page.current?._showError(strings.no_installations_found, 'info');
-        } else {
-          Logger.info('Installation Found');
-          void fetchStatuses(body);
-          setFound(body);
-          setShow(true);
-        }
+      if (!Array.isArray(body)) {
+        // An answer that is no list of installations found nothing the installer can use.
+        Logger.warn('Search answer is not a list');
+        page.current?._showError(strings.search_failed, 'error');
+      } else if (body.length === 0) {
+        Logger.warn(`${strings.no_installations_found} | ${text}`);
+        page.current?._showError(strings.no_installations_found, 'info');
+      } else {
+        Logger.info('Installation Found');
+        void fetchStatuses(body);
+        setFound(body);
+        setShow(true);
       }
     } catch (failure) {
       Logger.warn(failure);
+      // A broken service must not look like a slow one: say that the search did not work.
       if (isNoInternet(failure)) page.current?._showError(strings.no_internet, 'error');
+      else page.current?._showError(strings.search_failed, 'error');
     } finally {
       searching.current = false;
       page.current?._hideLoading();
