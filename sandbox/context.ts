@@ -5,7 +5,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxSettings } from './config';
 import type { FaultTable } from './faults';
 import type { RequestLog } from './requestLog';
-import type { Clock, SandboxStore, StoredInstallation } from './store';
+import type { Clock, GatewayState, SandboxStore, StoredInstallation } from './store';
 
 export interface SignedInUser {
   username: string;
@@ -48,6 +48,22 @@ export function visibleInstallation(
   const stored = context.store.installation(vpid.trim());
   if (!stored) return undefined;
   return currentUser(request).councils.includes(stored.councilCode) ? stored : undefined;
+}
+
+/**
+ * The gateway's registry entry when it is not installed yet (the firmware check and update of a
+ * new installation come before its upload) or is installed at an installation the installer may
+ * see; otherwise nothing, as for a serial the registry does not hold.
+ */
+export function visibleGateway(
+  context: SandboxContext,
+  request: FastifyRequest,
+  serial: string,
+): GatewayState | undefined {
+  const gateway = context.store.gateway(serial);
+  if (!gateway) return undefined;
+  if (gateway.installedAt === null) return gateway;
+  return visibleInstallation(context, request, gateway.installedAt) ? gateway : undefined;
 }
 
 export function notFound(reply: FastifyReply, what: string) {

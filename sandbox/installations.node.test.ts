@@ -206,12 +206,30 @@ describe('council isolation', () => {
     ['postcode with a blank', 'nh1 4ab', ['VP000101', 'VP000102']],
     ['address text', 'mill lane', ['VP000103']],
     ['a LIKE wildcard taken literally', '%', []],
+    [
+      'a postcode with a NUL and a direction mark in it',
+      '\u200enh1\u0000 4ab',
+      ['VP000101', 'VP000102'],
+    ],
+    ['a NUL before other text', '\u0000\u202e<script>', []],
   ])('search by %s', async (_case, filter, vpids) => {
     const found = await installer.get(
       `/api/Installations/GetFilteredInstallations?filter=${encodeURIComponent(filter)}`,
     );
     expect(found.body.map((i: Json) => i.VPID).sort()).toEqual(vpids);
   });
+  it.each(['   ', '\u0000\u202e', '\u0000 \u200f\u2066\u0007'])(
+    'refuses a filter of nothing but blanks, control and direction characters: %j',
+    async (filter) => {
+      const found = await installer.get(
+        `/api/Installations/GetFilteredInstallations?filter=${encodeURIComponent(filter)}`,
+      );
+      expect(found).toMatchObject({
+        status: 400,
+        body: { Message: 'A search filter is required.' },
+      });
+    },
+  );
 });
 
 describe('environment sensor learning', () => {
@@ -297,6 +315,62 @@ describe('gateway firmware', () => {
     ).toEqual({
       Success: false,
       Message: 'Gateway not found',
+    });
+  });
+
+  describe('of another council', () => {
+    // 6F708192 is installed at VP000104 (Riverside), 3C4D5E6F at VP000101 (North Harbour).
+    const ask = {
+      check: (who: typeof installer, serial: string) =>
+        who.get(`/api/Installations/CheckGatewayUpdateRequired?gateway=${serial}`),
+      read: (who: typeof installer, serial: string) =>
+        who.get(`/api/Installations/GetGatewayBySerial?gatewaySerial=${serial}`),
+      request: (who: typeof installer, serial: string) =>
+        who.post('/api/Installations/RequestGatewayUpdate', { Serial: serial }),
+      remove: (who: typeof installer, serial: string) =>
+        who.post('/api/Installations/RemoveGatewayUpdate', { Serial: serial }),
+    };
+    const notFoundAnswers = {
+      check: { status: 404, body: { Message: 'Gateway not found' } },
+      read: { status: 404, body: { Message: 'Gateway was not found.' } },
+      request: { status: 200, body: { Success: false, Message: 'Gateway not found' } },
+      remove: { status: 200, body: { Success: false, Message: 'Gateway not found' } },
+    };
+
+    it.each(Object.keys(ask) as (keyof typeof ask)[])(
+      '%s: answers as for an unknown gateway, in any case of the serial',
+      async (endpoint) => {
+        for (const serial of ['6F708192', '6f708192']) {
+          expect(await ask[endpoint](installer, serial)).toMatchObject(notFoundAnswers[endpoint]);
+        }
+        const nobody = client(
+          sandbox.url,
+          await tokenFor(sandbox.url, 'unassigned@hearthnet.example'),
+        );
+        expect(await ask[endpoint](nobody, '3C4D5E6F')).toMatchObject(notFoundAnswers[endpoint]);
+        // The gateway's own installer, and an installer of a gateway of its own council, are
+        // answered.
+        const owner = client(
+          sandbox.url,
+          await tokenFor(sandbox.url, 'riverside@hearthnet.example'),
+        );
+        for (const [who, serial] of [
+          [owner, '6F708192'],
+          [installer, '3C4D5E6F'],
+        ] as const) {
+          const answer = await ask[endpoint](who, serial);
+          expect(answer.status).toBe(200);
+          expect(answer.body).not.toEqual(notFoundAnswers[endpoint].body);
+        }
+      },
+    );
+
+    it('leaves its pending update alone when another account asks to remove it', async () => {
+      const owner = client(sandbox.url, await tokenFor(sandbox.url, 'riverside@hearthnet.example'));
+      await client(sandbox.url).post('/__sandbox/settings', { latestMasterVersion: '9.0.0' });
+      expect((await ask.request(owner, '6F708192')).body).toMatchObject({ Success: true });
+      expect((await ask.remove(installer, '6F708192')).body.Success).toBe(false);
+      expect((await ask.read(owner, '6F708192')).body.UpdateInProgress).toBe(true);
     });
   });
 

@@ -1,8 +1,10 @@
 // Gateway firmware: the update check, the registry record and update requests. A requested
-// update completes after the configured time; until then the check keeps answering true.
+// update completes after the configured time; until then the check keeps answering true. A
+// gateway installed at an installation of a council the installer is not assigned to answers as
+// if the registry did not hold it.
 import type { FastifyInstance } from 'fastify';
 
-import { notFound, type SandboxContext } from '../context';
+import { notFound, visibleGateway, type SandboxContext } from '../context';
 import { wireTime, type GatewayState } from '../store';
 
 const serialQuery = (name: string) => ({
@@ -36,7 +38,7 @@ export function gatewayRoutes(app: FastifyInstance, context: SandboxContext) {
     '/api/Installations/CheckGatewayUpdateRequired',
     { schema: { querystring: serialQuery('gateway') } },
     async (request, reply) => {
-      const gateway = store.gateway(request.query.gateway);
+      const gateway = visibleGateway(context, request, request.query.gateway);
       if (!gateway) return reply.code(404).send({ Message: 'Gateway not found' });
       return store.updateRequired(gateway);
     },
@@ -46,7 +48,7 @@ export function gatewayRoutes(app: FastifyInstance, context: SandboxContext) {
     '/api/Installations/GetGatewayBySerial',
     { schema: { querystring: serialQuery('gatewaySerial') } },
     async (request, reply) => {
-      const gateway = store.gateway(request.query.gatewaySerial);
+      const gateway = visibleGateway(context, request, request.query.gatewaySerial);
       return gateway ? record(gateway) : notFound(reply, 'Gateway');
     },
   );
@@ -55,7 +57,7 @@ export function gatewayRoutes(app: FastifyInstance, context: SandboxContext) {
     '/api/Installations/RequestGatewayUpdate',
     { schema: { body: serialBody } },
     async (request) => {
-      const gateway = store.gateway(request.body.Serial);
+      const gateway = visibleGateway(context, request, request.body.Serial);
       if (!gateway) return { Success: false, Message: 'Gateway not found' };
       if (gateway.updateRequestedAt !== null) {
         return { Success: true, Message: 'An update of this gateway is already in progress.' };
@@ -72,7 +74,7 @@ export function gatewayRoutes(app: FastifyInstance, context: SandboxContext) {
     '/api/Installations/RemoveGatewayUpdate',
     { schema: { body: serialBody } },
     async (request) => {
-      const gateway = store.gateway(request.body.Serial);
+      const gateway = visibleGateway(context, request, request.body.Serial);
       if (!gateway) return { Success: false, Message: 'Gateway not found' };
       return store.cancelGatewayUpdate(gateway.serial)
         ? { Success: true, Message: 'The gateway update was removed.' }

@@ -102,6 +102,11 @@ function eventsOf(stored: StoredInstallation) {
   );
 }
 
+// Control and invisible format characters are no part of any UPRN, postcode or address; left in,
+// a NUL would end the pattern early in SQLite and the filter would match everything.
+const INVISIBLE = /[\p{Cc}\p{Cf}]/gu;
+const searchTerm = (filter: string) => filter.replace(INVISIBLE, '').trim();
+
 function byUprn(context: SandboxContext, request: FastifyRequest, uprn: string) {
   const user = currentUser(request);
   return context.store.search(uprn, user.councils).find((s) => s.uprn === uprn.trim());
@@ -206,7 +211,7 @@ export function installationRoutes(app: FastifyInstance, context: SandboxContext
       },
     },
     async (request, reply) => {
-      const filter = request.query.filter.trim();
+      const filter = searchTerm(request.query.filter);
       if (filter === '') return reply.code(400).send({ Message: 'A search filter is required.' });
       const found = store.search(filter, currentUser(request).councils);
       return reply.type(jsonType).send(`[${found.map((s) => s.recordText).join(',')}]`);
