@@ -3,7 +3,7 @@ import dayjs from 'dayjs';
 
 import { makeTestStore, renderScreen } from '../../app/testing/screenHarness';
 import * as installations from '../../service/installations';
-import { noInternetFailure } from '../../service/transport';
+import { RequestFailure, noInternetFailure } from '../../service/transport';
 import { setGatewayStatus } from '../../state/actions';
 import type { StoredGatewayUpdate } from '../../state/saved';
 import { GatewayStatusScreen } from './GatewayStatusScreen';
@@ -95,6 +95,30 @@ describe('gateway status refresh', () => {
       await refreshGatewayStatus([record(A, ago(1, 'minute')), record(B, ago(1, 'minute'))]),
     ).toBeNull();
     expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
+  });
+
+  it('leaves a gateway the service refuses as it is and refreshes the others', async () => {
+    // A refused gateway: unknown to the service, or installed for a council of another account.
+    api.checkGatewayUpdateRequired.mockImplementation(async (serial) => {
+      if (serial === '1A2B3C4D') {
+        throw new RequestFailure('Request failed with status code 404', { status: 404 });
+      }
+      return { status: 200, data: false, headers: {} };
+    });
+    const list = [record(A, ago(2, 'hour')), record(B, ago(1, 'minute'))];
+    const outcome = (await refreshGatewayStatus(list))!;
+    expect(applyRefresh(list, outcome).map((e) => [e.barcode, e.status])).toEqual([
+      [A, 'updating'],
+      [B, 'updated'],
+    ]);
+
+    // A service error is no answer about the gateway: nothing changes.
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    api.checkGatewayUpdateRequired.mockRejectedValueOnce(
+      new RequestFailure('Request failed with status code 500', { status: 500 }),
+    );
+    expect(await refreshGatewayStatus(list)).toBeNull();
     warn.mockRestore();
   });
 
