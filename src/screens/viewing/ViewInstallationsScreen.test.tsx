@@ -74,9 +74,15 @@ it('asks for many statuses in pieces; a failed piece warns once and the others s
   );
 });
 
-it('searches offline: says so and opens no results', async () => {
+it.each([
+  ['offline', noInternetFailure()],
+  [
+    'when the connection drops on the way',
+    new RequestFailure('Please check your internet connection.', { code: 'NETWORK' }),
+  ],
+])('searches %s: says so and opens no results', async (_name, failure) => {
   open([]);
-  api.searchForInstallation.mockRejectedValue(noInternetFailure());
+  api.searchForInstallation.mockRejectedValue(failure);
   fireEvent.changeText(screen.getByTestId('search_installations_input'), 'NH14AB');
   fireEvent.press(screen.getByTestId('search_installations_button'));
   expect(await screen.findByText('Please check your internet connection.')).toBeTruthy();

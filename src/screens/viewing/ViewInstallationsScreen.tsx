@@ -28,7 +28,7 @@ import { mergedStatuses } from '../../model/liveStatus';
 import { searchFilter } from '../../model/searchFilter';
 import { searchForInstallation } from '../../service/installations';
 import { getLiveStatuses } from '../../service/liveStatuses';
-import { isNoInternet } from '../../service/transport';
+import { isConnectionFailure, isNoInternet } from '../../service/transport';
 import { removeLocalInstallation, saveLocalInstallation } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { HearthnetIcons } from '../../ui/icons';
@@ -212,8 +212,9 @@ export function ViewInstallationsScreen({
       }
     } catch (failure) {
       Logger.warn(failure);
-      // A broken service must not look like a slow one: say that the search did not work.
-      if (isNoInternet(failure)) page.current?._showError(strings.no_internet, 'error');
+      // A broken service must not look like a slow one: say that the search did not work. A
+      // connection dropped on the way is the installer's signal, as no internet is.
+      if (isConnectionFailure(failure)) page.current?._showError(strings.no_internet, 'error');
       else page.current?._showError(strings.search_failed, 'error');
     } finally {
       searching.current = false;
