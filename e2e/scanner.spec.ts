@@ -16,6 +16,8 @@ import {
 const UP_TO_DATE = 'KoN13G-21W05-0A1B2C3D';
 const NEEDS_UPDATE = 'KoN13G-21W05-1A2B3C4D';
 const UNKNOWN = 'KoN13G-21W05-FFFFFFFF';
+// Installed at VP000104, of a council the demo installer is not assigned to.
+const OTHER_COUNCILS = 'KoN13G-21W05-6F708192';
 const UNIT = 'KoN01e-19W22-123456';
 
 const isWasm = (url: string) => new URL(url).pathname.endsWith('.wasm');
@@ -145,24 +147,29 @@ test.describe('a gateway that needs the update', () => {
   });
 });
 
-test.describe('a gateway the service does not know', () => {
-  test.use({ cameraCode: UNKNOWN });
+for (const [which, code, shots] of [
+  ['a gateway the service does not know', UNKNOWN, 'check-firmware'],
+  ["another council's gateway", OTHER_COUNCILS, 'check-firmware-other-council'],
+] as const) {
+  test.describe(which, () => {
+    test.use({ cameraCode: code });
 
-  test('is "Gateway not found" and the installation cannot continue', async ({ page }) => {
-    await signIn(page);
-    await toScanGateway(page);
-    await page.getByTestId('scan_gateway_bt').click();
-    await expect(page.getByTestId('firmware_message')).toHaveText('Gateway not found');
-    await expect(page.getByTestId('firmware_version')).toHaveText('Firmware Version ...');
-    await shot(page, 'check-firmware-error');
-    await expectAccessible(page, 'Check Firmware (not found)');
-    await page.getByTestId('firmware_continue_bt').click();
-    const dialog = page.getByTestId('alert_dialog');
-    await expect(dialog).toContainText('Cannot continue with the installation');
-    await shot(page, 'check-firmware-cannot-continue');
-    await expectAccessible(page, 'Cannot continue dialog');
+    test('is "Gateway not found" and the installation cannot continue', async ({ page }) => {
+      await signIn(page);
+      await toScanGateway(page);
+      await page.getByTestId('scan_gateway_bt').click();
+      await expect(page.getByTestId('firmware_message')).toHaveText('Gateway not found');
+      await expect(page.getByTestId('firmware_version')).toHaveText('Firmware Version ...');
+      await shot(page, `${shots}-error`);
+      await expectAccessible(page, `Check Firmware (not found): ${which}`);
+      await page.getByTestId('firmware_continue_bt').click();
+      const dialog = page.getByTestId('alert_dialog');
+      await expect(dialog).toContainText('Cannot continue with the installation');
+      await shot(page, `${shots}-cannot-continue`);
+      await expectAccessible(page, 'Cannot continue dialog');
+    });
   });
-});
+}
 
 test.describe('a unit barcode in gateway mode', () => {
   test.use({ cameraCode: UNIT });
