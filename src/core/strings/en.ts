@@ -406,7 +406,7 @@ export const en = {
   scanner_denied_ios:
     'Access to the camera was not granted. To use the scanner, please grant access by going to Settings > HearthNET, and toggling on the Camera option.',
   scanner_denied_web:
-    "Access to the camera was not granted. To use the scanner, please allow the camera for this site in the browser's site settings (the icon beside the address), then tap Scan again.",
+    "Access to the camera was not granted. To use the scanner, please allow the camera for this site in the browser's site settings (the icon beside the address), then try again.",
   scanner_not_present:
     'A camera was not detected on this device. It is required to use this feature.',
   scanner_unavailable: 'Camera Unavailable',

@@ -309,7 +309,7 @@ export const nl: Translation = {
   scanner_denied_ios:
     'Er is geen toegang tot de camera verleend. Geef toegang via Instellingen > HearthNET en zet de optie Camera aan om de scanner te gebruiken.',
   scanner_denied_web:
-    'Er is geen toegang tot de camera verleend. Sta de camera voor deze site toe in de site-instellingen van de browser (het pictogram naast het adres) en tik daarna opnieuw op Scannen.',
+    'Er is geen toegang tot de camera verleend. Sta de camera voor deze site toe in de site-instellingen van de browser (het pictogram naast het adres) en probeer het daarna opnieuw.',
   scanner_not_present:
     'Er is geen camera gevonden op dit apparaat. Deze is nodig voor deze functie.',
   scanner_unavailable: 'Camera niet beschikbaar',
