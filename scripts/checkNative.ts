@@ -12,6 +12,7 @@ import {
   mkdirSync,
   mkdtempSync,
   readFileSync,
+  realpathSync,
   rmSync,
   symlinkSync,
 } from 'node:fs';
@@ -54,11 +55,12 @@ function copyCheckout(target: string): void {
   );
   if (listed.status !== 0) throw new Error(`git ls-files failed: ${listed.stderr}`);
   for (const file of listed.stdout.split('\0').filter(Boolean)) {
-    if (!existsSync(join(repoRoot, file))) continue; // deleted in the work tree
+    // deleted in the work tree, or the packages as a link of their own (git ignores only a folder)
+    if (!existsSync(join(repoRoot, file)) || file === 'node_modules') continue;
     mkdirSync(dirname(join(target, file)), { recursive: true });
     cpSync(join(repoRoot, file), join(target, file));
   }
-  symlinkSync(join(repoRoot, 'node_modules'), join(target, 'node_modules'), 'dir');
+  symlinkSync(realpathSync(join(repoRoot, 'node_modules')), join(target, 'node_modules'), 'dir');
 }
 
 function prebuild(project: string): string[] {
