@@ -109,8 +109,12 @@ test.describe('a gateway that needs the update', () => {
     await page.getByTestId('firmware_continue_bt').click();
     await expect(page.getByTestId('update_message_screen')).toBeVisible();
     await expect(page.getByText('Gateway Requires Update')).toBeVisible();
-    // The web build has no push service, and says so.
-    await expectAlert(page, 'Error!', 'Push messaging is not available on this device');
+    // The web build has no push service: it says, as information, where to follow the update.
+    await expect(page.getByTestId('update_follow_by_hand')).toHaveText(
+      'This browser cannot receive push notifications. To know when the update has finished, follow it on Gateway Updates, reached from Home.',
+    );
+    await expect(page.getByTestId('dropdown_alert_message')).toHaveCount(0);
+    await expect(page.getByTestId('update_allow_push_bt')).toHaveCount(0);
     await shot(page, 'update-required');
     await expectAccessible(page, 'Update Required');
 
@@ -202,11 +206,16 @@ test.describe('camera access refused', () => {
   test('says access was denied and where to allow it; the scanner stays shut', async ({ page }) => {
     await signIn(page);
     await toScanGateway(page);
-    // The browser has refused this site the camera: only its settings can change that.
-    await page.getByTestId('scan_gateway_bt').click();
+    // The browser has refused this site the camera: only its settings can change that, and the
+    // dialog names those rather than a phone's. A hurried double tap shows it once.
+    await page.getByTestId('scan_gateway_bt').dblclick();
     const dialog = page.getByTestId('alert_dialog');
     await expect(dialog).toContainText('Camera Access Denied');
-    await expect(dialog).toContainText('Access to the camera was not granted.');
+    await expect(dialog).toContainText(
+      "please allow the camera for this site in the browser's site settings",
+    );
+    await expect(dialog).not.toContainText('Settings > Apps');
+    await expect(dialog).toHaveCount(1);
     await shot(page, 'camera-denied');
     await expectAccessible(page, 'Camera denied dialog');
     await dialog.getByRole('button', { name: 'OK' }).click();

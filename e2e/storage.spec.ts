@@ -68,3 +68,54 @@ test('a saved installation that cannot be read is kept, and the installer is tol
     expect(await onEntries(page, 'get')).toBe(damaged);
   }
 });
+
+test('saved data found without its key (a restored phone) is set aside, said once, and the app starts clean', async ({
+  page,
+}) => {
+  await openApp(page);
+  await expect.poll(async () => onEntries(page, 'keys')).toContain('core');
+  const before = (await onEntries(page, 'get', 'core')) as string;
+  // The credential store's entries did not come along; the sealed data did.
+  await page.evaluate(
+    () =>
+      new Promise<void>((done, fail) => {
+        const open = indexedDB.open('hearthnet-secure');
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const clear = open.result
+            .transaction('entries', 'readwrite')
+            .objectStore('entries')
+            .clear();
+          clear.onsuccess = () => {
+            open.result.close();
+            done();
+          };
+          clear.onerror = () => fail(clear.error);
+        };
+      }),
+  );
+
+  await page.reload();
+  const dialog = page.getByRole('dialog', { name: 'Saved Data Not Brought Over' });
+  await expect(dialog).toBeVisible();
+  await expect(page.getByTestId('alert_message')).toHaveText(
+    'The data the app saved on your old phone could not be brought over to this one, so the app starts afresh. Please sign in again; the installations you uploaded are kept by the service.',
+  );
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  await expectAccessible(page, 'saved data not brought over');
+  await shot(page, 'storage-not-brought-over');
+  await page.getByTestId('alert_button_0').click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByTestId('login_screen')).toBeVisible();
+
+  // Kept as it was, under a name of its own; the new start's record is readable next time.
+  const names = (await onEntries(page, 'keys')) as string[];
+  const aside = names.find((name) => name.startsWith('keyless.') && name.endsWith('.core'));
+  expect(aside).toBeDefined();
+  expect(await onEntries(page, 'get', aside!)).toBe(before);
+  await expect.poll(async () => onEntries(page, 'keys')).toContain('core');
+
+  await page.reload();
+  await expect(page.getByTestId('login_screen')).toBeVisible();
+  await expect(page.getByTestId('alert_dialog')).toHaveCount(0);
+});

@@ -18,9 +18,20 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
   '.wav': 'audio/wav',
   '.map': 'application/json',
+  '.webmanifest': 'application/manifest+json',
 };
 
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.map', '.ttf', '.wasm']);
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.svg',
+  '.map',
+  '.ttf',
+  '.wasm',
+]);
 const compressed = new Map<string, { mtime: number; body: Buffer }>();
 
 function gzipped(file: string, mtime: number): Buffer {

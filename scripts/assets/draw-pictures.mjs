@@ -9,7 +9,16 @@ import { Resvg } from '@resvg/resvg-js';
 import { svg } from './pictures/parts.mjs';
 import { STEP_PICTURES, POLLING_PICTURES, TROUBLESHOOTING_PICTURES } from './pictures/steps.mjs';
 import { PRODUCT_PICTURES, environmentStrip } from './pictures/products.mjs';
-import { productLogo, veskLogo, koLogo } from './pictures/logos.mjs';
+import {
+  productLogo,
+  veskLogo,
+  koLogo,
+  appIcon,
+  adaptiveForeground,
+  maskableIcon,
+  splashMark,
+  notificationIcon,
+} from './pictures/logos.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const FONT_DIR = '/usr/share/fonts/truetype/dejavu';
@@ -37,6 +46,13 @@ export function pictures() {
   add('logos', 'vesk_small', 100, 30, () => veskLogo(100, 30));
   add('logos', 'ko', 300, 60, () => koLogo(300, 60));
   add('logos', 'ko_small', 150, 30, () => koLogo(150, 30, { small: true }));
+  // the app's icons and splash, drawn on a canvas of 1024 and rendered at the platforms' sizes
+  const APP = 1024;
+  add('app', 'icon', APP, APP, () => appIcon(APP));
+  add('app', 'adaptive_foreground', APP, APP, () => adaptiveForeground(APP));
+  add('app', 'maskable', APP, APP, () => maskableIcon(APP));
+  add('app', 'splash', APP, APP, () => splashMark(APP));
+  add('app', 'notification', APP, APP, () => notificationIcon(APP));
   return list;
 }
 

@@ -3,7 +3,7 @@
 // text, so no font is loaded and the PNGs come out the same on every machine.
 //   npm run assets:images            render
 //   npm run assets:images -- --check fail if a committed PNG differs from a fresh render
-import { readFileSync, readdirSync, writeFileSync, existsSync } from 'node:fs';
+import { readFileSync, readdirSync, writeFileSync, existsSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
@@ -14,12 +14,35 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const PICTURE_FOLDERS = ['logos', 'steps', 'polling', 'troubleshooting', 'alarms'];
 const SCALES = [1, 2, 3];
 
-function render(source, width, scale) {
+// The app's icons and splash (sources in src/assets/app/, drawn by draw-pictures.mjs), each
+// rendered at the pixel sizes its users ask for: the phone builds take the 1024-pixel ones and
+// make their own sizes from them, the web build's page and manifest name the files in public/.
+// Icons that a platform shows on a background of its choosing keep their transparency; the
+// others are opaque, as the App Store asks of an app icon.
+export const APP_IMAGES = [
+  {
+    source: 'icon',
+    opaque: true,
+    outputs: [
+      ['src/assets/app/icon.png', 1024],
+      ['public/icons/icon-192.png', 192],
+      ['public/icons/icon-512.png', 512],
+      ['public/apple-touch-icon.png', 180],
+      ['public/favicon.png', 48],
+    ],
+  },
+  { source: 'adaptive_foreground', outputs: [['src/assets/app/adaptive_foreground.png', 1024]] },
+  { source: 'maskable', opaque: true, outputs: [['public/icons/maskable-512.png', 512]] },
+  { source: 'splash', outputs: [['src/assets/app/splash.png', 1024]] },
+  { source: 'notification', outputs: [['src/assets/app/notification.png', 96]] },
+];
+
+function render(source, width, scale, { opaque = false } = {}) {
   const image = new Resvg(source, {
     fitTo: { mode: 'width', value: width * scale },
     font: { loadSystemFonts: false },
   }).render();
-  return encodePng(image.width, image.height, straightAlpha(image.pixels));
+  return encodePng(image.width, image.height, straightAlpha(image.pixels), { opaque });
 }
 
 // The renderer hands out premultiplied colours; PNG stores them straight.
@@ -179,8 +202,12 @@ function filterRows(raw, height, stride, bpp) {
   return out;
 }
 
-export function encodePng(width, height, pixels) {
+/** `opaque`: the picture must have no transparency, and the PNG then carries no alpha at all. */
+export function encodePng(width, height, pixels, { opaque = false } = {}) {
   const rgba = quantise(pixels);
+  if (opaque)
+    for (let i = 3; i < rgba.length; i += 4)
+      if (rgba[i] !== 255) throw new Error('an opaque picture has transparent pixels');
   const colours = new Map();
   for (let i = 0; i < rgba.length && colours.size <= 256; i += 4) {
     const key = rgba.readUInt32BE(i);
@@ -205,7 +232,8 @@ export function encodePng(width, height, pixels) {
     const raw = Buffer.alloc(width * height);
     for (let i = 0; i < raw.length; i += 1) raw[i] = colours.get(rgba.readUInt32BE(i * 4));
     data = filterRows(raw, height, width, 1);
-    parts.push(chunk('IHDR', ihdr), chunk('PLTE', plte), chunk('tRNS', trns));
+    parts.push(chunk('IHDR', ihdr), chunk('PLTE', plte));
+    if (!opaque) parts.push(chunk('tRNS', trns));
   } else {
     ihdr[9] = 6;
     data = filterRows(Buffer.from(rgba), height, width * 4, 4);
@@ -245,6 +273,22 @@ function main() {
         bytes += png.length;
         if (png.length > largest.size) largest = { size: png.length, file: out };
       }
+    }
+  }
+  for (const { source: name, opaque, outputs } of APP_IMAGES) {
+    const source = readFileSync(join(root, 'src', 'assets', 'app', `${name}.svg`), 'utf8');
+    for (const [file, pixels] of outputs) {
+      const png = render(source, pixels, 1, { opaque });
+      const out = join(root, file);
+      if (check) {
+        if (!existsSync(out) || !readFileSync(out).equals(png)) stale.push(out);
+        continue;
+      }
+      mkdirSync(dirname(out), { recursive: true });
+      writeFileSync(out, png);
+      count += 1;
+      bytes += png.length;
+      if (png.length > largest.size) largest = { size: png.length, file: out };
     }
   }
   if (check) {

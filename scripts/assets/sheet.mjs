@@ -24,6 +24,25 @@ for (const ext of ['.png', '.ttf']) {
   };
 }
 
+// The tables reach the localised texts, and through them the platform adapters; none of those
+// is needed to draw the sheet, and React Native's own modules cannot load in Node. They load as
+// a stand-in that answers every use with itself.
+const standIn = new Proxy(function standIn() {}, {
+  get: (target, key) => {
+    if (key === Symbol.toPrimitive) return () => '';
+    // not a promise, and no ES module: an import of its default is the stand-in itself
+    if (key === 'then' || key === '__esModule') return undefined;
+    return standIn;
+  },
+  apply: () => standIn,
+  construct: () => standIn,
+});
+const platformModule = /^(react-native|expo-|@expo\/|@react-native)/;
+const load = Module._load;
+Module._load = function loadOrStandIn(request, ...rest) {
+  return platformModule.test(request) ? standIn : load.call(this, request, ...rest);
+};
+
 const { FA5_ICON_TABLE, HEARTHNET_ICON_TABLE } = await import('../../src/ui/iconTable.ts');
 const { HearthnetImages } = existsSync(join(root, 'src/ui/images.ts'))
   ? await import('../../src/ui/images.ts')
@@ -97,6 +116,98 @@ function pngSize(file) {
   return { width: b.readUInt32BE(16), height: b.readUInt32BE(20) };
 }
 
+const pngData = (file) =>
+  `data:image/png;base64,${readFileSync(join(root, file)).toString('base64')}`;
+
+// A squircle (superellipse, n = 4) of side s at (x, y), as launchers draw it.
+function squircle(x, y, s) {
+  const points = [];
+  for (let i = 0; i < 72; i += 1) {
+    const t = (i / 72) * 2 * Math.PI;
+    const c = Math.cos(t);
+    const n = Math.sin(t);
+    const px = Math.sign(c) * Math.abs(c) ** 0.5;
+    const py = Math.sign(n) * Math.abs(n) ** 0.5;
+    points.push(
+      `${(x + s / 2 + (px * s) / 2).toFixed(1)},${(y + s / 2 + (py * s) / 2).toFixed(1)}`,
+    );
+  }
+  return `<polygon points="${points.join(' ')}"/>`;
+}
+
+/**
+ * The app's icons as the platforms show them: the iOS icon in its rounded square, the adaptive
+ * icon under the circle, squircle and rounded-square masks (with the 66-unit safe circle dashed
+ * on the unmasked layers), the splash on a phone-shaped page and in Android 12's circle, the
+ * notification icon in white on a status bar, and the web's icons.
+ */
+function appImageSection(parts, y) {
+  const cell = (x, label, body) => {
+    parts.push(
+      `<rect x="${x}" y="${y}" width="190" height="250" fill="#FFFFFF" stroke="#DDDDDD"/>`,
+      body,
+      `<text x="${x + 6}" y="${y + 242}" font-size="11">${esc(label)}</text>`,
+    );
+  };
+  const icon = pngData('src/assets/app/icon.png');
+  const fore = pngData('src/assets/app/adaptive_foreground.png');
+  const splash = pngData('src/assets/app/splash.png');
+  const note = pngData('src/assets/app/notification.png');
+  const maskable = pngData('public/icons/maskable-512.png');
+  let x = 20;
+  const next = () => (x += 200);
+  cell(
+    x,
+    'iOS icon (rounded by iOS)',
+    `<clipPath id="ios"><rect x="${x + 15}" y="${y + 20}" width="160" height="160" rx="36"/></clipPath><image x="${x + 15}" y="${y + 20}" width="160" height="160" href="${icon}" clip-path="url(#ios)"/>`,
+  );
+  next();
+  // the adaptive layers: 108 units shown as 216 pixels, of which a launcher shows the middle 72
+  const layers = (ox, oy, size) =>
+    `<rect x="${ox}" y="${oy}" width="${size}" height="${size}" fill="#ED1F27"/><image x="${ox}" y="${oy}" width="${size}" height="${size}" href="${fore}"/>`;
+  cell(
+    x,
+    'adaptive layers, safe zone dashed',
+    `${layers(x + 5, y + 5, 180)}<circle cx="${x + 95}" cy="${y + 95}" r="${(180 * 33) / 108}" fill="none" stroke="#FFFFFF" stroke-dasharray="4 3"/><rect x="${x + 35}" y="${y + 35}" width="120" height="120" fill="none" stroke="#000000" stroke-dasharray="2 3"/>`,
+  );
+  next();
+  for (const [name, shape] of [
+    ['circle', (ox, oy, s2) => `<circle cx="${ox + s2 / 2}" cy="${oy + s2 / 2}" r="${s2 / 2}"/>`],
+    ['squircle', squircle],
+    [
+      'rounded square',
+      (ox, oy, s2) => `<rect x="${ox}" y="${oy}" width="${s2}" height="${s2}" rx="${s2 * 0.18}"/>`,
+    ],
+  ]) {
+    // the launcher's 72 visible units: 160 pixels, so the 108-unit layers are 240 across
+    const id = `mask-${name.replace(' ', '-')}`;
+    cell(
+      x,
+      `adaptive, ${name} mask`,
+      `<clipPath id="${id}">${shape(x + 15, y + 20, 160)}</clipPath><g clip-path="url(#${id})">${layers(x + 15 - 40, y + 20 - 40, 240)}</g>`,
+    );
+    next();
+  }
+  cell(
+    x,
+    'notification icon (white)',
+    `<rect x="${x + 5}" y="${y + 20}" width="180" height="40" fill="#202124"/><image x="${x + 12}" y="${y + 28}" width="24" height="24" href="${note}"/><text x="${x + 44}" y="${y + 46}" font-size="13" fill="#FFFFFF">12:30</text><rect x="${x + 5}" y="${y + 80}" width="180" height="120" fill="#ED1F27"/><image x="${x + 47}" y="${y + 92}" width="96" height="96" href="${note}"/>`,
+  );
+  next();
+  cell(
+    x,
+    'splash (page and Android 12 circle)',
+    `<rect x="${x + 8}" y="${y + 8}" width="84" height="182" rx="10" fill="#FFFFFF" stroke="#626363"/><image x="${x + 33}" y="${y + 82}" width="34" height="34" href="${splash}"/><circle cx="${x + 140}" cy="${y + 99}" r="40" fill="#FFFFFF" stroke="#DDDDDD"/><clipPath id="a12"><circle cx="${x + 140}" cy="${y + 99}" r="40"/></clipPath><image x="${x + 140 - 33}" y="${y + 99 - 33}" width="66" height="66" href="${splash}" clip-path="url(#a12)"/>`,
+  );
+  next();
+  cell(
+    x,
+    'web: favicon 48, maskable in a circle',
+    `<image x="${x + 15}" y="${y + 20}" width="48" height="48" href="${pngData('public/favicon.png')}"/><clipPath id="mk"><circle cx="${x + 115}" cy="${y + 140}" r="60"/></clipPath><image x="${x + 55}" y="${y + 80}" width="120" height="120" href="${maskable}" clip-path="url(#mk)"/>`,
+  );
+  return y + 270;
+}
+
 function main() {
   const out = process.argv[2] ?? join(tmpdir(), 'hearthnet-contact-sheet.png');
   const parts = [];
@@ -127,6 +238,9 @@ function main() {
     }
     iconSection(`font ${font}`, glyphEntries);
   }
+
+  heading('App icons and splash');
+  y = appImageSection(parts, y);
 
   heading('HearthnetImages');
   let x = 20;

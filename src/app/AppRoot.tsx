@@ -4,7 +4,12 @@ import { memo, useEffect, useLayoutEffect, useState } from 'react';
 import { Logger } from '../core/Logger';
 import { settings } from '../core/settings';
 import { showAlert } from '../platform/alert';
-import { installNotificationHandlers, pushAvailable } from '../platform/notifications';
+import { strings, stringsReady } from '../core/strings';
+import {
+  installNotificationHandlers,
+  prepareUpdateChannel,
+  pushAvailable,
+} from '../platform/notifications';
 import { hideSplashScreen } from '../platform/splashScreen';
 import { useAppSelector } from '../state/hooks';
 import { AlertHost } from '../ui/AlertHost';
@@ -25,6 +30,14 @@ export function installNotificationsOnce(): boolean {
       showAlert: (title, message) => showAlert(title, message),
     }),
   );
+  stringsReady
+    .then(() =>
+      prepareUpdateChannel({
+        name: strings.update_channel_name,
+        description: strings.update_channel_description,
+      }),
+    )
+    .catch((error: unknown) => Logger.warn(`Update channel not prepared: ${String(error)}`));
   return true;
 }
 

@@ -26,6 +26,7 @@ async function withCamera(answer: () => Promise<CameraPermission>): Promise<Came
 
 export const camera: CameraService = {
   platform,
+  settings: platform,
   // Android's camera needs longer to come free after the modal opens.
   startDelayMs: platform === 'ios' ? 100 : 1000,
   getPermission: () =>

@@ -48,6 +48,8 @@ export const camera: CameraService = {
   // A web page explains itself before the browser's prompt, as an Android app does, and has one
   // plain answer when access is refused.
   platform: 'android',
+  // ...but a refusal is undone in the browser's settings for the site, not in the phone's.
+  settings: 'browser',
   startDelayMs: 100,
   getPermission: () =>
     withCamera(async ({ Camera }) => browserPermission(await Camera.getCameraPermissionsAsync())),

@@ -9,6 +9,7 @@ import type {
   CameraPermission,
   CameraPlatform,
   CameraService,
+  CameraSettings,
 } from './cameraTypes';
 
 export type { BarcodeCameraProps, BarcodeRead, CameraPermission } from './cameraTypes';
@@ -23,13 +24,14 @@ interface TestCamera extends CameraService {
   torch: boolean | null;
   /** Sends a read to the reader on screen; throws when none is shown. */
   read(read: BarcodeRead): void;
-  reset(platform?: CameraPlatform): void;
+  reset(platform?: CameraPlatform, settings?: CameraSettings): void;
 }
 
 const shown: { onRead: ((read: BarcodeRead) => void) | null } = { onRead: null };
 
 export const camera: TestCamera = {
   platform: 'android',
+  settings: 'android',
   startDelayMs: 1000,
   permission: 'granted',
   answer: 'granted',
@@ -52,8 +54,9 @@ export const camera: TestCamera = {
     if (!shown.onRead) throw new Error('no camera reader is shown');
     shown.onRead(read);
   },
-  reset(platform = 'android') {
+  reset(platform = 'android', settings = platform) {
     camera.platform = platform;
+    camera.settings = settings;
     camera.startDelayMs = platform === 'ios' ? 100 : 1000;
     camera.permission = 'granted';
     camera.answer = 'granted';

@@ -25,8 +25,13 @@ export interface BarcodeCameraProps {
 /** Which phone's conventions the permission dialogs follow. */
 export type CameraPlatform = 'android' | 'ios';
 
+/** Where a refused camera is allowed again: the phone's settings, or the browser's for the page. */
+export type CameraSettings = 'android' | 'ios' | 'browser';
+
 export interface CameraService {
   platform: CameraPlatform;
+  /** Whose settings the alert for a refused camera sends the installer to. */
+  settings: CameraSettings;
   /** How long the scanner layer waits before it builds the camera view. */
   startDelayMs: number;
   /** The permission as it stands, without asking the user. */

@@ -1,11 +1,17 @@
 import * as Notifications from 'expo-notifications';
-import { AppState } from 'react-native';
+import { AppState, Platform } from 'react-native';
 
-import { installNotificationHandlers, setBackgroundMessageHandler } from './notifications';
+import {
+  installNotificationHandlers,
+  prepareUpdateChannel,
+  setBackgroundMessageHandler,
+} from './notifications';
 
 jest.mock('expo-notifications', () => ({
   setNotificationHandler: jest.fn(),
   addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  setNotificationChannelAsync: jest.fn(async () => null),
+  AndroidImportance: { HIGH: 5 },
 }));
 const mocked = Notifications as jest.Mocked<typeof Notifications>;
 
@@ -64,5 +70,29 @@ describe('native notification adapter', () => {
     expect(handlers.foreground).toHaveBeenCalledWith(null);
     opened({ notification: content('T', 'B') } as unknown as Notifications.NotificationResponse);
     expect(handlers.opened).toHaveBeenCalledWith({ title: 'T', body: 'B', data: {} });
+  });
+});
+
+describe('the update channel', () => {
+  const texts = { name: 'Gateway-updates', description: 'Meldt wanneer…' };
+
+  it.each([
+    ['android', 1],
+    ['ios', 0],
+  ])('on %s is made %i time(s), under the id the native build names', async (os, times) => {
+    mocked.setNotificationChannelAsync.mockClear();
+    const original = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+    try {
+      await prepareUpdateChannel(texts);
+    } finally {
+      Object.defineProperty(Platform, 'OS', { value: original, configurable: true });
+    }
+    expect(mocked.setNotificationChannelAsync).toHaveBeenCalledTimes(times);
+    if (times)
+      expect(mocked.setNotificationChannelAsync).toHaveBeenCalledWith(
+        'gateway-updates',
+        expect.objectContaining({ name: 'Gateway-updates', importance: 5 }),
+      );
   });
 });

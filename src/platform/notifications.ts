@@ -1,6 +1,8 @@
 import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
-import { AppState } from 'react-native';
+import { AppState, Platform } from 'react-native';
+
+import { NOTIFICATION_COLOUR, UPDATE_CHANNEL_ID } from './pushChannel';
 
 import type {
   NotificationHandlers,
@@ -62,6 +64,22 @@ export function installNotificationHandlers(handlers: NotificationHandlers): () 
     opened.remove();
     Notifications.setNotificationHandler(null);
   };
+}
+
+/**
+ * Creates (or renames, in the installer's language) the Android channel the update pushes arrive
+ * on: shown with sound and a heads-up, as the message that an update has finished is what the
+ * installer waits for. Other platforms have no channels.
+ */
+export async function prepareUpdateChannel(texts: { name: string; description: string }) {
+  if (Platform.OS !== 'android') return;
+  await Notifications.setNotificationChannelAsync(UPDATE_CHANNEL_ID, {
+    name: texts.name,
+    description: texts.description,
+    importance: Notifications.AndroidImportance.HIGH,
+    lightColor: NOTIFICATION_COLOUR,
+    showBadge: false,
+  });
 }
 
 function permissionOf(answer: Notifications.NotificationPermissionsStatus): PushPermission {

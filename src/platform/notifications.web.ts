@@ -26,6 +26,8 @@ export function installNotificationHandlers(_handlers: NotificationHandlers): ()
   return () => {};
 }
 
+export async function prepareUpdateChannel(_texts: { name: string; description: string }) {}
+
 export async function getPushPermission(): Promise<PushPermission> {
   return 'unavailable';
 }

@@ -3,7 +3,8 @@ import type { Cipher, CipherKey } from '../platform/cipherTypes';
 import type { SecureStore } from '../platform/secureStoreTypes';
 import type { KeyValueStorage } from '../platform/storageTypes';
 import { type AuthState, initialState as authInitial } from './auth';
-import { LEGACY_ROOT_KEY, readLegacyRecord } from './persistenceLegacy';
+import { setAsideKeylessItems } from './keylessData';
+import { LEGACY_ENTRY_PREFIX, LEGACY_ROOT_KEY, readLegacyRecord } from './persistenceLegacy';
 import { type SavedState, initialState as savedInitial } from './saved';
 
 // The storage layer redux-persist writes through. It seals what it stores with AES-GCM (the
@@ -50,6 +51,10 @@ export interface PersistenceAdapters {
 export interface SealedStorageOptions {
   /** Called at most once, after a start that found stored items it could not read or open. */
   onUnreadable?: () => void;
+  /** Settles true when the key was made at this start because none was stored. */
+  keyWasMissing?: Promise<boolean>;
+  /** Called once, after a start that found sealed items but no key and set them aside. */
+  onKeyLost?: () => void;
 }
 
 /** The record redux-persist hands over (it is told not to serialise). */
@@ -214,7 +219,7 @@ interface Written<T> {
 export function createSealedStorage(
   { storage, legacyStorage, secureStore, cipher }: PersistenceAdapters,
   key: Promise<CipherKey | null>,
-  { onUnreadable }: SealedStorageOptions = {},
+  { onUnreadable, keyWasMissing, onKeyLost }: SealedStorageOptions = {},
 ): SealedStorage {
   let writtenAuth: Written<AuthState> | null = null;
   let writtenSaved: Written<SavedState> | null = null;
@@ -347,6 +352,25 @@ export function createSealedStorage(
       // Nothing can be opened or written this run; everything stays for a start with the key.
       onUnreadable?.();
       return null;
+    }
+    if (keyWasMissing && (await keyWasMissing)) {
+      // Sealed with a key this phone never had: set aside, and the app starts clean. Where that
+      // fails, the items are met as unreadable below, and kept as such.
+      const batch = cipher.randomId();
+      const ours = keys.filter((name) => name.startsWith(INSTALLATION_KEY_PREFIX));
+      if (coreText !== null) ours.push(CORE_KEY);
+      const earlier = legacy.filter(
+        (name) => name === LEGACY_ROOT_KEY || name.startsWith(LEGACY_ENTRY_PREFIX),
+      );
+      const [moved, movedEarlier] = await Promise.all([
+        setAsideKeylessItems(storage, ours, batch),
+        legacyStorage ? setAsideKeylessItems(legacyStorage, earlier, batch) : true,
+      ]);
+      if (moved && movedEarlier) {
+        Logger.warn('Saved data found without its key: set aside, starting clean');
+        onKeyLost?.();
+        return null;
+      }
     }
 
     const [core, installed] = await Promise.all([

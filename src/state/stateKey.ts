@@ -28,6 +28,8 @@ async function readKeyText(secureStore: SecureStore): Promise<string | null> {
 export async function loadStateKey(
   secureStore: SecureStore,
   cipher: Cipher,
+  /** Told when no key was stored, before a new one is made: a first start, or a restored phone. */
+  onMissing?: () => void,
 ): Promise<CipherKey | null> {
   let stored: string | null;
   try {
@@ -43,7 +45,7 @@ export async function loadStateKey(
       console.warn(`Encryptor: ${describe(error)}`);
       Logger.recordNotFatal(`Encryptor: stored key unusable, making a new one: ${describe(error)}`);
     }
-  }
+  } else onMissing?.();
   try {
     const fresh = await cipher.createKeyText();
     const key = await cipher.importKey(fresh);

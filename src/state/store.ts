@@ -64,6 +64,8 @@ export interface StoreOptions {
   preloadedState?: Partial<RootState>;
   /** Told once at start when stored items could not be read; by default the installer is. */
   onUnreadable?: () => void;
+  /** Told once when saved data was found without its key (a restored phone) and set aside. */
+  onKeyLost?: () => void;
 }
 
 /** Says, once the texts are there, that some saved installations could not be read. */
@@ -75,16 +77,33 @@ function tellUnreadable(): void {
   );
 }
 
+/** Says, once the texts are there, that the old phone's saved data could not come along. */
+function tellKeyLost(): void {
+  void stringsReady.then(() =>
+    showAlert(strings.saved_not_transferred_title, strings.saved_not_transferred_message, [
+      { text: strings.ok },
+    ]),
+  );
+}
+
 /** Makes a store with its persistence. The app makes one at start; tests make fresh ones. */
 export function makeStore({
   adapters = { storage, legacyStorage, secureStore, cipher },
   preloadedState,
   onUnreadable = tellUnreadable,
+  onKeyLost = tellKeyLost,
 }: StoreOptions = {}) {
   // Loading of the key starts now. Nothing is opened or written before it is there; only a
   // first start, with nothing stored, restores without it.
-  const key = loadStateKey(adapters.secureStore, adapters.cipher);
-  const persistence: SealedStorage = createSealedStorage(adapters, key, { onUnreadable });
+  let keyWasMissing = false;
+  const key = loadStateKey(adapters.secureStore, adapters.cipher, () => {
+    keyWasMissing = true;
+  });
+  const persistence: SealedStorage = createSealedStorage(adapters, key, {
+    onUnreadable,
+    keyWasMissing: key.then(() => keyWasMissing),
+    onKeyLost,
+  });
 
   const persistConfig: PersistConfig<RootState> = {
     key: 'root',

@@ -1,26 +1,73 @@
 // The product logo with its test-service ribbons, and the two brand logos large and small.
 import { C, circle, path, rect, text } from './parts.mjs';
 
-// the product mark: a house whose hearth sends out radio waves
-function hearthMark(x, y, s) {
+// The product's symbol, a house whose hearth sends out radio waves, drawn in one colour in a
+// box of side s (its own units are 64 to a side). It keeps a margin of 9.5 units on the left
+// and right and 10.5 at the top and bottom, so that a mask or a rounded box never clips it.
+function hearthSymbol(x, y, s, ink) {
   const k = s / 64;
   const P = (px, py) => `${x + px * k} ${y + py * k}`;
-  let out = rect(x, y, s, s, { r: 14 * k, fill: C.red, stroke: 'none' });
-  out += path(`M${P(12, 34)} L${P(32, 14)} L${P(52, 34)}`, { stroke: C.white, sw: 5 * k });
+  let out = path(`M${P(12, 34)} L${P(32, 14)} L${P(52, 34)}`, { stroke: ink, sw: 5 * k });
   out += path(`M${P(18, 30)} L${P(18, 52)} L${P(46, 52)} L${P(46, 30)}`, {
-    stroke: C.white,
+    stroke: ink,
     sw: 5 * k,
   });
-  out += circle(x + 32 * k, y + 44 * k, 3.5 * k, { fill: C.white, stroke: 'none' });
-  out += path(`M${P(26, 38)} A${8 * k} ${8 * k} 0 0 1 ${P(38, 38)}`, {
-    stroke: C.white,
-    sw: 3 * k,
-  });
-  out += path(`M${P(22, 34)} A${14 * k} ${14 * k} 0 0 1 ${P(42, 34)}`, {
-    stroke: C.white,
-    sw: 3 * k,
-  });
+  out += circle(x + 32 * k, y + 44 * k, 3.5 * k, { fill: ink, stroke: 'none' });
+  out += path(`M${P(26, 38)} A${8 * k} ${8 * k} 0 0 1 ${P(38, 38)}`, { stroke: ink, sw: 3 * k });
+  out += path(`M${P(22, 34)} A${14 * k} ${14 * k} 0 0 1 ${P(42, 34)}`, { stroke: ink, sw: 3 * k });
   return out;
+}
+
+// the product mark: the symbol in white on a red rounded square
+function hearthMark(x, y, s) {
+  const k = s / 64;
+  return (
+    rect(x, y, s, s, { r: 14 * k, fill: C.red, stroke: 'none' }) + hearthSymbol(x, y, s, C.white)
+  );
+}
+
+// ---- the app's own icons and splash (square, side `size` in pixels) ------------------------
+// The farthest point of the symbol lies 27 of its units from the box's centre; the sizes below
+// keep it well inside what each platform may cut away.
+
+/** The app icon: the symbol on full-bleed red (the platforms round the corners themselves). */
+export function appIcon(size) {
+  const s = size * 0.78;
+  const o = (size - s) / 2;
+  return rect(0, 0, size, size, { fill: C.red, stroke: 'none' }) + hearthSymbol(o, o, s, C.white);
+}
+
+/**
+ * Android's adaptive icon foreground, white on transparent over the red background layer. A
+ * launcher shows the middle 72 of its 108 units, masked to a circle, squircle or rounded
+ * square; only the middle circle of 66 units is sure to be seen. The symbol's farthest point
+ * lies 0.25 of the side from the centre, inside that circle's radius of 0.31.
+ */
+export function adaptiveForeground(size) {
+  const s = size * 0.6;
+  const o = (size - s) / 2;
+  return hearthSymbol(o, o, s, C.white);
+}
+
+/** The same foreground on its red background, for the web's maskable icon. */
+export function maskableIcon(size) {
+  return rect(0, 0, size, size, { fill: C.red, stroke: 'none' }) + adaptiveForeground(size);
+}
+
+/** The splash mark: the symbol on a red disc, which Android's circular splash mask keeps whole. */
+export function splashMark(size) {
+  const r = size / 2;
+  const s = size * 0.7;
+  const o = (size - s) / 2;
+  return circle(r, r, r, { fill: C.red, stroke: 'none' }) + hearthSymbol(o, o, s, C.white);
+}
+
+/** The notification's small icon: Android draws only its shape, so white on transparent. */
+export function notificationIcon(size) {
+  // the symbol, 45 of its units across, fills 20 of the icon's 24: Android's padding is 2
+  const s = (size * (20 / 24) * 64) / 45;
+  const o = (size - s) / 2;
+  return hearthSymbol(o, o, s, C.white);
 }
 
 function wordmark(x, y, size) {

@@ -363,6 +363,8 @@ export const en = {
   push_denied:
     'Push Messages have not been authorized. Please check back regularly to see if the gateway has been update.',
   push_not_available: 'Push messaging is not available on this device',
+  push_on_gateway_updates:
+    'This browser cannot receive push notifications. To know when the update has finished, follow it on Gateway Updates, reached from Home.',
   push_permissions: 'Allow Push Notifications to know when update is finished',
   push_registering: 'Registering for Push Messaging',
   quit: 'Quit',
@@ -383,6 +385,9 @@ export const en = {
   rf_module_serial_number: 'RF Module Serial Number',
   saved_copy_shown:
     'The service cannot be reached. This is the copy saved on this phone; it cannot be edited until the service answers again.',
+  saved_not_transferred_message:
+    'The data the app saved on your old phone could not be brought over to this one, so the app starts afresh. Please sign in again; the installations you uploaded are kept by the service.',
+  saved_not_transferred_title: 'Saved Data Not Brought Over',
   saved_unreadable_message:
     'Some installations saved on this device could not be read. They have been kept, and the app will try to read them again the next time it starts.',
   saved_unreadable_title: 'Saved Installations Unreadable',
@@ -400,6 +405,8 @@ export const en = {
     'Access to the camera was not granted. To use the scanner, please grant access by going to Settings > Apps > HearthNET > Permissions, and toggling on the Camera option.',
   scanner_denied_ios:
     'Access to the camera was not granted. To use the scanner, please grant access by going to Settings > HearthNET, and toggling on the Camera option.',
+  scanner_denied_web:
+    "Access to the camera was not granted. To use the scanner, please allow the camera for this site in the browser's site settings (the icon beside the address), then try again.",
   scanner_not_present:
     'A camera was not detected on this device. It is required to use this feature.',
   scanner_unavailable: 'Camera Unavailable',
@@ -516,6 +523,8 @@ export const en = {
   unknown: 'unknown',
   unselect_units: 'Unselect Unit(s)',
   update: 'Update',
+  update_channel_description: 'Tells you when the firmware update of a gateway has finished.',
+  update_channel_name: 'Gateway updates',
   update_gateway_title: 'Gateway Requires Update',
   update_gateway_message:
     'The current gateway firmware does not support the environmental sensors. Before installing any sensors, please confirm you wish to update it.',

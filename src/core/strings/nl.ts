@@ -266,6 +266,8 @@ export const nl: Translation = {
   push_blocked: 'Pushberichten zijn voor deze app geblokkeerd. Schakel ze in via de instellingen.',
   push_denied: 'Pushberichten zijn niet toegestaan. Kijk regelmatig of de gateway is bijgewerkt.',
   push_not_available: 'Pushberichten zijn niet beschikbaar op dit apparaat',
+  push_on_gateway_updates:
+    'Deze browser kan geen pushmeldingen ontvangen. Volg de update via Gateway-updates op het startscherm om te zien wanneer hij klaar is.',
   push_permissions: 'Sta pushmeldingen toe om te horen wanneer de update klaar is',
   push_registering: 'Registreren voor pushberichten',
   quit: 'Stoppen',
@@ -286,6 +288,9 @@ export const nl: Translation = {
   rf_module_serial_number: 'Serienummer RF-module',
   saved_copy_shown:
     'De dienst is niet bereikbaar. Dit is de kopie die op deze telefoon is bewaard; u kunt die pas wijzigen als de dienst weer antwoordt.',
+  saved_not_transferred_message:
+    'De gegevens die de app op uw oude telefoon had opgeslagen, konden niet naar deze telefoon worden overgezet. De app begint daarom opnieuw. Meld u opnieuw aan; de installaties die u hebt geüpload, bewaart de dienst.',
+  saved_not_transferred_title: 'Opgeslagen gegevens niet overgezet',
   saved_unreadable_message:
     'Sommige installaties die op dit apparaat zijn opgeslagen, konden niet worden gelezen. Ze zijn bewaard en de app probeert ze opnieuw te lezen wanneer hij de volgende keer start.',
   saved_unreadable_title: 'Opgeslagen installaties onleesbaar',
@@ -303,6 +308,8 @@ export const nl: Translation = {
     'Er is geen toegang tot de camera verleend. Geef toegang via Instellingen > Apps > HearthNET > Machtigingen en zet de optie Camera aan om de scanner te gebruiken.',
   scanner_denied_ios:
     'Er is geen toegang tot de camera verleend. Geef toegang via Instellingen > HearthNET en zet de optie Camera aan om de scanner te gebruiken.',
+  scanner_denied_web:
+    'Er is geen toegang tot de camera verleend. Sta de camera voor deze site toe in de site-instellingen van de browser (het pictogram naast het adres) en probeer het daarna opnieuw.',
   scanner_not_present:
     'Er is geen camera gevonden op dit apparaat. Deze is nodig voor deze functie.',
   scanner_unavailable: 'Camera niet beschikbaar',
@@ -394,6 +401,8 @@ export const nl: Translation = {
   unknown: 'onbekend',
   unselect_units: 'Selectie opheffen',
   update: 'Bijwerken',
+  update_channel_description: 'Meldt wanneer de firmware-update van een gateway klaar is.',
+  update_channel_name: 'Gateway-updates',
   update_gateway_title: 'Gateway moet worden bijgewerkt',
   update_gateway_message:
     'De huidige firmware van de gateway ondersteunt geen omgevingssensoren. Bevestig dat u de gateway wilt bijwerken voordat u sensoren installeert.',

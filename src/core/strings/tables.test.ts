@@ -47,13 +47,16 @@ const EN_KEYS = `
   polling_sensor_searching polling_step1_title polling_step1_message polling_step2_troubleshoot
   polling_step2_title polling_step3_title polling_step3_message postcode property_details_title
   property_floor property_floors property_picture property_type property_types push_allowed
-  push_blocked push_denied push_not_available push_permissions push_registering quit
+  push_blocked push_denied push_not_available push_on_gateway_updates push_permissions
+  push_registering quit
   recent_installations refresh refreshing refreshing_app remember_email remember_login remove
   remove_unit remove_unit_message repeat_on_others reset_password reset_password_fail
-  resetting_password retry rf_module_serial_number saved_copy_shown saved_unreadable_message
+  resetting_password retry rf_module_serial_number saved_copy_shown saved_not_transferred_message
+  saved_not_transferred_title saved_unreadable_message
   saved_unreadable_title scan scan_barcode scan_gateway scanned scanned_model scanned_module
   scanned_module_and_model scanner_android_access_message scanner_android_access_title
-  scanner_denied scanner_denied_android scanner_denied_ios scanner_not_present scanner_unavailable
+  scanner_denied scanner_denied_android scanner_denied_ios scanner_denied_web scanner_not_present
+  scanner_unavailable
   scanner_unavailable_android scanner_unavailable_ios search search_failed search_installations searched_for
   searching select_address select_building_type select_client_code select_construction_date
   select_construction_type select_country select_heating_type select_property_floor
@@ -70,7 +73,8 @@ const EN_KEYS = `
   unit_firmware_version unit_history unit_limit_description unit_limit_kon12 unit_limit_title
   unit_location unit_master_version unit_master_version_history unit_name unit_not_learnt
   unit_past_event unit_past_events unit_replace_by unit_serial_no unit_status unit_telit_version
-  unit_telit_version_history unit_types units unknown unselect_units update update_gateway_title
+  unit_telit_version_history unit_types units unknown unselect_units update update_channel_description update_channel_name
+  update_gateway_title
   update_gateway_message update_gateway_info1 update_gateway_info2 update_required
   update_started_on uprn uprn_update_failed version version_history version_unsupported_android
   version_unsupported_apple version_unsupported_minimum version_unsupported_title view_gateways
@@ -109,14 +113,14 @@ const _unknownKey: Translation = { add_instalation: 'x' };
 const _unknownNested: Translation = { location: { Cellar: 'Kelder' } };
 
 describe('table keys', () => {
-  it('English has all 357 keys in table order', () => {
-    expect(EN_KEYS).toHaveLength(357);
+  it('English has all 363 keys in table order', () => {
+    expect(EN_KEYS).toHaveLength(363);
     expect(Object.keys(en)).toEqual(EN_KEYS);
   });
 
   it.each([
-    ['nl', nl as Record<string, unknown>, 322, []],
-    ['au', au as Record<string, unknown>, 323, ['gateway_removed']],
+    ['nl', nl as Record<string, unknown>, 328, []],
+    ['au', au as Record<string, unknown>, 329, ['gateway_removed']],
   ])('%s lacks the same 35 keys and has %i', (_name, table, count, extra) => {
     const keys = Object.keys(table);
     expect(UNTRANSLATED).toHaveLength(35);

@@ -8,10 +8,15 @@ import * as account from '../../service/account';
 import * as installations from '../../service/installations';
 import { UpdateMessageScreen } from './UpdateMessageScreen';
 
+/** Whether the build can receive pushes at all (phones can, the web build cannot). */
+const mockPlatform = { pushAvailable: true };
 jest.mock('../../platform/notifications', () => ({
   getPushPermission: jest.fn(),
   requestPushPermission: jest.fn(),
   getPushToken: jest.fn(),
+  get pushAvailable() {
+    return mockPlatform.pushAvailable;
+  },
 }));
 jest.mock('../../service/account', () => ({ updateFirebaseToken: jest.fn() }));
 jest.mock('../../service/installations', () => ({ requestGatewayUpdate: jest.fn() }));
@@ -24,6 +29,7 @@ const TOKEN = 'device-token-0123456789';
 
 beforeEach(() => {
   jest.clearAllMocks();
+  mockPlatform.pushAvailable = true;
   push.getPushToken.mockResolvedValue(TOKEN);
   api.updateFirebaseToken.mockResolvedValue(undefined);
 });
@@ -65,6 +71,17 @@ describe('Update Required push permission', () => {
     } else {
       expect(api.updateFirebaseToken).not.toHaveBeenCalled();
     }
+  });
+
+  it('where pushes cannot arrive at all, points to Gateway Updates as information', async () => {
+    mockPlatform.pushAvailable = false;
+    await open('unavailable');
+    expect(alertText()).toBeNull();
+    expect(screen.getByTestId('update_follow_by_hand')).toHaveTextContent(
+      'This browser cannot receive push notifications. To know when the update has finished, follow it on Gateway Updates, reached from Home.',
+    );
+    expect(screen.queryByTestId('update_allow_push_bt')).toBeNull();
+    expect(api.updateFirebaseToken).not.toHaveBeenCalled();
   });
 
   it('logs no more of the token than its end', async () => {

@@ -9,6 +9,7 @@ import { GatewayUpdateStatus } from '../../model/GatewayUpdateStatus';
 import {
   getPushPermission,
   getPushToken,
+  pushAvailable,
   requestPushPermission,
 } from '../../platform/notifications';
 import { updateFirebaseToken } from '../../service/account';
@@ -37,6 +38,8 @@ export function UpdateMessageScreen({ navigation, route }: AuthorisedScreenProps
   const { serial, barcode } = route.params;
   const page = useRef<PageHandle | null>(null);
   const [offerPush, setOfferPush] = useState(false);
+  /** Pushes cannot reach this build at all (the web): the installer follows the update by hand. */
+  const [followByHand, setFollowByHand] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
 
@@ -55,7 +58,8 @@ export function UpdateMessageScreen({ navigation, route }: AuthorisedScreenProps
         switch (permission) {
           case 'unavailable':
             setOfferPush(false);
-            page.current?._showError(strings.push_not_available, 'error');
+            if (pushAvailable) page.current?._showError(strings.push_not_available, 'error');
+            else setFollowByHand(true);
             return;
           case 'blocked':
             setOfferPush(false);
@@ -161,6 +165,11 @@ export function UpdateMessageScreen({ navigation, route }: AuthorisedScreenProps
             </Pressable>
           </View>
         ) : null}
+        {followByHand ? (
+          <View style={styles.note} testID="update_follow_by_hand">
+            <Text style={styles.noteText}>{strings.push_on_gateway_updates}</Text>
+          </View>
+        ) : null}
         <Text style={styles.text}>{strings.update_gateway_info1}</Text>
         <Text style={styles.text}>{strings.update_gateway_info2}</Text>
       </ScrollView>
@@ -174,6 +183,15 @@ const styles = StyleSheet.create({
   heading: { fontSize: 24, fontWeight: 'bold', color: colors.BLACK, marginBottom: 12 },
   text: { fontSize: 18, color: colors.BLACK, marginBottom: 8 },
   push: { marginVertical: 12 },
+  // information, not a fault: a blue rule beside plain text
+  note: {
+    marginVertical: 12,
+    paddingVertical: 8,
+    paddingLeft: 12,
+    borderLeftWidth: 4,
+    borderLeftColor: colors.LINK_BLUE,
+  },
+  noteText: { fontSize: 18, color: colors.BLACK },
   button: {
     alignSelf: 'flex-start',
     minHeight: 48,

@@ -28,7 +28,7 @@ function explainCameraUse(): Promise<boolean> {
 }
 
 function showBlocked(): void {
-  if (camera.platform === 'ios') {
+  if (camera.settings === 'ios') {
     showAlert(strings.scanner_denied, strings.scanner_denied_ios, [
       {
         text: strings.open_settings,
@@ -43,7 +43,11 @@ function showBlocked(): void {
       },
     ]);
   } else {
-    showAlert(strings.scanner_denied, strings.scanner_denied_android);
+    const where =
+      camera.settings === 'browser' ? strings.scanner_denied_web : strings.scanner_denied_android;
+    // Not closed by a tap beside it, as on Android: the second tap of a hurried double tap on
+    // Scan would otherwise close it before it is read.
+    showAlert(strings.scanner_denied, where, undefined, { cancelable: false });
   }
 }
 

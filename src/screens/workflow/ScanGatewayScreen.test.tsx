@@ -4,7 +4,7 @@ import { Alert, type AlertButton } from 'react-native';
 import { renderScreen } from '../../app/testing/screenHarness';
 import { Logger } from '../../core/Logger';
 import { testCamera } from '../../platform/cameraMemory';
-import type { CameraPermission, CameraPlatform } from '../../platform/cameraTypes';
+import type { CameraPermission, CameraPlatform, CameraSettings } from '../../platform/cameraTypes';
 import { openBarcodeScanner } from '../../state/actions';
 import { ScanGatewayScreen } from './ScanGatewayScreen';
 
@@ -23,8 +23,12 @@ afterEach(() => {
   alert.mockRestore();
 });
 
-async function open(platform: CameraPlatform, permission: CameraPermission | Error) {
-  testCamera.reset(platform);
+async function open(
+  platform: CameraPlatform,
+  permission: CameraPermission | Error,
+  settings: CameraSettings = platform,
+) {
+  testCamera.reset(platform, settings);
   testCamera.permission = permission;
   const utils = renderScreen({ name: 'ScanGateway', component: ScanGatewayScreen });
   // The first permission check answers.
@@ -108,18 +112,23 @@ describe('Scan Gateway opening step', () => {
     );
   });
 
-  it.each<[CameraPlatform, string, string[]]>([
+  it.each<[CameraSettings, string, string[]]>([
     ['ios', 'Settings > HearthNET, and toggling', ['Open Settings', 'Cancel']],
     ['android', 'Settings > Apps > HearthNET > Permissions', ['OK']],
-  ])('when blocked on %s says where to allow the camera', async (platform, where, buttons) => {
-    await open(platform, 'blocked');
-    await pressScan();
-    const [title, message, given] = alert.mock.calls[0];
-    expect(title).toBe('Camera Access Denied');
-    expect(message).toContain(where);
-    // A dialog without buttons shows the platform's single OK.
-    expect(((given ?? [{ text: 'OK' }]) as AlertButton[]).map((b) => b.text)).toEqual(buttons);
-  });
+    // the web build follows the Android dialogs but names the browser's settings
+    ['browser', "in the browser's site settings", ['OK']],
+  ])(
+    'when blocked with %s settings says where to allow the camera',
+    async (settings, where, buttons) => {
+      await open(settings === 'ios' ? 'ios' : 'android', 'blocked', settings);
+      await pressScan();
+      const [title, message, given] = alert.mock.calls[0];
+      expect(title).toBe('Camera Access Denied');
+      expect(message).toContain(where);
+      // A dialog without buttons shows the platform's single OK.
+      expect(((given ?? [{ text: 'OK' }]) as AlertButton[]).map((b) => b.text)).toEqual(buttons);
+    },
+  );
 
   it('on iOS "Open Settings" opens the settings and "Cancel" logs that access is still refused', async () => {
     const warn = jest.spyOn(Logger, 'warn');
