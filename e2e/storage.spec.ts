@@ -2,7 +2,7 @@ import { expect, type Page } from '@playwright/test';
 
 import { expectAccessible } from './accessibility';
 import { test } from './fixtures';
-import { DEMO_PASSWORD, INSTALLER, fillSignIn, openApp, resetSandbox, shot } from './helpers';
+import { INSTALLER, openApp, resetSandbox, shot, signInAs } from './helpers';
 import { findAndOpen, recentRow, signInToViewInstallations } from './viewSteps';
 
 const DAMAGED = 'installation.0badc0de0badc0de0badc0de0badc0de';
@@ -93,9 +93,7 @@ test('damaged sign-in details and settings are named as such, not as installatio
   page,
 }) => {
   await openApp(page);
-  await fillSignIn(page, { email: INSTALLER, password: DEMO_PASSWORD, remember: true });
-  await page.getByTestId('login_sign_in_bt').click();
-  await expect(page.getByTestId('home_screen')).toBeVisible();
+  await signInAs(page, INSTALLER, { remember: true });
   await expect.poll(async () => onEntries(page, 'keys')).toContain('core');
   const core = JSON.parse(String(await onEntries(page, 'get', 'core')));
   await onEntries(page, 'put', 'core', JSON.stringify({ ...core, saved: core.saved.slice(9) }));

@@ -2,15 +2,7 @@ import { expect, type Page } from '@playwright/test';
 
 import { expectAccessible } from './accessibility';
 import { test } from './fixtures';
-import {
-  DEMO_PASSWORD,
-  INSTALLER,
-  expectAlert,
-  fillSignIn,
-  openApp,
-  resetSandbox,
-  shot,
-} from './helpers';
+import { INSTALLER, expectAlert, openApp, resetSandbox, shot, signInAs } from './helpers';
 
 // Two tabs of the web app in one browser: they share the stored sign-in, so a sign-out or
 // another account's sign-in in one signs the other out.
@@ -20,12 +12,6 @@ const RIVERSIDE = 'riverside@hearthnet.example';
 test.beforeEach(async () => {
   await resetSandbox();
 });
-
-async function signIn(page: Page, email: string) {
-  await fillSignIn(page, { email, password: DEMO_PASSWORD });
-  await page.getByTestId('login_sign_in_bt').click();
-  await expect(page.getByTestId('home_screen')).toBeVisible();
-}
 
 /** Searches for an installation only the first account's councils hold. */
 async function searchNorthHarbour(page: Page) {
@@ -40,7 +26,7 @@ test('a sign-out or another account in one tab signs the other tab out', async (
   context,
 }) => {
   await openApp(first);
-  await signIn(first, INSTALLER);
+  await signInAs(first, INSTALLER);
   const second = await context.newPage();
   await openApp(second);
   await expect(second.getByTestId('home_screen')).toBeVisible();
@@ -52,8 +38,8 @@ test('a sign-out or another account in one tab signs the other tab out', async (
   await shot(first, 'tabs-signed-out-elsewhere');
   await expectAccessible(first, 'Sign In after a sign-out in another tab');
 
-  await signIn(first, INSTALLER);
-  await signIn(second, RIVERSIDE);
+  await signInAs(first, INSTALLER);
+  await signInAs(second, RIVERSIDE);
   await expect(first.getByTestId('login_screen')).toBeVisible();
   await expectAlert(
     first,
