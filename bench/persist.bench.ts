@@ -16,11 +16,8 @@ import { webCryptoCipher } from '../src/platform/cipherWebCrypto';
 import { FakeSecureStore } from '../src/platform/testing/fakeSecureStore';
 import { FakeStorage } from '../src/platform/testing/fakeStorage';
 import { initialState as authInitial } from '../src/state/auth';
-import {
-  createSealedStorage,
-  INSTALLATION_KEY_PREFIX,
-  type PersistedSlices,
-} from '../src/state/persistence';
+import { INSTALLATION_KEY_PREFIX } from '../src/state/installationEntries';
+import { createSealedStorage, type PersistedSlices } from '../src/state/persistence';
 import { initialState as savedInitial } from '../src/state/saved';
 import { loadStateKey } from '../src/state/stateKey';
 import { installation } from './persistData';

@@ -53,6 +53,13 @@ export async function fillSignIn(
   await expect(box).toHaveAttribute('aria-checked', String(remember));
 }
 
+/** Signs in from the sign-in screen with the demo password, and waits for Home. */
+export async function signInAs(page: Page, email: string, { remember = false } = {}) {
+  await fillSignIn(page, { email, password: DEMO_PASSWORD, remember });
+  await page.getByTestId('login_sign_in_bt').click();
+  await expect(page.getByTestId('home_screen')).toBeVisible();
+}
+
 /** Expects the drop-down alert with this title and message. */
 export async function expectAlert(page: Page, title: string, message: string): Promise<void> {
   await expect(page.getByTestId('dropdown_alert_title')).toHaveText(title);

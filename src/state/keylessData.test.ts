@@ -31,7 +31,7 @@ function phone({ current = true, legacy = false } = {}) {
 async function start(a: ReturnType<typeof phone>) {
   const onUnreadable = jest.fn();
   const onKeyLost = jest.fn();
-  const made = makeStore({ adapters: a, onUnreadable, onKeyLost });
+  const made = makeStore({ adapters: a, notices: { onUnreadable, onKeyLost } });
   await new Promise<void>((resolve) => {
     const done = () => made.persistor.getState().bootstrapped && resolve();
     made.persistor.subscribe(done);

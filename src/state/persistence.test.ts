@@ -1,97 +1,34 @@
-import { webCryptoCipher } from '../platform/cipherWebCrypto';
-import { FakeSecureStore } from '../platform/testing/fakeSecureStore';
-import { FakeStorage } from '../platform/testing/fakeStorage';
 import * as actions from './actions';
 import { initialState as authInitial } from './auth';
 import { initialState as editmodeInitial } from './editmode';
 import legacyFixture from './fixtures/storage-format-0.json';
 import currentFixture from './fixtures/storage-format-1.json';
-import {
-  CORE_KEY,
-  createSealedStorage,
-  INSTALLATION_KEY_PREFIX,
-  PASSWORD_ENTRY,
-  rankList,
-  SIDELINED_CORE_PREFIX,
-} from './persistence';
+import { rankList } from './installationEntries';
+import { CORE_KEY, createSealedStorage, PASSWORD_ENTRY } from './persistence';
 import { LEGACY_ENTRY_PREFIX, LEGACY_ROOT_KEY } from './persistenceLegacy';
 import { initialState as savedInitial } from './saved';
 import { initialState as scannerInitial } from './scanner';
-import { loadStateKey, STATE_KEY_ENTRY } from './stateKey';
-import { makeStore } from './store';
-
-type Adapters = {
-  storage: FakeStorage;
-  legacyStorage: FakeStorage;
-  secureStore: FakeSecureStore;
-  cipher: typeof webCryptoCipher;
-};
-
-function adapters(): Adapters {
-  return {
-    storage: new FakeStorage(),
-    legacyStorage: new FakeStorage(),
-    secureStore: new FakeSecureStore(),
-    cipher: {
-      ...webCryptoCipher,
-      seal: jest.fn(webCryptoCipher.seal),
-      sealBytes: jest.fn(webCryptoCipher.sealBytes),
-    },
-  };
-}
-
-/** Starts the app's store on these adapters and waits until restoration has finished. */
-async function start(a: Adapters, onUnreadable = jest.fn()) {
-  const made = makeStore({ adapters: a, onUnreadable });
-  await new Promise<void>((resolve) => {
-    const done = () => made.persistor.getState().bootstrapped && resolve();
-    made.persistor.subscribe(done);
-    done();
-  });
-  return {
-    ...made,
-    onUnreadable,
-    /** Waits until everything dispatched so far is in storage. */
-    settled: async () => {
-      await made.persistor.flush();
-      await made.persistence.whenIdle();
-    },
-  };
-}
-
-const USER = 'ann.installer@example.com';
-const PASSWORD = 'Tr0ub4dor&3';
-const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.c2VjcmV0';
-
-function installation(n: number, extra: object = {}) {
-  return {
-    VPID: `VP${n}`,
-    UPRN: `U${n}`,
-    InstallerUsername: USER,
-    Address1: `${n} High St`,
-    ...extra,
-  };
-}
-
-async function signedInSession(a: Adapters) {
-  const app = await start(a);
-  const { dispatch } = app.store;
-  dispatch(
-    actions.logInSuccess({
-      access_token: TOKEN,
-      token_type: 'bearer',
-      expires_in: 86400,
-      userName: USER,
-    }),
-  );
-  dispatch(actions.accountChecked({ AccountType: 'Installer', PasswordUpdateRequired: false }));
-  dispatch(actions.saveLoginDetails(true, { username: USER, password: PASSWORD }));
-  dispatch(actions.saveCountry({ id: 'gb', value: 'United Kingdom' }));
-  dispatch(actions.saveLocalInstallation(installation(1)));
-  dispatch(actions.saveLocalInstallation(installation(2)));
-  await app.settled();
-  return app;
-}
+import { SIDELINED_CORE_PREFIX } from './setAside';
+import { loadStateKey } from './stateKey';
+import {
+  type Adapters,
+  adapters,
+  editCore,
+  entryKeys,
+  entryOf,
+  failing,
+  flip,
+  fromFixture,
+  fromLegacyFixture,
+  installation,
+  PASSWORD,
+  signedInSession,
+  start,
+  TOKEN,
+  USER,
+  vpids,
+  workOn,
+} from './testing/storedApp';
 
 let warn: jest.SpyInstance;
 beforeEach(() => {
@@ -102,41 +39,6 @@ afterEach(() => warn.mockRestore());
 function encryptorWarnings() {
   return warn.mock.calls.filter(([line]) => String(line).startsWith('Encryptor: '));
 }
-
-function entryKeys(a: Adapters): string[] {
-  return [...a.storage.entries.keys()].filter((name) => name.startsWith(INSTALLATION_KEY_PREFIX));
-}
-
-/** The entry key holding the installation of this VPID, found by opening every entry. */
-async function entryOf(a: Adapters, vpid: string): Promise<string> {
-  const key = await a.cipher.importKey(a.secureStore.entries.get(STATE_KEY_ENTRY)!);
-  for (const name of entryKeys(a)) {
-    const text = a.storage.entries.get(name)!;
-    const opened = JSON.parse(await a.cipher.open(key, text.slice(2), `${name}:1`));
-    if (opened.record.VPID === vpid) return name;
-  }
-  throw new Error(`No entry holds ${vpid}`);
-}
-
-function editCore(a: Adapters, edit: (core: { auth: string; saved: string }) => object) {
-  const core = JSON.parse(a.storage.entries.get(CORE_KEY)!);
-  a.storage.entries.set(CORE_KEY, JSON.stringify(edit(core)));
-}
-
-function flip(text: string): string {
-  const at = Math.floor(text.length / 2);
-  return text.slice(0, at) + (text[at] === 'A' ? 'B' : 'A') + text.slice(at + 1);
-}
-
-/** Changes the core and adds an installation: a start's worth of writes over what is stored. */
-async function workOn(app: Awaited<ReturnType<typeof start>>) {
-  app.store.dispatch(actions.saveCountry({ id: 'nl', value: 'Netherlands' }));
-  app.store.dispatch(actions.saveLocalInstallation(installation(9)));
-  await app.settled();
-}
-
-const vpids = (state: { saved: { local_installations: { VPID?: unknown }[] } }) =>
-  state.saved.local_installations.map((record) => record.VPID);
 
 describe('persisted state', () => {
   it('stores nothing readable of the user name, password or token', async () => {
@@ -245,7 +147,7 @@ describe('persisted state', () => {
   const damage: [
     string,
     (a: Adapters) => Promise<string[]>,
-    { auth: boolean; core: boolean; lost: string[] },
+    { auth: boolean; core: boolean; lost: string[]; told: object },
   ][] = [
     [
       'a core auth slice cut short',
@@ -253,7 +155,7 @@ describe('persisted state', () => {
         editCore(a, (c) => ({ ...c, auth: c.auth.slice(0, 40) }));
         return [CORE_KEY];
       },
-      { auth: true, core: false, lost: [] },
+      { auth: true, core: false, lost: [], told: { settings: 'damaged', damaged: 0 } },
     ],
     [
       'a core saved slice with one changed letter',
@@ -261,7 +163,23 @@ describe('persisted state', () => {
         editCore(a, (c) => ({ ...c, saved: flip(c.saved) }));
         return [CORE_KEY];
       },
-      { auth: false, core: true, lost: [] },
+      { auth: false, core: true, lost: [], told: { settings: 'damaged', damaged: 0 } },
+    ],
+    [
+      'a core without its auth slice',
+      async (a) => {
+        editCore(a, ({ auth: _auth, ...c }) => c);
+        return [CORE_KEY];
+      },
+      { auth: true, core: false, lost: [], told: { settings: 'damaged', damaged: 0 } },
+    ],
+    [
+      'a core without its saved slice',
+      async (a) => {
+        editCore(a, ({ saved: _saved, ...c }) => c);
+        return [CORE_KEY];
+      },
+      { auth: false, core: true, lost: [], told: { settings: 'damaged', damaged: 0 } },
     ],
     [
       'a core record that is no JSON',
@@ -269,7 +187,7 @@ describe('persisted state', () => {
         a.storage.entries.set(CORE_KEY, a.storage.entries.get(CORE_KEY)!.slice(0, 60));
         return [CORE_KEY];
       },
-      { auth: true, core: true, lost: [] },
+      { auth: true, core: true, lost: [], told: { settings: 'damaged', damaged: 0 } },
     ],
     [
       'an entry with one changed letter',
@@ -278,7 +196,7 @@ describe('persisted state', () => {
         a.storage.entries.set(name, flip(a.storage.entries.get(name)!));
         return [name];
       },
-      { auth: false, core: false, lost: ['VP1'] },
+      { auth: false, core: false, lost: ['VP1'], told: { settings: null, damaged: 1 } },
     ],
     [
       'two entries swapped under each other\u2019s keys',
@@ -289,7 +207,7 @@ describe('persisted state', () => {
         a.storage.entries.set(two, text);
         return [one, two];
       },
-      { auth: false, core: false, lost: ['VP1', 'VP2'] },
+      { auth: false, core: false, lost: ['VP1', 'VP2'], told: { settings: null, damaged: 2 } },
     ],
     [
       'an entry of a format this build does not know',
@@ -298,7 +216,7 @@ describe('persisted state', () => {
         a.storage.entries.set(name, `2:${a.storage.entries.get(name)!.slice(2)}`);
         return [name];
       },
-      { auth: false, core: false, lost: ['VP2'] },
+      { auth: false, core: false, lost: ['VP2'], told: { settings: null, damaged: 1 } },
     ],
   ];
 
@@ -313,7 +231,9 @@ describe('persisted state', () => {
     expect(vpids(after)).toEqual(vpids(before).filter((v) => !expected.lost.includes(v as string)));
     if (expected.core) expect(after.saved.login_username).toBe('');
     else expect(after.saved.login_username).toBe(USER);
+    // Told once, in terms of what was lost: the sign-in details and settings, or installations.
     expect(app.onUnreadable).toHaveBeenCalledTimes(1);
+    expect(app.onUnreadable.mock.calls[0][0]).toMatchObject({ ...expected.told, unread: false });
 
     await workOn(app);
     const kept = [...a.storage.entries.entries()];
@@ -343,11 +263,28 @@ describe('persisted state', () => {
     expect(app.onUnreadable).not.toHaveBeenCalled();
   });
 
-  // Reads that fail, as a busy or locked store does: nothing stored is lost by what follows.
-  const failedReads: [string, (a: Adapters) => () => void, boolean][] = [
-    ['the core', (a) => failing(a.storage, 'getItem'), true],
-    ['the list of entries', (a) => failing(a.storage, 'getAllKeys'), true],
-    ['the entries', (a) => failing(a.storage, 'multiGet'), true],
+  // Reads that fail, as a busy or locked store does: nothing stored is lost or stored twice by
+  // what follows, and a save that cannot be made safely is refused and told rather than made.
+  const failedReads: [
+    string,
+    (a: Adapters) => () => void,
+    { told: object | null; refused: boolean },
+  ][] = [
+    [
+      'the core',
+      (a) => failing(a.storage, 'getItem'),
+      { told: { settings: 'unread', damaged: 0, unread: false }, refused: false },
+    ],
+    [
+      'the list of entries',
+      (a) => failing(a.storage, 'getAllKeys'),
+      { told: { settings: null, damaged: 0, unread: true }, refused: true },
+    ],
+    [
+      'the entries',
+      (a) => failing(a.storage, 'multiGet'),
+      { told: { settings: null, damaged: 0, unread: true }, refused: true },
+    ],
     [
       'the remembered password',
       (a) => {
@@ -358,7 +295,7 @@ describe('persisted state', () => {
         });
         return () => spy.mockRestore();
       },
-      false,
+      { told: null, refused: false },
     ],
     [
       'the credential store, key included',
@@ -366,41 +303,33 @@ describe('persisted state', () => {
         a.secureStore.failure = new Error('Keychain locked');
         return () => (a.secureStore.failure = null);
       },
-      true,
+      { told: { settings: 'unread', damaged: 0, unread: true }, refused: true },
     ],
   ];
 
-  it.each(failedReads)('keeps everything when %s cannot be read', async (_, fail, told) => {
+  it.each(failedReads)('keeps everything when %s cannot be read', async (_, fail, expected) => {
     const a = adapters();
     const before = (await signedInSession(a)).store.getState();
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const heal = fail(a);
     const app = await start(a);
-    expect(app.onUnreadable).toHaveBeenCalledTimes(told ? 1 : 0);
+    expect(app.onUnreadable.mock.calls).toEqual(expected.told ? [[expected.told]] : []);
     await workOn(app);
+    expect(app.onNotSaved.mock.calls).toEqual(
+      expected.refused ? [['installation', expect.any(Function)]] : [],
+    );
     heal();
     const after = (await start(a)).store.getState();
     expect(after.auth).toEqual(before.auth);
     expect(after.saved.login_password).toBe(PASSWORD);
-    expect(vpids(after)).toEqual(expect.arrayContaining(['VP1', 'VP2']));
+    expect(vpids(after)).toEqual(expected.refused ? ['VP1', 'VP2'] : ['VP1', 'VP2', 'VP9']);
     expect(a.secureStore.entries.get(PASSWORD_ENTRY)).toBe(PASSWORD);
     error.mockRestore();
   });
 
   describe('records of earlier builds', () => {
-    function legacyAdapters(edit?: (entries: Map<string, string>) => void): Adapters {
-      const a = adapters();
-      for (const [name, value] of Object.entries(legacyFixture.storage))
-        a.legacyStorage.entries.set(name, value);
-      a.secureStore.entries.set(STATE_KEY_ENTRY, legacyFixture.key);
-      for (const [name, value] of Object.entries(legacyFixture.password))
-        a.secureStore.entries.set(name, value);
-      edit?.(a.legacyStorage.entries);
-      return a;
-    }
-
     it('are read in full, moved over and removed once stored anew', async () => {
-      const a = legacyAdapters();
+      const a = fromLegacyFixture();
       const app = await start(a);
       const state = app.store.getState();
       expect(vpids(state)).toEqual(['VP100001', 'VP100002', 'VP100003']);
@@ -416,14 +345,21 @@ describe('persisted state', () => {
       expect((await start(a)).store.getState().saved).toEqual(state.saved);
     });
 
-    it('keep a run that does not open, and the root naming it, for the next start', async () => {
+    it('keep a run that does not open, found by its key, for the next start', async () => {
       const damaged = LEGACY_ENTRY_PREFIX + '1';
-      const a = legacyAdapters((entries) => entries.set(damaged, flip(entries.get(damaged)!)));
+      const a = fromLegacyFixture((entries) => entries.set(damaged, flip(entries.get(damaged)!)));
       const app = await start(a);
       expect(vpids(app.store.getState())).toEqual(['VP100003']);
       expect(app.onUnreadable).toHaveBeenCalledTimes(1);
+      // A run holds several installations: how many is not known until it opens.
+      expect(app.onUnreadable.mock.calls[0][0]).toMatchObject({
+        settings: null,
+        damaged: 'some',
+        unread: false,
+      });
       await app.settled();
-      expect([...a.legacyStorage.entries.keys()].sort()).toEqual([LEGACY_ROOT_KEY, damaged]);
+      // The root held only the slices, now stored anew: the runs need no root to be found.
+      expect([...a.legacyStorage.entries.keys()]).toEqual([damaged]);
       a.legacyStorage.entries.set(
         damaged,
         (legacyFixture.storage as Record<string, string>)[damaged],
@@ -431,15 +367,49 @@ describe('persisted state', () => {
       const again = await start(a);
       expect(vpids(again.store.getState()).sort()).toEqual(['VP100001', 'VP100002', 'VP100003']);
       expect(again.store.getState().saved.login_username).toBe('fitter@example.com');
+      expect(again.onUnreadable).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['cut short', (text: string) => text.slice(0, 30)],
+      [
+        'with a slice that does not open',
+        (text: string) => {
+          const root = JSON.parse(text);
+          return JSON.stringify({ ...root, saved: flip(root.saved) });
+        },
+      ],
+    ])('lose only what a root %s held, and keep it aside', async (_, spoil) => {
+      const a = fromLegacyFixture((entries) =>
+        entries.set(LEGACY_ROOT_KEY, spoil(entries.get(LEGACY_ROOT_KEY)!)),
+      );
+      const rootText = a.legacyStorage.entries.get(LEGACY_ROOT_KEY)!;
+      const app = await start(a);
+      expect(vpids(app.store.getState())).toEqual(['VP100001', 'VP100002', 'VP100003']);
+      expect(app.store.getState().saved.login_username).toBe('');
+      expect(app.onUnreadable.mock.calls).toEqual([
+        [{ settings: 'damaged', damaged: 0, unread: false }],
+      ]);
+      await app.settled();
+      expect([...a.legacyStorage.entries.keys()]).toEqual([]);
+      const aside = JSON.parse(a.storage.entries.get('unreadable.root')!);
+      expect(aside).toMatchObject({
+        format: 1,
+        from: LEGACY_ROOT_KEY,
+        legacy: true,
+        text: rootText,
+      });
+      const again = await start(a);
+      expect(vpids(again.store.getState())).toEqual(['VP100001', 'VP100002', 'VP100003']);
+      expect(again.onUnreadable).not.toHaveBeenCalled();
+      expect(again.session.exportState()).toMatchObject({
+        set_aside: [{ key: 'unreadable.root', item: aside }],
+      });
     });
   });
 
   it('reads the record this build writes, as kept in its fixture', async () => {
-    const a = adapters();
-    for (const [name, value] of Object.entries(currentFixture.storage))
-      a.storage.entries.set(name, value);
-    a.secureStore.entries.set(STATE_KEY_ENTRY, currentFixture.key);
-    a.secureStore.entries.set(PASSWORD_ENTRY, currentFixture.password);
+    const a = fromFixture(currentFixture);
     const app = await start(a);
     const state = app.store.getState();
     expect(app.onUnreadable).not.toHaveBeenCalled();
@@ -470,14 +440,15 @@ describe('persisted state', () => {
     expect((await start(a)).store.getState().saved.report_email).toBe('r100@example.com');
   });
 
-  it('writes again with the next change after a failed write', async () => {
+  it('writes again with the next change after a write failed every try', async () => {
     const a = adapters();
     const app = await start(a);
     await app.settled();
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    a.storage.failWrites = 1;
+    a.storage.failWrites = 4;
     app.store.dispatch(actions.saveCountry({ id: 'nl', value: 'Netherlands' }));
     await app.settled();
+    expect(app.onNotSaved.mock.calls).toEqual([['settings', expect.any(Function)]]);
     expect((await start(a)).store.getState().saved.country.id).toBe('');
 
     app.store.dispatch(actions.saveReportEmailDetails(true, 'r@example.com'));
@@ -485,6 +456,7 @@ describe('persisted state', () => {
     const restored = (await start(a)).store.getState().saved;
     expect(restored.country.id).toBe('nl');
     expect(restored.report_email).toBe('r@example.com');
+    expect(app.onSavedAgain).toHaveBeenCalledTimes(1);
     error.mockRestore();
   });
 
@@ -544,10 +516,3 @@ describe('persisted state', () => {
     expect(restored).toMatchObject({ auth: { accessToken: TOKEN } });
   });
 });
-
-function failing(storage: FakeStorage, kind: 'getItem' | 'multiGet' | 'getAllKeys') {
-  storage.failReads.add(kind);
-  return () => {
-    storage.failReads.delete(kind);
-  };
-}

@@ -3,41 +3,82 @@ import type { Cipher, CipherKey } from '../platform/cipherTypes';
 import type { SecureStore } from '../platform/secureStoreTypes';
 import type { KeyValueStorage } from '../platform/storageTypes';
 import { type AuthState, initialState as authInitial } from './auth';
+import {
+  type DamagedItem,
+  describe,
+  type Entry,
+  entryIds,
+  INSTALLATION_KEY_PREFIX,
+  type Installation,
+  isRecord,
+  onePerVpid,
+  type OpenedEntry,
+  rankList,
+  readEntries,
+  reportUnreadable,
+  sealEntry,
+  vpidOf,
+} from './installationEntries';
 import { setAsideKeylessItems } from './keylessData';
-import { LEGACY_ENTRY_PREFIX, LEGACY_ROOT_KEY, readLegacyRecord } from './persistenceLegacy';
+import {
+  LEGACY_ENTRY_PREFIX,
+  LEGACY_ROOT_KEY,
+  type LegacyRecord,
+  readLegacyRecord,
+} from './persistenceLegacy';
 import { type SavedState, initialState as savedInitial } from './saved';
+import {
+  exportedItem,
+  setAsideKey,
+  setAsideText,
+  SIDELINED_CORE_PREFIX,
+  UNREADABLE_PREFIX,
+} from './setAside';
+import { createWriteRetry } from './writeRetry';
 
 // The storage layer redux-persist writes through. It seals what it stores with AES-GCM (the
 // cipher is asynchronous, redux-persist's transforms are not) and keeps each local installation
-// in an entry of its own, so that damage to one stored item costs at most what it holds:
+// in an entry of its own (`./installationEntries`), so that damage to one stored item costs at
+// most what it holds:
 //
 //   "core"                  {"format":1,"version":n,"auth":S,"saved":S}
-//   "installation.<id>"     "1:" S, S sealing {"rank":r,"record":{...}} for one installation
-//   "unreadable.core.<id>"  a core that could not be opened, kept as it was found
+//   "installation.<id>"     one installation (see ./installationEntries)
+//   "unreadable.<...>"      items set aside (see ./setAside)
 //
-// S is a sealed text (Base64 of nonce, ciphertext and tag) whose associated data names the item
-// and its format, so an entry copied under another key or read as another format fails to open.
-// Ids are random: no counter can make one entry overwrite another. The rank orders the
-// installations; the core does not list them, so they are found by their key prefix and
-// adding one writes its entry alone. `saved` in the core holds the slice without its
-// installations and without the remembered password, which lives in the credential store.
+// S is a sealed text whose associated data names the slice and its format. The core does not
+// list the installations: they are found by their key prefix, and adding one writes its entry
+// alone. `saved` in the core holds the slice without its installations and without the
+// remembered password, which lives in the credential store.
 //
-// Nothing that could not be read or opened is deleted or overwritten: an unreadable entry stays
-// where it is and is tried again at the next start; a core that cannot be opened is copied aside
-// before a new one is written; a core that could not even be read is not written this run. The
-// app is told once per start (`onUnreadable`) that some saved installations could not be read.
-// Records of earlier builds (AsyncStorage's "root" and its runs) are read at start and moved
-// into this layout; what of them cannot be opened stays for the next start.
+// Nothing that could not be read or opened is deleted or overwritten. An entry that does not
+// open stays where it is and is tried again at each start, until the installer has it set aside;
+// a core that does not open is set aside before a new one is written; a core that could not even
+// be read is not written this run, and installation entries that could not be read are read
+// again before the list is next written, so that no save can stand beside an unread copy of the
+// same installation. Writes that fail are tried again, and the installer is told when they still
+// fail. Records of earlier builds (AsyncStorage's "root" and its runs) are read at start and moved
+// into this layout.
 
 export const CORE_KEY = 'core';
-export const INSTALLATION_KEY_PREFIX = 'installation.';
-export const SIDELINED_CORE_PREFIX = 'unreadable.core.';
-/** Format of the core and of the installation entries written by this build. */
+/** Format of the core written by this build. */
 export const STORAGE_FORMAT = 1;
 /** Credential-store entry of the remembered password. */
 export const PASSWORD_ENTRY = 'hearthnet.login.password';
 
-const ENTRY_PREFIX = `${STORAGE_FORMAT}:`;
+/** What a start could not read, for the installer. */
+export interface UnreadableReport {
+  /** The sign-in details and settings: damaged or missing, or not read this run (kept). */
+  settings: 'damaged' | 'unread' | null;
+  /** Installations that do not open: how many, or 'some' when they cannot be counted. */
+  damaged: number | 'some';
+  /** Stored installations that could not be read this time. */
+  unread: boolean;
+  /** Moves the installations that do not open aside, so they are not read or told again. */
+  setAside?: () => Promise<void>;
+}
+
+/** What a write that failed every try held. */
+export type NotSaved = 'installation' | 'settings' | 'removal';
 
 export interface PersistenceAdapters {
   /** Where the sealed record lives. */
@@ -50,7 +91,18 @@ export interface PersistenceAdapters {
 
 export interface SealedStorageOptions {
   /** Called at most once, after a start that found stored items it could not read or open. */
-  onUnreadable?: () => void;
+  onUnreadable?: (report: UnreadableReport) => void;
+  /**
+   * A write failed every try; not called again for that kind until a write of it has gone
+   * through, or the installer has asked for another try with `tryAgain`.
+   */
+  onNotSaved?: (what: NotSaved, tryAgain: () => void) => void;
+  /** A write went through after the installer was told that one had failed. */
+  onSavedAgain?: () => void;
+  /** Installations that could not be read at start and have been read since. */
+  onLateInstallations?: (records: Installation[]) => void;
+  /** Pauses between the tries of a write (`WRITE_PAUSES` by default). */
+  writePauses?: readonly number[];
   /** Settles true when the key was made at this start because none was stored. */
   keyWasMissing?: Promise<boolean>;
   /** Called once, after a start that found sealed items but no key and set them aside. */
@@ -73,6 +125,13 @@ export interface SealedStorage {
   removeItem(key: string): Promise<void>;
   /** Settles when no write is running or waiting. */
   whenIdle(): Promise<void>;
+  /** The items set aside, for the support export. */
+  setAsideItems(): { key: string; item: unknown }[];
+  /**
+   * While on, the stored sign-in belongs to another tab: this run does not write its own, and
+   * carries the stored one over when it writes the core.
+   */
+  followStoredAuth(follow: boolean): void;
 }
 
 interface CoreRecord {
@@ -82,59 +141,13 @@ interface CoreRecord {
   saved?: string;
 }
 
-/** A stored installation entry this run has opened or written. */
-interface Entry {
-  id: string;
-  rank: number;
-}
-
-type Installation = SavedState['local_installations'][number];
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function reportUnreadable(what: string, error: unknown): void {
-  console.warn(`Encryptor: ${describe(error)}`);
-  Logger.recordNotFatal(`Encryptor: ${what}: ${describe(error)}`);
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function entryData(id: string): string {
-  return `${INSTALLATION_KEY_PREFIX}${id}:${STORAGE_FORMAT}`;
+/** An item to move aside, and which storage holds it. */
+interface AsideItem extends DamagedItem {
+  legacy: boolean;
 }
 
 function coreData(slice: 'auth' | 'saved'): string {
   return `${CORE_KEY}.${slice}:${STORAGE_FORMAT}`;
-}
-
-async function openEntry(
-  cipher: Cipher,
-  k: CipherKey,
-  id: string,
-  text: string,
-): Promise<{ rank: number; record: Installation }> {
-  if (!text.startsWith(ENTRY_PREFIX))
-    throw new TypeError(`Installation entry ${id} is of an unknown format`);
-  const opened: unknown = JSON.parse(
-    await cipher.open(k, text.slice(ENTRY_PREFIX.length), entryData(id)),
-  );
-  if (!isRecord(opened) || typeof opened.rank !== 'number' || !isRecord(opened.record))
-    throw new TypeError(`Installation entry ${id} holds no installation`);
-  return { rank: opened.rank, record: opened.record as Installation };
-}
-
-async function sealEntry(
-  cipher: Cipher,
-  k: CipherKey,
-  id: string,
-  rank: number,
-  record: Installation,
-): Promise<string> {
-  return ENTRY_PREFIX + (await cipher.seal(k, JSON.stringify({ rank, record }), entryData(id)));
 }
 
 function parseCore(text: string): CoreRecord {
@@ -174,52 +187,25 @@ async function openSlice(
   return parsed;
 }
 
-/**
- * Ranks for the list: those of known entries are kept while they rise along the list, new
- * records go between their neighbours. When the known ranks do not rise (the list was
- * reordered) or no number fits between two, every record is ranked afresh.
- */
-export function rankList(
-  list: readonly Installation[],
-  known: ReadonlyMap<Installation, Entry>,
-): number[] {
-  const ranks: (number | undefined)[] = list.map((record) => known.get(record)?.rank);
-  let last = -Infinity;
-  let sound = true;
-  for (const rank of ranks) {
-    if (rank === undefined) continue;
-    if (rank <= last) sound = false;
-    last = rank;
-  }
-  if (sound) {
-    for (let i = 0; i < ranks.length && sound; i += 1) {
-      if (ranks[i] !== undefined) continue;
-      const before = i > 0 ? ranks[i - 1]! : undefined;
-      let after: number | undefined;
-      for (let j = i + 1; j < ranks.length && after === undefined; j += 1) after = ranks[j];
-      const rank =
-        after === undefined
-          ? (before ?? 0) + 1
-          : before === undefined
-            ? after - 1
-            : (before + after) / 2;
-      if ((before !== undefined && rank <= before) || (after !== undefined && rank >= after))
-        sound = false;
-      ranks[i] = rank;
-    }
-  }
-  return sound ? (ranks as number[]) : list.map((_, index) => index + 1);
-}
-
 interface Written<T> {
   state: T;
   sealed: string;
 }
 
+type Waiter = { resolve: () => void; reject: (error: unknown) => void };
+
 export function createSealedStorage(
   { storage, legacyStorage, secureStore, cipher }: PersistenceAdapters,
   key: Promise<CipherKey | null>,
-  { onUnreadable, keyWasMissing, onKeyLost }: SealedStorageOptions = {},
+  {
+    onUnreadable,
+    onNotSaved,
+    onSavedAgain,
+    onLateInstallations,
+    writePauses,
+    keyWasMissing,
+    onKeyLost,
+  }: SealedStorageOptions = {},
 ): SealedStorage {
   let writtenAuth: Written<AuthState> | null = null;
   let writtenSaved: Written<SavedState> | null = null;
@@ -234,8 +220,36 @@ export function createSealedStorage(
   let entries = new Map<Installation, Entry>();
   /** The stored core could not be read: writing one now could replace it unread. */
   let coreBlocked = false;
-  /** Text of a stored core that could not be opened; copied aside before the next core. */
+  /** Text of a stored core that could not be opened; set aside before the next core. */
   let coreToSideline: string | null = null;
+  /** The installation entries could not be read at start: read them before writing the list. */
+  let entriesUnread = false;
+  /** Entries read since start that the state does not hold yet: kept until it does. */
+  const adopting = new Set<Installation>();
+  /** Keys whose removal has not gone through yet, in this storage and in the earlier one. */
+  const unremoved = new Set<string>();
+  const legacyUnremoved = new Set<string>();
+  /** Installations that do not open, as found: set aside when the installer asks. */
+  let damaged: AsideItem[] = [];
+  /** The items set aside, as the support export shows them. */
+  const asideItems = new Map<string, unknown>();
+  /** The stored sign-in is another tab's (see `followStoredAuth`). */
+  let followingStored = false;
+  /** Work that runs beside the writes (moving items aside); `whenIdle` waits for it. */
+  const sideWork = new Set<Promise<unknown>>();
+
+  /** What the write under way holds, for the installer's message if it fails. */
+  let writing: NotSaved = 'settings';
+
+  function track<T>(work: Promise<T>): Promise<T> {
+    const settled = work.then(
+      () => undefined,
+      () => undefined,
+    );
+    sideWork.add(settled);
+    void settled.then(() => sideWork.delete(settled));
+    return work;
+  }
 
   async function readPassword(core: Record<string, unknown> | undefined): Promise<string> {
     if (!core) {
@@ -257,44 +271,29 @@ export function createSealedStorage(
     }
   }
 
-  /** Opens the stored installation entries; counts those that cannot be. */
+  /** Opens the stored installation entries; a failed read leaves them for a later one. */
   async function openEntries(
     k: CipherKey,
     keys: readonly string[],
-  ): Promise<{ opened: (Entry & { record: Installation })[]; unreadable: number }> {
-    const ids = keys
-      .filter((name) => name.startsWith(INSTALLATION_KEY_PREFIX))
-      .map((name) => name.slice(INSTALLATION_KEY_PREFIX.length));
-    let texts: (string | null)[];
+  ): Promise<{ opened: (OpenedEntry & { text: string })[]; damaged: DamagedItem[] }> {
     try {
-      texts = await storage.multiGet(ids.map((id) => INSTALLATION_KEY_PREFIX + id));
+      return await readEntries(storage, cipher, k, keys);
     } catch (error) {
       reportUnreadable('installations', error);
-      return { opened: [], unreadable: ids.length };
+      entriesUnread = true;
+      return { opened: [], damaged: [] };
     }
-    let unreadable = 0;
-    const opened = await Promise.all(
-      ids.map(async (id, index) => {
-        try {
-          const text = texts[index];
-          if (text === null) return undefined;
-          return { id, ...(await openEntry(cipher, k, id, text)) };
-        } catch (error) {
-          unreadable += 1;
-          reportUnreadable(`installation ${id}`, error);
-          return undefined;
-        }
-      }),
-    );
-    const sound = opened.filter((entry) => entry !== undefined);
-    sound.sort((a, b) => a.rank - b.rank);
-    return { opened: sound, unreadable };
   }
 
   async function openCore(
     k: CipherKey,
     text: string,
-  ): Promise<{ auth?: Record<string, unknown>; saved?: Record<string, unknown>; sound: boolean }> {
+  ): Promise<{
+    auth?: Record<string, unknown>;
+    sealedAuth?: string;
+    saved?: Record<string, unknown>;
+    sound: boolean;
+  }> {
     let core: CoreRecord;
     try {
       core = parseCore(text);
@@ -305,7 +304,11 @@ export function createSealedStorage(
     version = core.version;
     const open = async (slice: 'auth' | 'saved') => {
       const sealed = core[slice];
-      if (sealed === undefined) return { value: undefined, sound: true };
+      // Every core this layout writes holds both: a missing one was lost.
+      if (sealed === undefined) {
+        reportUnreadable(slice, new TypeError(`Stored core has no ${slice} slice`));
+        return { value: undefined, sound: false };
+      }
       try {
         return { value: await openSlice(cipher, k, sealed, coreData(slice)), sound: true };
       } catch (error) {
@@ -314,9 +317,67 @@ export function createSealedStorage(
       }
     };
     const [auth, saved] = await Promise.all([open('auth'), open('saved')]);
-    if (auth.value && core.auth !== undefined)
-      writtenAuth = { state: { ...authInitial, ...auth.value } as AuthState, sealed: core.auth };
-    return { auth: auth.value, saved: saved.value, sound: auth.sound && saved.sound };
+    return {
+      auth: auth.value,
+      sealedAuth: auth.value ? core.auth : undefined,
+      saved: saved.value,
+      sound: auth.sound && saved.sound,
+    };
+  }
+
+  /**
+   * Copies items aside under keys of their own, then removes them where they were. A removal
+   * that fails is tried again with the next write; a copy that fails leaves them where they are.
+   */
+  async function moveAside(items: readonly AsideItem[]): Promise<void> {
+    if (items.length === 0) return;
+    const pairs = items.map(
+      (item) =>
+        [setAsideKey(item.key), setAsideText(item.key, item.text, { legacy: item.legacy })] as [
+          string,
+          string,
+        ],
+    );
+    await storage.multiSet(pairs);
+    for (const [asideKey, text] of pairs)
+      asideItems.set(asideKey, exportedItem(asideKey, text).item);
+    for (const item of items) (item.legacy ? legacyUnremoved : unremoved).add(item.key);
+    await removeLeftovers();
+  }
+
+  async function loadSetAside(keys: readonly string[]): Promise<void> {
+    const names = keys.filter((name) => name.startsWith(UNREADABLE_PREFIX));
+    if (names.length === 0) return;
+    try {
+      const texts = await storage.multiGet(names);
+      names.forEach((name, index) => {
+        const text = texts[index];
+        if (text !== null && !asideItems.has(name))
+          asideItems.set(name, exportedItem(name, text).item);
+      });
+    } catch (error) {
+      Logger.error(`Items set aside not read for the export: ${describe(error)}`);
+    }
+  }
+
+  function tell(report: Omit<UnreadableReport, 'setAside'>): void {
+    const { settings, damaged: count, unread } = report;
+    if (!settings && count === 0 && !unread) return;
+    onUnreadable?.(
+      damaged.length > 0 ? { ...report, setAside: () => setAsideDamaged() } : { ...report },
+    );
+  }
+
+  async function setAsideDamaged(): Promise<void> {
+    const items = damaged;
+    damaged = [];
+    try {
+      await track(moveAside(items));
+    } catch (error) {
+      damaged = [...items, ...damaged];
+      Logger.error(`Unreadable installations not set aside: ${describe(error)}`);
+      throw error;
+    }
   }
 
   async function restore(): Promise<PersistedSlices | null> {
@@ -324,7 +385,7 @@ export function createSealedStorage(
     // start nothing is stored, and the app need not wait for a key it has nothing to open with.
     let coreText: string | null = null;
     let keys: string[] = [];
-    let unreadable = 0;
+    let coreUnread = false;
     const [coreRead, keysRead] = await Promise.allSettled([
       storage.getItem(CORE_KEY),
       storage.getAllKeys(),
@@ -332,25 +393,32 @@ export function createSealedStorage(
     if (coreRead.status === 'fulfilled') coreText = coreRead.value;
     else {
       coreBlocked = true;
-      unreadable += 1;
+      coreUnread = true;
       Logger.error(`Stored core unreadable: ${describe(coreRead.reason)}`);
     }
     if (keysRead.status === 'fulfilled') keys = keysRead.value;
     else {
-      unreadable += 1;
+      entriesUnread = true;
       Logger.error(`Stored installations cannot be listed: ${describe(keysRead.reason)}`);
     }
+    void track(loadSetAside(keys));
     const legacy = legacyStorage ? await legacyKeys(legacyStorage) : [];
-    const hasLegacy = legacy.includes(LEGACY_ROOT_KEY);
-    const hasEntries = keys.some((name) => name.startsWith(INSTALLATION_KEY_PREFIX));
+    const hasLegacy = legacy.some(
+      (name) => name === LEGACY_ROOT_KEY || name.startsWith(LEGACY_ENTRY_PREFIX),
+    );
+    const hasEntries = entryIds(keys).length > 0;
     if (coreText === null && !hasEntries && !hasLegacy) {
-      if (unreadable > 0) onUnreadable?.();
+      tell({ settings: coreUnread ? 'unread' : null, damaged: 0, unread: entriesUnread });
       return null;
     }
     const k = await key;
     if (!k) {
       // Nothing can be opened or written this run; everything stays for a start with the key.
-      onUnreadable?.();
+      tell({
+        settings: coreText !== null || coreUnread ? 'unread' : null,
+        damaged: 0,
+        unread: hasEntries || hasLegacy || entriesUnread,
+      });
       return null;
     }
     if (keyWasMissing && (await keyWasMissing)) {
@@ -377,32 +445,62 @@ export function createSealedStorage(
       coreText === null ? Promise.resolve(undefined) : openCore(k, coreText),
       openEntries(k, keys),
     ]);
-    unreadable += installed.unreadable;
+    let settings: UnreadableReport['settings'] = coreUnread ? 'unread' : null;
     if (core && !core.sound) {
       coreToSideline = coreText;
-      unreadable += 1;
+      settings = 'damaged';
     }
     let authValue = core?.auth;
     let savedValue = core?.saved;
-    const list: Installation[] = installed.opened.map((entry) => entry.record);
-    entries = new Map(installed.opened.map(({ id, rank, record }) => [record, { id, rank }]));
+    damaged = installed.damaged.map((item) => ({ ...item, legacy: false }));
+    const { kept, extra } = onePerVpid(installed.opened);
+    const aside: AsideItem[] = extra.map((entry) => ({
+      key: INSTALLATION_KEY_PREFIX + entry.id,
+      text: entry.text,
+      legacy: false,
+    }));
+    const list: Installation[] = kept.map((entry) => entry.record);
+    entries = new Map(kept.map(({ id, rank, record }) => [record, { id, rank }]));
 
-    let moved: Awaited<ReturnType<typeof readLegacyRecord>> | null = null;
+    let moved: LegacyRecord | null = null;
+    let damagedRuns = 0;
+    let legacyUnread = false;
     if (legacyStorage && hasLegacy) {
-      moved = await readLegacyRecord(legacyStorage, cipher, k);
-      unreadable += moved.unreadable;
+      moved = await readLegacyRecord(legacyStorage, cipher, k, legacy);
+      damaged.push(...moved.damaged.map((item) => ({ ...item, legacy: true })));
+      damagedRuns = moved.damaged.length;
+      // Runs are never written here, only removed once moved: no save can stand beside them.
+      legacyUnread = moved.unread;
       // The core of an earlier build counts only where this build has stored none.
       if (coreText === null && !coreBlocked) {
         authValue = moved.auth;
         savedValue = moved.saved;
         version = moved.version;
+        if (moved.root === 'damaged') settings = 'damaged';
+        if (moved.root === 'unread') {
+          // Read again at the next start rather than replaced by a core made without it.
+          coreBlocked = true;
+          settings = 'unread';
+        }
       }
-      list.push(...moved.installations);
+      if (moved.root === 'damaged')
+        aside.push({ key: LEGACY_ROOT_KEY, text: moved.rootText!, legacy: true });
+      // A copy left by a move that did not finish: the entry written by the move is the later.
+      const held = new Set(list.map(vpidOf).filter((vpid) => vpid !== undefined));
+      for (const record of moved.installations) {
+        const vpid = vpidOf(record);
+        if (vpid !== undefined && held.has(vpid)) continue;
+        if (vpid !== undefined) held.add(vpid);
+        list.push(record);
+      }
     }
 
     const login_password = await readPassword(savedValue);
     const restored: PersistedSlices = { _persist: { version, rehydrated: false } };
     if (authValue) restored.auth = { ...authInitial, ...authValue } as AuthState;
+    // The very record the store is given, so that its first write does not seal it again.
+    if (restored.auth && authValue === core?.auth && core?.sealedAuth !== undefined)
+      writtenAuth = { state: restored.auth, sealed: core.sealedAuth };
     const saved = {
       ...savedInitial,
       ...savedValue,
@@ -414,17 +512,30 @@ export function createSealedStorage(
       const sealed = parseCore(coreText).saved;
       if (sealed !== undefined) writtenSaved = { state: saved, sealed };
     }
+    lastValue = restored;
 
+    if (aside.length > 0)
+      void track(moveAside(aside)).catch((error: unknown) =>
+        Logger.error(`Stored items not set aside: ${describe(error)}`),
+      );
     if (moved && (moved.installations.length > 0 || moved.saved || moved.auth)) {
-      // Moved over now rather than at the next change; what moved is then removed there.
-      try {
-        await enqueue(restored);
-        await legacyStorage!.multiRemove(moved.removable);
-      } catch (error) {
-        Logger.error(`Earlier stored record not moved over: ${describe(error)}`);
-      }
+      // Moved over now rather than at the next change; what moved is then removed there. Both
+      // slices are written, so that the core holds what every core of this layout holds.
+      const removable = moved.removable;
+      void track(
+        enqueue({ ...restored, auth: restored.auth ?? authInitial, saved }).then(() =>
+          legacyStorage!.multiRemove(removable),
+        ),
+      ).catch((error: unknown) =>
+        Logger.error(`Earlier stored record not moved over: ${describe(error)}`),
+      );
     }
-    if (unreadable > 0) onUnreadable?.();
+    const count = damaged.length - damagedRuns;
+    tell({
+      settings,
+      damaged: damagedRuns > 0 ? 'some' : count,
+      unread: entriesUnread || legacyUnread,
+    });
     return restored;
   }
 
@@ -444,24 +555,79 @@ export function createSealedStorage(
     }
   }
 
-  async function write(value: PersistedSlices): Promise<void> {
-    const k = await key;
-    if (!k) return;
+  /**
+   * Reads the installation entries that could not be read at start. Those the list holds an
+   * installation of (by VPID) give it their key; the others are kept and handed to the app.
+   */
+  async function readEntriesAgain(k: CipherKey, list: readonly Installation[]): Promise<void> {
+    const found = await readEntries(storage, cipher, k, await storage.getAllKeys());
+    entriesUnread = false;
+    const known = new Set(damaged.map((item) => item.key));
+    damaged.push(
+      ...found.damaged.filter((item) => !known.has(item.key)).map((i) => ({ ...i, legacy: false })),
+    );
+    const ids = new Set([...entries.values()].map((entry) => entry.id));
+    const { kept, extra } = onePerVpid(found.opened.filter((entry) => !ids.has(entry.id)));
+    void track(
+      moveAside(
+        extra.map((entry) => ({
+          key: INSTALLATION_KEY_PREFIX + entry.id,
+          text: entry.text,
+          legacy: false,
+        })),
+      ),
+    ).catch((error: unknown) => Logger.error(`Stored copies not set aside: ${describe(error)}`));
+    const listed = new Set(list.map(vpidOf).filter((vpid) => vpid !== undefined));
+    const late: Installation[] = [];
+    for (const { id, rank, record } of kept) {
+      entries.set(record, { id, rank });
+      const vpid = vpidOf(record);
+      if (vpid !== undefined && listed.has(vpid)) continue;
+      adopting.add(record);
+      late.push(record);
+    }
+    if (late.length > 0) onLateInstallations?.(late);
+  }
+
+  /** The sealed sign-in of the stored core, as another tab wrote it; null when there is none. */
+  async function storedAuthText(): Promise<string | null> {
+    const text = await storage.getItem(CORE_KEY);
+    if (text === null) return null;
+    try {
+      return parseCore(text).auth ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  async function storeChanges(value: PersistedSlices): Promise<void> {
     const { auth, saved } = value;
+    const list: Installation[] = Array.isArray(saved?.local_installations)
+      ? saved.local_installations.filter(isRecord)
+      : [];
+    writing = list.some((record) => !entries.has(record)) ? 'installation' : 'settings';
+    const k = await key;
+    if (!k) throw new Error('No key to seal the stored state with');
     version = value._persist?.version ?? version;
     if (saved) await keepPassword(saved);
 
-    const authChanged = auth !== undefined && writtenAuth?.state !== auth;
+    if (entriesUnread && list.length > 0) await readEntriesAgain(k, list);
+
+    const authChanged = auth !== undefined && !followingStored && writtenAuth?.state !== auth;
     const savedChanged =
       saved !== undefined && !(writtenSaved && sameCore(writtenSaved.state, saved));
     const writeCore = !coreBlocked && (authChanged || savedChanged);
+    const ownAuth = async () =>
+      authChanged || !writtenAuth
+        ? cipher.seal(k, JSON.stringify(auth), coreData('auth'))
+        : writtenAuth.sealed;
     const [authText, savedText] = writeCore
       ? await Promise.all([
           auth === undefined
             ? undefined
-            : authChanged
-              ? cipher.seal(k, JSON.stringify(auth), coreData('auth'))
-              : writtenAuth!.sealed,
+            : followingStored
+              ? ((await storedAuthText()) ?? (await ownAuth()))
+              : ownAuth(),
           saved === undefined
             ? undefined
             : savedChanged
@@ -470,26 +636,36 @@ export function createSealedStorage(
         ])
       : [undefined, undefined];
 
-    const list: readonly Installation[] = Array.isArray(saved?.local_installations)
-      ? saved.local_installations.filter(isRecord)
-      : [];
-    const ranks = rankList(list, entries);
+    // Entries read since start stay until the state holds them, unless it now holds another
+    // copy of the same installation, which then takes over their key.
+    for (const record of list) adopting.delete(record);
+    const listed = new Set(list.map(vpidOf).filter((vpid) => vpid !== undefined));
+    for (const record of adopting) {
+      const vpid = vpidOf(record);
+      if (vpid !== undefined && listed.has(vpid)) adopting.delete(record);
+    }
+    const carried = [...adopting].sort((a, b) => entries.get(a)!.rank - entries.get(b)!.rank);
+    const all = [...carried, ...list];
+    const ranks = rankList(all, entries);
     // An installation saved again takes over the entry of the record it replaces (same VPID),
     // so the change is one overwrite of a sound entry and a crash cannot leave both.
-    const kept = new Set(list.filter((record) => entries.has(record)));
+    const kept = new Set(all.filter((record) => entries.has(record)));
     const displaced = new Map<unknown, Entry>();
-    for (const [record, entry] of entries)
-      if (!kept.has(record) && record.VPID !== undefined) displaced.set(record.VPID, entry);
+    for (const [record, entry] of entries) {
+      const vpid = vpidOf(record);
+      if (!kept.has(record) && vpid !== undefined) displaced.set(vpid, entry);
+    }
     const next = new Map<Installation, Entry>();
     const fresh: { entry: Entry; record: Installation }[] = [];
-    list.forEach((record, index) => {
+    all.forEach((record, index) => {
       const known = entries.get(record);
       if (known && known.rank === ranks[index]) {
         next.set(record, known);
         return;
       }
-      const replaced = known ?? displaced.get(record.VPID);
-      if (replaced) displaced.delete(record.VPID);
+      const vpid = vpidOf(record);
+      const replaced = known ?? (vpid === undefined ? undefined : displaced.get(vpid));
+      if (replaced && vpid !== undefined) displaced.delete(vpid);
       const entry = { id: replaced?.id ?? cipher.randomId(), rank: ranks[index] };
       next.set(record, entry);
       fresh.push({ entry, record });
@@ -514,36 +690,88 @@ export function createSealedStorage(
     }
     if (pairs.length > 0) await storage.multiSet(pairs);
     if (writeCore) {
+      if (coreToSideline !== null) {
+        const [asideKey, text] = pairs[0];
+        asideItems.set(asideKey, exportedItem(asideKey, text).item);
+      }
       coreToSideline = null;
       writtenAuth = auth && authText !== undefined ? { state: auth, sealed: authText } : null;
       writtenSaved = saved && savedText !== undefined ? { state: saved, sealed: savedText } : null;
     }
     const reused = new Set([...next.values()].map((entry) => entry.id));
-    const removed = [...entries.values()].filter((entry) => !reused.has(entry.id));
+    for (const entry of entries.values())
+      if (!reused.has(entry.id)) unremoved.add(INSTALLATION_KEY_PREFIX + entry.id);
+    for (const entry of next.values()) unremoved.delete(INSTALLATION_KEY_PREFIX + entry.id);
     entries = next;
-    if (removed.length > 0) {
-      try {
-        await storage.multiRemove(removed.map((entry) => INSTALLATION_KEY_PREFIX + entry.id));
-      } catch (error) {
-        // The installer removed them; a leftover comes back at the next start rather than vanish.
-        Logger.error(`Removed installations still stored: ${describe(error)}`);
-      }
+  }
+
+  /** Removes what this run no longer holds; kept as owed until a removal goes through. */
+  async function removeLeftovers(): Promise<void> {
+    if (unremoved.size > 0) {
+      const names = [...unremoved];
+      await storage.multiRemove(names);
+      for (const name of names) unremoved.delete(name);
+    }
+    if (legacyUnremoved.size > 0 && legacyStorage) {
+      const names = [...legacyUnremoved];
+      await legacyStorage.multiRemove(names);
+      for (const name of names) legacyUnremoved.delete(name);
     }
   }
 
   // One write at a time; values that arrive meanwhile collapse into the latest.
   let pending: PersistedSlices | null = null;
-  let waiting: { resolve: () => void; reject: (error: unknown) => void }[] = [];
+  let waiting: Waiter[] = [];
   let running: Promise<void> | null = null;
+  /** The latest value handed over, written or not: what another try writes. */
+  let lastValue: PersistedSlices | null = null;
+
+  function tryAgain(): void {
+    const value = pending ?? lastValue;
+    if (value) void enqueue(value).catch(() => undefined);
+  }
+
+  const saves = createWriteRetry({
+    pauses: writePauses,
+    onGiveUp: (error) => {
+      Logger.error(`Persisted state not written after every try: ${describe(error)}`);
+      onNotSaved?.(writing, () => {
+        saves.askedAgain();
+        tryAgain();
+      });
+    },
+    onRecovered: () => onSavedAgain?.(),
+  });
+  const removals = createWriteRetry({
+    pauses: writePauses,
+    onGiveUp: (error) => {
+      Logger.error(`Removed installations still stored: ${describe(error)}`);
+      onNotSaved?.('removal', () => {
+        removals.askedAgain();
+        tryAgain();
+      });
+    },
+    onRecovered: () => onSavedAgain?.(),
+  });
 
   async function drain(): Promise<void> {
     while (pending) {
-      const value = pending;
-      const settle = waiting;
-      pending = null;
-      waiting = [];
+      const settle: Waiter[] = [];
+      let value: PersistedSlices = pending;
+      // Each try writes what is latest by then, and answers everyone waiting for it.
+      const latest = () => {
+        if (pending) {
+          value = pending;
+          pending = null;
+          settle.push(...waiting);
+          waiting = [];
+        }
+        lastValue = value;
+        return value;
+      };
       try {
-        await write(value);
+        await saves.run(() => storeChanges(latest()));
+        if (unremoved.size > 0 || legacyUnremoved.size > 0) await removals.run(removeLeftovers);
         settle.forEach((waiter) => waiter.resolve());
       } catch (error) {
         settle.forEach((waiter) => waiter.reject(error));
@@ -562,7 +790,10 @@ export function createSealedStorage(
   }
 
   async function whenIdle(): Promise<void> {
-    while (running) await running;
+    while (running || sideWork.size > 0) {
+      if (running) await running;
+      else await Promise.all(sideWork);
+    }
   }
 
   return {
@@ -584,6 +815,15 @@ export function createSealedStorage(
     },
 
     whenIdle,
+
+    setAsideItems: () => [...asideItems].map(([name, item]) => ({ key: name, item })),
+
+    followStoredAuth(follow) {
+      if (follow === followingStored) return;
+      followingStored = follow;
+      // The next core then carries this run's own sign-in again, whatever was written before.
+      if (!follow) writtenAuth = null;
+    },
   };
 }
 

@@ -2,6 +2,7 @@ import { Logger } from '../core/Logger';
 import type { Cipher, CipherKey } from '../platform/cipherTypes';
 import { lzUnpack } from '../platform/lz';
 import type { KeyValueStorage } from '../platform/storageTypes';
+import { type DamagedItem, describe, isRecord } from './installationEntries';
 
 // The record as builds before format 1 stored it, in AsyncStorage, read only to move it over:
 //
@@ -11,6 +12,9 @@ import type { KeyValueStorage } from '../platform/storageTypes';
 // S is a sealed text of JSON (associated data "auth", "saved" or
 // "saved.local_installations.<id>"), Z a sealed text of that JSON's UTF-8 packed by lzPack,
 // which unpacks to <bytes> bytes (the size is sealed with it, as ":lz:<bytes>").
+//
+// The runs are found by their key prefix, not through the root: a damaged root costs only what
+// it held itself. The root's list gives their order where it can be read.
 
 export const LEGACY_ROOT_KEY = 'root';
 export const LEGACY_ENTRY_PREFIX = 'root.installations.';
@@ -23,18 +27,18 @@ export interface LegacyRecord {
   auth?: Record<string, unknown>;
   saved?: Record<string, unknown>;
   installations: Record<string, unknown>[];
-  /** Items that could not be read or opened; they stay where they are. */
-  unreadable: number;
+  /**
+   * The root: absent; sound; unread (its read failed: it stays for the next start); damaged (it
+   * or one of its slices cannot be opened, or a slice is missing: `rootText` is as found).
+   */
+  root: 'absent' | 'sound' | 'unread' | 'damaged';
+  rootText?: string;
+  /** Runs that were read but do not open, as found: they stay until set aside. */
+  damaged: DamagedItem[];
+  /** The runs could not be read: they stay for the next start. */
+  unread: boolean;
   /** Keys whose content was read in full: they may go once it is stored anew. */
   removable: string[];
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 async function openRun(cipher: Cipher, k: CipherKey, id: string, text: string): Promise<unknown[]> {
@@ -59,66 +63,97 @@ async function openSlice(
   k: CipherKey,
   sealed: unknown,
   name: 'auth' | 'saved',
-): Promise<Record<string, unknown> | undefined> {
-  if (typeof sealed !== 'string') return undefined;
+): Promise<Record<string, unknown>> {
+  if (typeof sealed !== 'string') throw new TypeError(`Stored record has no ${name} slice`);
   const parsed: unknown = JSON.parse(await cipher.open(k, sealed, name));
   if (!isRecord(parsed)) throw new TypeError(`Stored ${name} slice is not a record`);
   return parsed;
 }
 
-/** Reads and opens the earlier record; nothing here writes or removes. */
+/** The ids of the runs: in the root's order where it names them, the others after, by id. */
+function runIds(keys: readonly string[], named: unknown): string[] {
+  const present = keys
+    .filter((key) => key.startsWith(LEGACY_ENTRY_PREFIX))
+    .map((key) => key.slice(LEGACY_ENTRY_PREFIX.length));
+  const order = (Array.isArray(named) ? named : []).filter(
+    (id): id is string => typeof id === 'string' && present.includes(id),
+  );
+  const rest = present
+    .filter((id) => !order.includes(id))
+    .sort((a, b) => a.localeCompare(b, 'en', { numeric: true }));
+  return [...new Set(order), ...rest];
+}
+
+/** Reads and opens the earlier record among `keys`; nothing here writes or removes. */
 export async function readLegacyRecord(
   storage: KeyValueStorage,
   cipher: Cipher,
   k: CipherKey,
+  keys: readonly string[],
 ): Promise<LegacyRecord> {
-  const record: LegacyRecord = { version: 0, installations: [], unreadable: 0, removable: [] };
-  const fail = (what: string, error: unknown) => {
-    record.unreadable += 1;
-    Logger.recordNotFatal(`Encryptor: earlier ${what}: ${describe(error)}`);
+  const record: LegacyRecord = {
+    version: 0,
+    installations: [],
+    root: 'absent',
+    damaged: [],
+    unread: false,
+    removable: [],
   };
-  let root: Record<string, unknown>;
-  try {
-    const parsed: unknown = JSON.parse((await storage.getItem(LEGACY_ROOT_KEY)) ?? 'null');
-    if (!isRecord(parsed)) throw new TypeError('Stored record is not a record');
-    root = parsed;
-  } catch (error) {
-    fail('root', error);
-    return record;
-  }
-  if (typeof root.version === 'number') record.version = root.version;
-  let sound = true;
-  for (const name of ['auth', 'saved'] as const) {
+  const fail = (what: string, error: unknown) =>
+    Logger.recordNotFatal(`Encryptor: earlier ${what}: ${describe(error)}`);
+
+  let root: Record<string, unknown> | undefined;
+  if (keys.includes(LEGACY_ROOT_KEY)) {
+    let text: string | null = null;
     try {
-      record[name] = await openSlice(cipher, k, root[name], name);
+      text = await storage.getItem(LEGACY_ROOT_KEY);
     } catch (error) {
-      sound = false;
-      fail(name, error);
+      record.root = 'unread';
+      fail('root', error);
+    }
+    if (text !== null) {
+      record.root = 'sound';
+      try {
+        const parsed: unknown = JSON.parse(text);
+        if (!isRecord(parsed)) throw new TypeError('Stored record is not a record');
+        root = parsed;
+        if (typeof root.version === 'number') record.version = root.version;
+        for (const name of ['auth', 'saved'] as const) {
+          try {
+            record[name] = await openSlice(cipher, k, root[name], name);
+          } catch (error) {
+            record.root = 'damaged';
+            fail(name, error);
+          }
+        }
+      } catch (error) {
+        record.root = 'damaged';
+        fail('root', error);
+      }
+      if (record.root === 'damaged') record.rootText = text;
+      else record.removable.push(LEGACY_ROOT_KEY);
     }
   }
-  const ids = (Array.isArray(root.local_installations) ? root.local_installations : []).filter(
-    (id): id is string => typeof id === 'string',
-  );
+
+  const ids = runIds(keys, root?.local_installations);
   let texts: (string | null)[] = [];
   try {
     texts = await storage.multiGet(ids.map((id) => LEGACY_ENTRY_PREFIX + id));
   } catch (error) {
+    record.unread = ids.length > 0;
     fail('installations', error);
     return record;
   }
   for (const [index, id] of ids.entries()) {
     const text = texts[index];
-    // Runs already moved over by an earlier start are gone from here.
     if (text === null) continue;
     try {
       record.installations.push(...(await openRun(cipher, k, id, text)).filter(isRecord));
       record.removable.push(LEGACY_ENTRY_PREFIX + id);
     } catch (error) {
-      sound = false;
+      record.damaged.push({ key: LEGACY_ENTRY_PREFIX + id, text });
       fail(`installation run ${id}`, error);
     }
   }
-  // The root names the runs that did not open; it stays as long as one does.
-  if (sound) record.removable.push(LEGACY_ROOT_KEY);
   return record;
 }

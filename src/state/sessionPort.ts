@@ -24,8 +24,15 @@ interface PortStore {
   dispatch(action: Action | undefined): unknown;
 }
 
-/** The session port of one store; `signOuts` counts the sign-outs it has seen. */
-export function makeSessionPort(store: PortStore, signOuts: () => number) {
+/**
+ * The session port of one store; `signOuts` counts the sign-outs it has seen, `setAside` gives
+ * the stored items set aside, which the support export carries beside the state.
+ */
+export function makeSessionPort(
+  store: PortStore,
+  signOuts: () => number,
+  setAside: () => unknown[] = () => [],
+) {
   return {
     auth: () => store.getState().auth,
     rememberedLogin() {
@@ -55,7 +62,7 @@ export function makeSessionPort(store: PortStore, signOuts: () => number) {
     },
     versionCheckedDate: () => store.getState().saved.version_checked_date,
     recordVersionChecked: () => store.dispatch(updateVersionCheckedDate()),
-    exportState: () => store.getState(),
+    exportState: () => ({ ...store.getState(), set_aside: setAside() }),
   };
 }
 

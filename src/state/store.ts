@@ -16,21 +16,29 @@ import {
 import { setCountrySource } from '../core/CountryInfo';
 import { Logger } from '../core/Logger';
 import { settings } from '../core/settings';
-import { strings, stringsReady } from '../core/strings';
-import { showAlert } from '../platform/alert';
+import { strings } from '../core/strings';
 import { setReferenceSource } from '../model/referenceSource';
 import { cipher } from '../platform/cipher';
 import { secureStore } from '../platform/secureStore';
 import { legacyStorage, storage } from '../platform/storage';
+import { type TabChannel, tabChannel } from '../platform/tabChannel';
 import { saveCountry } from './accountActions';
 import { LOG_OUT } from './actionTypes';
 import { reducer as auth } from './auth';
 import { reducer as editmode } from './editmode';
-import { createSealedStorage, type PersistenceAdapters, type SealedStorage } from './persistence';
-import { reducer as saved } from './saved';
+import { withStoredInstallations } from './installationEntries';
+import { linkOtherTabs } from './otherTabs';
+import {
+  createSealedStorage,
+  type PersistenceAdapters,
+  type SealedStorage,
+  type SealedStorageOptions,
+} from './persistence';
+import { reducer as saved, savedActions } from './saved';
 import { reducer as scanner } from './scanner';
 import { makeSessionPort } from './sessionPort';
 import { loadStateKey } from './stateKey';
+import { tellKeyLost, tellNotSaved, tellSavedAgain, tellUnreadable } from './storageNotices';
 
 export const rootReducer = combineReducers({ auth, editmode, saved, scanner });
 
@@ -57,41 +65,32 @@ const dropNonActions: Middleware<(action: Action | undefined | null | void) => u
   () => (next) => (action) =>
     isAction(action) || typeof action === 'function' ? next(action) : undefined;
 
+/** What the storage layer tells the installer; dialogs by default. */
+export type StorageNotices = Pick<
+  SealedStorageOptions,
+  'onUnreadable' | 'onNotSaved' | 'onSavedAgain' | 'onKeyLost'
+>;
+
 export interface StoreOptions {
   /** Adapters the persisted slices go through; the platform's own by default. */
   adapters?: PersistenceAdapters;
   /** Slices to start from, before anything stored is restored over `auth` and `saved`. */
   preloadedState?: Partial<RootState>;
-  /** Told once at start when stored items could not be read; by default the installer is. */
-  onUnreadable?: () => void;
-  /** Told once when saved data was found without its key (a restored phone) and set aside. */
-  onKeyLost?: () => void;
-}
-
-/** Says, once the texts are there, that some saved installations could not be read. */
-function tellUnreadable(): void {
-  void stringsReady.then(() =>
-    showAlert(strings.saved_unreadable_title, strings.saved_unreadable_message, [
-      { text: strings.ok },
-    ]),
-  );
-}
-
-/** Says, once the texts are there, that the old phone's saved data could not come along. */
-function tellKeyLost(): void {
-  void stringsReady.then(() =>
-    showAlert(strings.saved_not_transferred_title, strings.saved_not_transferred_message, [
-      { text: strings.ok },
-    ]),
-  );
+  /** Replaces the dialogs of the storage layer; those left out stay dialogs. */
+  notices?: StorageNotices;
+  /** Pauses between the tries of a failed write. */
+  writePauses?: readonly number[];
+  /** The other tabs of a browser; the platform's channel by default. */
+  tabs?: TabChannel;
 }
 
 /** Makes a store with its persistence. The app makes one at start; tests make fresh ones. */
 export function makeStore({
   adapters = { storage, legacyStorage, secureStore, cipher },
   preloadedState,
-  onUnreadable = tellUnreadable,
-  onKeyLost = tellKeyLost,
+  notices = {},
+  writePauses,
+  tabs = tabChannel,
 }: StoreOptions = {}) {
   // Loading of the key starts now. Nothing is opened or written before it is there; only a
   // first start, with nothing stored, restores without it.
@@ -100,9 +99,20 @@ export function makeStore({
     keyWasMissing = true;
   });
   const persistence: SealedStorage = createSealedStorage(adapters, key, {
-    onUnreadable,
+    onUnreadable: tellUnreadable,
+    onNotSaved: tellNotSaved,
+    onSavedAgain: tellSavedAgain,
+    onKeyLost: tellKeyLost,
+    ...notices,
+    writePauses,
     keyWasMissing: key.then(() => keyWasMissing),
-    onKeyLost,
+    // Entries read late join the list as it is then; the store exists by the time they come.
+    onLateInstallations: (records) =>
+      store.dispatch(
+        savedActions.setLocalInstallations(
+          withStoredInstallations(store.getState().saved.local_installations, records),
+        ),
+      ),
   });
 
   const persistConfig: PersistConfig<RootState> = {
@@ -134,13 +144,25 @@ export function makeStore({
     return next(action);
   };
 
+  // Messages from other tabs come after the store and its session port are made.
+  const otherTabs = linkOtherTabs({
+    channel: tabs,
+    auth: () => store.getState().auth,
+    followStoredAuth: (follow) => persistence.followStoredAuth(follow),
+    endSession: (message) => session.endSession(message),
+    messages: {
+      signedOut: () => strings.session_other_tab_signed_out,
+      otherUser: () => strings.session_other_tab_user,
+    },
+  });
+
   const store = configureStore({
     reducer: persistReducer<RootState>(persistConfig, rootReducer),
     preloadedState: preloadedState as ReturnType<typeof rootReducer> & { _persist: never },
     middleware: (getDefaultMiddleware) =>
       getDefaultMiddleware({
         serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
-      }).prepend(dropNonActions, countSignOuts),
+      }).prepend(dropNonActions, countSignOuts, otherTabs),
   });
   const persistor = persistStore(store);
 
@@ -150,7 +172,11 @@ export function makeStore({
     remember: (country) => store.dispatch(saveCountry(country)),
   });
 
-  const session = makeSessionPort(store, () => signOuts);
+  const session = makeSessionPort(
+    store,
+    () => signOuts,
+    () => persistence.setAsideItems(),
+  );
 
   return { store, persistor, persistence, session };
 }

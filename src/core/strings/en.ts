@@ -383,13 +383,37 @@ export const en = {
   resetting_password: 'Resetting Password',
   retry: 'Retry',
   rf_module_serial_number: 'RF Module Serial Number',
+  saved_again_message: 'Everything is now saved on this phone.',
+  saved_again_title: 'Saved',
   saved_copy_shown:
     'The service cannot be reached. This is the copy saved on this phone; it cannot be edited until the service answers again.',
+  saved_keep_trying: 'Keep Trying',
+  saved_not_removed:
+    'This phone could not remove the installation from its storage, so it may show again after the app is restarted. Tap Retry to try once more, or remove it again later.',
+  saved_not_saved_installation:
+    "This phone could not save the installation. It is kept on the service, but this phone's own copy will be lost if the app is closed. If the phone's storage is full, free some space, then tap Retry.",
+  saved_not_saved_settings:
+    "This phone could not save your sign-in details and settings. They will be lost if the app is closed. If the phone's storage is full, free some space, then tap Retry.",
+  saved_not_saved_title: 'Not Saved',
   saved_not_transferred_message:
     'The data the app saved on your old phone could not be brought over to this one, so the app starts afresh. Please sign in again; the installations you uploaded are kept by the service.',
   saved_not_transferred_title: 'Saved Data Not Brought Over',
+  saved_set_aside: 'Set Aside',
+  saved_set_aside_failed:
+    'The installations could not be set aside. They have been kept, and the app will ask again the next time it starts.',
+  saved_settings_damaged:
+    'The sign-in details and settings saved on this phone could not be read, so you may have to sign in and choose your settings again.',
+  saved_settings_unread:
+    'The sign-in details and settings saved on this phone could not be read just now. They have been kept, and the app will try again the next time it starts; until then, changes to them are not saved.',
+  saved_settings_unreadable_title: 'Saved Settings Unreadable',
+  saved_unreadable_many:
+    '{count} installations saved on this phone could not be read. The app can try to read them again each time it starts, or set them aside, where they are kept for support and not mentioned again.',
   saved_unreadable_message:
-    'Some installations saved on this device could not be read. They have been kept, and the app will try to read them again the next time it starts.',
+    'Some installations saved on this phone could not be read just now. They have been kept, and the app will try again.',
+  saved_unreadable_one:
+    'One installation saved on this phone could not be read. The app can try to read it again each time it starts, or set it aside, where it is kept for support and not mentioned again.',
+  saved_unreadable_some:
+    'Some installations saved on this phone could not be read. The app can try to read them again each time it starts, or set them aside, where they are kept for support and not mentioned again.',
   saved_unreadable_title: 'Saved Installations Unreadable',
   scan: 'Scan',
   scan_barcode: 'Scan QR Codes(s)',
@@ -435,6 +459,9 @@ export const en = {
   serial_number_duplicate_message:
     'A device with the same serial number has already been added to this installation. Please review the system device list and try again.',
   serial_number_duplicate_title: 'Duplicate Serial Number',
+  session_other_tab_signed_out: 'You were signed out in another tab of this browser.',
+  session_other_tab_user:
+    'Another account signed in in another tab of this browser, so this tab was signed out.',
   show_events: 'Events',
   show_status: 'Status',
   sign_in: 'Sign In',

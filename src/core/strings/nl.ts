@@ -286,13 +286,37 @@ export const nl: Translation = {
   resetting_password: 'Wachtwoord herstellen',
   retry: 'Opnieuw proberen',
   rf_module_serial_number: 'Serienummer RF-module',
+  saved_again_message: 'Alles is nu op deze telefoon opgeslagen.',
+  saved_again_title: 'Opgeslagen',
   saved_copy_shown:
     'De dienst is niet bereikbaar. Dit is de kopie die op deze telefoon is bewaard; u kunt die pas wijzigen als de dienst weer antwoordt.',
+  saved_keep_trying: 'Blijven proberen',
+  saved_not_removed:
+    'Deze telefoon kon de installatie niet uit zijn opslag verwijderen, dus die kan terugkomen nadat de app opnieuw is gestart. Tik op Opnieuw proberen om het nog eens te proberen, of verwijder haar later opnieuw.',
+  saved_not_saved_installation:
+    'Deze telefoon kon de installatie niet opslaan. Ze staat wel bij de dienst, maar de eigen kopie op deze telefoon gaat verloren als de app wordt gesloten. Is de opslag van de telefoon vol, maak dan ruimte vrij en tik op Opnieuw proberen.',
+  saved_not_saved_settings:
+    'Deze telefoon kon uw aanmeldgegevens en instellingen niet opslaan. Ze gaan verloren als de app wordt gesloten. Is de opslag van de telefoon vol, maak dan ruimte vrij en tik op Opnieuw proberen.',
+  saved_not_saved_title: 'Niet opgeslagen',
   saved_not_transferred_message:
     'De gegevens die de app op uw oude telefoon had opgeslagen, konden niet naar deze telefoon worden overgezet. De app begint daarom opnieuw. Meld u opnieuw aan; de installaties die u hebt geüpload, bewaart de dienst.',
   saved_not_transferred_title: 'Opgeslagen gegevens niet overgezet',
+  saved_set_aside: 'Apart zetten',
+  saved_set_aside_failed:
+    'De installaties konden niet apart worden gezet. Ze zijn bewaard en de app vraagt het opnieuw wanneer hij de volgende keer start.',
+  saved_settings_damaged:
+    'De aanmeldgegevens en instellingen op deze telefoon konden niet worden gelezen. Mogelijk moet u zich opnieuw aanmelden en uw instellingen opnieuw kiezen.',
+  saved_settings_unread:
+    'De aanmeldgegevens en instellingen op deze telefoon konden nu niet worden gelezen. Ze zijn bewaard en de app probeert het opnieuw wanneer hij de volgende keer start; tot dan worden wijzigingen daarin niet opgeslagen.',
+  saved_settings_unreadable_title: 'Opgeslagen instellingen onleesbaar',
+  saved_unreadable_many:
+    '{count} installaties op deze telefoon konden niet worden gelezen. De app kan bij elke start opnieuw proberen ze te lezen, of ze apart zetten: dan worden ze bewaard voor de ondersteuning en niet meer gemeld.',
   saved_unreadable_message:
-    'Sommige installaties die op dit apparaat zijn opgeslagen, konden niet worden gelezen. Ze zijn bewaard en de app probeert ze opnieuw te lezen wanneer hij de volgende keer start.',
+    'Sommige installaties op deze telefoon konden nu niet worden gelezen. Ze zijn bewaard en de app probeert het opnieuw.',
+  saved_unreadable_one:
+    'Eén installatie op deze telefoon kon niet worden gelezen. De app kan bij elke start opnieuw proberen die te lezen, of haar apart zetten: dan wordt ze bewaard voor de ondersteuning en niet meer gemeld.',
+  saved_unreadable_some:
+    'Sommige installaties op deze telefoon konden niet worden gelezen. De app kan bij elke start opnieuw proberen ze te lezen, of ze apart zetten: dan worden ze bewaard voor de ondersteuning en niet meer gemeld.',
   saved_unreadable_title: 'Opgeslagen installaties onleesbaar',
   scan: 'Scannen',
   scan_barcode: 'QR-code(s) scannen',
@@ -338,6 +362,9 @@ export const nl: Translation = {
   serial_number_duplicate_message:
     'Er is al een apparaat met hetzelfde serienummer aan deze installatie toegevoegd. Controleer de apparatenlijst van het systeem en probeer het opnieuw.',
   serial_number_duplicate_title: 'Dubbel serienummer',
+  session_other_tab_signed_out: 'U bent afgemeld in een ander tabblad van deze browser.',
+  session_other_tab_user:
+    'In een ander tabblad van deze browser heeft een ander account zich aangemeld; daarom is dit tabblad afgemeld.',
   show_events: 'Gebeurtenissen',
   show_status: 'Status',
   sign_in: 'Aanmelden',

@@ -51,8 +51,11 @@ const EN_KEYS = `
   push_registering quit
   recent_installations refresh refreshing refreshing_app remember_email remember_login remove
   remove_unit remove_unit_message repeat_on_others reset_password reset_password_fail
-  resetting_password retry rf_module_serial_number saved_copy_shown saved_not_transferred_message
-  saved_not_transferred_title saved_unreadable_message
+  resetting_password retry rf_module_serial_number saved_again_message saved_again_title
+  saved_copy_shown saved_keep_trying saved_not_removed saved_not_saved_installation
+  saved_not_saved_settings saved_not_saved_title saved_not_transferred_message saved_not_transferred_title saved_set_aside saved_set_aside_failed
+  saved_settings_damaged saved_settings_unread saved_settings_unreadable_title
+  saved_unreadable_many saved_unreadable_message saved_unreadable_one saved_unreadable_some
   saved_unreadable_title scan scan_barcode scan_gateway scanned scanned_model scanned_module
   scanned_module_and_model scanner_android_access_message scanner_android_access_title
   scanner_denied scanner_denied_android scanner_denied_ios scanner_denied_web scanner_not_present
@@ -61,7 +64,8 @@ const EN_KEYS = `
   searching select_address select_building_type select_client_code select_construction_date
   select_construction_type select_country select_heating_type select_property_floor
   select_property_type send_email send_email_message send_report serial_number
-  serial_number_duplicate_message serial_number_duplicate_title show_events show_status sign_in
+  serial_number_duplicate_message serial_number_duplicate_title session_other_tab_signed_out
+  session_other_tab_user show_events show_status sign_in
   sign_out signal_level signal_relayed skip slide_onto_base_title slide_onto_base_description
   starting_camera state status_Bad status_CheckInstallation status_Good status_Warning
   streetview_image_title success torch troubleshoot_1_1_1 troubleshoot_1_1_2 troubleshoot_1_1_3
@@ -113,14 +117,14 @@ const _unknownKey: Translation = { add_instalation: 'x' };
 const _unknownNested: Translation = { location: { Cellar: 'Kelder' } };
 
 describe('table keys', () => {
-  it('English has all 363 keys in table order', () => {
-    expect(EN_KEYS).toHaveLength(363);
+  it('English has all 380 keys in table order', () => {
+    expect(EN_KEYS).toHaveLength(380);
     expect(Object.keys(en)).toEqual(EN_KEYS);
   });
 
   it.each([
-    ['nl', nl as Record<string, unknown>, 328, []],
-    ['au', au as Record<string, unknown>, 329, ['gateway_removed']],
+    ['nl', nl as Record<string, unknown>, 345, []],
+    ['au', au as Record<string, unknown>, 346, ['gateway_removed']],
   ])('%s lacks the same 35 keys and has %i', (_name, table, count, extra) => {
     const keys = Object.keys(table);
     expect(UNTRANSLATED).toHaveLength(35);

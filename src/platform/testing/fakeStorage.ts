@@ -3,7 +3,8 @@ import type { KeyValueStorage } from '../storageTypes';
 /**
  * Storage held in a map, for tests and benchmarks. It counts writes and the characters written;
  * `failWrites` makes the next writes reject without storing anything, as a full disk would,
- * `failReads` makes the named reads reject, and `gate` holds writes back.
+ * `failRemoves` the same for removals, `failReads` makes the named reads reject, and `gate`
+ * holds writes back.
  */
 export class FakeStorage implements KeyValueStorage {
   readonly entries = new Map<string, string>();
@@ -15,6 +16,8 @@ export class FakeStorage implements KeyValueStorage {
   failReads = new Set<'getItem' | 'multiGet' | 'getAllKeys'>();
   /** How many of the next `multiSet` calls reject. */
   failWrites = 0;
+  /** How many of the next `multiRemove` calls reject. */
+  failRemoves = 0;
   /** While set, writes wait for it: a slow disk. */
   gate: Promise<void> | null = null;
 
@@ -46,6 +49,10 @@ export class FakeStorage implements KeyValueStorage {
   }
 
   async multiRemove(keys: readonly string[]): Promise<void> {
+    if (this.failRemoves > 0) {
+      this.failRemoves -= 1;
+      throw new Error('Storage removal failed');
+    }
     for (const key of keys) this.entries.delete(key);
   }
 

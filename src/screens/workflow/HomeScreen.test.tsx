@@ -188,4 +188,18 @@ describe('HomeScreen', () => {
     });
     expect(store.getState().auth.logged_in).toBe(false);
   });
+
+  it('keeps the reason of a sign-out made elsewhere for the sign-in screen', () => {
+    const store = signedInStore();
+    open(store);
+    act(() => {
+      store.dispatch({ type: 'LOG_OUT' });
+      store.dispatch({ type: 'LOG_IN_FAILURE', error: 'Signed out in another tab.' });
+    });
+    expect(store.getState().auth).toMatchObject({
+      logged_in: false,
+      logInError: true,
+      logInErrorMessage: 'Signed out in another tab.',
+    });
+  });
 });

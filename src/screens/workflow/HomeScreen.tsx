@@ -124,13 +124,15 @@ export function HomeScreen({ navigation, route }: AuthorisedScreenProps<'Home'>)
     // Subscribed once for the life of the screen; the handler reads the store when it runs.
   }, []);
 
-  // Every update: a vanished user signs out; a passed message is shown once.
+  // Every update: a vanished user signs out, unless signed out already (another tab, or a
+  // request the service refused), whose reason another sign-out would wipe; a passed message is
+  // shown once.
   useEffect(() => {
     if (auth.user?.userName) {
       signedOut.current = false;
     } else if (!signedOut.current) {
       signedOut.current = true;
-      logout();
+      if (auth.logged_in || auth.accessToken) logout();
     }
   }, [auth, logout]);
   const message = route.params?.message;

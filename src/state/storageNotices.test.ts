@@ -1,0 +1,73 @@
+import { en } from '../core/strings/en';
+import { nl } from '../core/strings/nl';
+import type { LocalisedStrings } from '../core/strings';
+import { notSavedNotice, unreadableNotice } from './storageNotices';
+
+const english = en as LocalisedStrings;
+const dutch = { ...en, ...nl } as LocalisedStrings;
+
+describe('what the installer is told of unreadable stored data', () => {
+  it.each([
+    [
+      'the settings alone, damaged',
+      { settings: 'damaged', damaged: 0, unread: false },
+      'Saved Settings Unreadable',
+      [en.saved_settings_damaged],
+    ],
+    [
+      'the settings alone, not read this time',
+      { settings: 'unread', damaged: 0, unread: false },
+      'Saved Settings Unreadable',
+      [en.saved_settings_unread],
+    ],
+    [
+      'one installation',
+      { settings: null, damaged: 1, unread: false },
+      'Saved Installations Unreadable',
+      [
+        'One installation saved on this phone could not be read. The app can try to read it again each time it starts, or set it aside, where it is kept for support and not mentioned again.',
+      ],
+    ],
+    [
+      'three installations and the settings',
+      { settings: 'damaged', damaged: 3, unread: false },
+      'Saved Installations Unreadable',
+      [
+        en.saved_settings_damaged,
+        '3 installations saved on this phone could not be read. The app can try to read them again each time it starts, or set them aside, where they are kept for support and not mentioned again.',
+      ],
+    ],
+    [
+      'runs of an earlier build that cannot be counted',
+      { settings: null, damaged: 'some', unread: false },
+      'Saved Installations Unreadable',
+      [en.saved_unreadable_some],
+    ],
+    [
+      'installations not read this time',
+      { settings: null, damaged: 0, unread: true },
+      'Saved Installations Unreadable',
+      [en.saved_unreadable_message],
+    ],
+  ] as const)('names %s', (_, report, title, parts) => {
+    expect(unreadableNotice(report, english)).toEqual({ title, message: parts.join('\n\n') });
+  });
+
+  it('counts in Dutch too', () => {
+    expect(unreadableNotice({ settings: null, damaged: 12, unread: false }, dutch)).toEqual({
+      title: 'Opgeslagen installaties onleesbaar',
+      message: expect.stringMatching(/^12 installaties op deze telefoon konden niet/),
+    });
+  });
+
+  it.each([
+    ['installation', /^This phone could not save the installation\. It is kept on the service/],
+    ['settings', /^This phone could not save your sign-in details and settings\./],
+    ['removal', /^This phone could not remove the installation from its storage/],
+  ] as const)('says what a failed %s write lost', (what, message) => {
+    expect(notSavedNotice(what, english)).toEqual({
+      title: 'Not Saved',
+      message: expect.stringMatching(message),
+    });
+  });
+});
