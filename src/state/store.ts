@@ -25,6 +25,7 @@ import { legacyStorage, storage } from '../platform/storage';
 import { saveCountry } from './accountActions';
 import { LOG_OUT } from './actionTypes';
 import { reducer as auth } from './auth';
+import { createDraftStorage, type DraftStorage } from './draftStorage';
 import { reducer as editmode } from './editmode';
 import { createSealedStorage, type PersistenceAdapters, type SealedStorage } from './persistence';
 import { reducer as saved } from './saved';
@@ -84,7 +85,18 @@ export function makeStore({
   // Loading of the key starts now. Nothing is opened or written before it is there; only a
   // first start, with nothing stored, restores without it.
   const key = loadStateKey(adapters.secureStore, adapters.cipher);
-  const persistence: SealedStorage = createSealedStorage(adapters, key, { onUnreadable });
+  // The slices and the installation in progress are read side by side at start; whatever of
+  // them could not be read, the installer is told once.
+  let told = false;
+  const tellOnce = () => {
+    if (told) return;
+    told = true;
+    onUnreadable();
+  };
+  const persistence: SealedStorage = createSealedStorage(adapters, key, {
+    onUnreadable: tellOnce,
+  });
+  const drafts: DraftStorage = createDraftStorage(adapters, key, { onUnreadable: tellOnce });
 
   const persistConfig: PersistConfig<RootState> = {
     key: 'root',
@@ -133,10 +145,10 @@ export function makeStore({
 
   const session = makeSessionPort(store, () => signOuts);
 
-  return { store, persistor, persistence, session };
+  return { store, persistor, persistence, session, drafts };
 }
 
 export type AppStore = ReturnType<typeof makeStore>['store'];
 export type AppDispatch = AppStore['dispatch'];
 
-export const { store, persistor, session } = makeStore();
+export const { store, persistor, session, drafts } = makeStore();

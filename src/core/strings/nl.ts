@@ -61,8 +61,13 @@ export const nl: Translation = {
   decades: en.decades,
   delete: 'Verwijderen',
   deny: 'Weigeren',
+  discard: 'Weggooien',
   dismiss: 'Sluiten',
   done: 'Gereed',
+  draft_discard_question:
+    'De installatie in uitvoering weggooien? De apparaten ervan zijn niet geüpload.',
+  draft_offer_devices: 'Apparaten:',
+  draft_offer_title: 'Installatie in uitvoering',
   edit: 'Bewerken',
   edit_system: 'Systeem bewerken',
   email_address: 'E-mailadres',
@@ -282,6 +287,7 @@ export const nl: Translation = {
   reset_password: 'Wachtwoord herstellen',
   reset_password_fail: 'Het wachtwoord kon niet worden gewijzigd. Probeer het opnieuw.',
   resetting_password: 'Wachtwoord herstellen',
+  resume: 'Hervatten',
   retry: 'Opnieuw proberen',
   rf_module_serial_number: 'Serienummer RF-module',
   saved_copy_shown:

@@ -13,7 +13,7 @@ const EN_KEYS = `
   close_scanner cloud_offline cloud_online cloud_unknown complete confirm confirm_flash_count
   construction_date construction_type construction_types continue count_confirmed count_invalid
   count_invalid_message countries county create_system current_count decade decades delete deny
-  dismiss done edit edit_system email_address email_address_invalid email_address_required
+  discard dismiss done draft_discard_question draft_offer_devices draft_offer_title edit edit_system email_address email_address_invalid email_address_required
   email_sent email_sent_error email_required enter_house_code environment_sensors error
   error_address_required error_client_code_required error_city_required error_commit_failed
   error_country_required error_choose_image_title error_choose_image_message
@@ -50,7 +50,7 @@ const EN_KEYS = `
   push_blocked push_denied push_not_available push_permissions push_registering quit
   recent_installations refresh refreshing refreshing_app remember_email remember_login remove
   remove_unit remove_unit_message repeat_on_others reset_password reset_password_fail
-  resetting_password retry rf_module_serial_number saved_copy_shown saved_unreadable_message
+  resetting_password resume retry rf_module_serial_number saved_copy_shown saved_unreadable_message
   saved_unreadable_title scan scan_barcode scan_gateway scanned scanned_model scanned_module
   scanned_module_and_model scanner_android_access_message scanner_android_access_title
   scanner_denied scanner_denied_android scanner_denied_ios scanner_not_present scanner_unavailable
@@ -109,14 +109,14 @@ const _unknownKey: Translation = { add_instalation: 'x' };
 const _unknownNested: Translation = { location: { Cellar: 'Kelder' } };
 
 describe('table keys', () => {
-  it('English has all 356 keys in table order', () => {
-    expect(EN_KEYS).toHaveLength(356);
+  it('English has all 361 keys in table order', () => {
+    expect(EN_KEYS).toHaveLength(361);
     expect(Object.keys(en)).toEqual(EN_KEYS);
   });
 
   it.each([
-    ['nl', nl as Record<string, unknown>, 321, []],
-    ['au', au as Record<string, unknown>, 322, ['gateway_removed']],
+    ['nl', nl as Record<string, unknown>, 326, []],
+    ['au', au as Record<string, unknown>, 327, ['gateway_removed']],
   ])('%s lacks the same 35 keys and has %i', (_name, table, count, extra) => {
     const keys = Object.keys(table);
     expect(UNTRANSLATED).toHaveLength(35);
