@@ -4,7 +4,7 @@
 // every device. "Discard" removes it; another installer signing in on the phone never meets it.
 import { expect, type Page } from '@playwright/test';
 
-import { expectAccessible } from './accessibility';
+import { expectAccessible, expectNoClippedText } from './accessibility';
 import {
   COMMIT,
   FRONT_BEDROOM,
@@ -59,17 +59,29 @@ async function expectOffer(page: Page, place: string, devices: number, name: str
   await shot(page, `draft-offer-${slug(name)}`);
 }
 
-/** The page reloaded, the offer taken up, and Edit System back. */
-async function reloadAndResume(page: Page, place: string, devices: number, name: string) {
+/**
+ * The page reloaded, the offer taken up, and Edit System back. Hurried: "Resume" is tapped the
+ * moment it shows, before the dialog has faded in; otherwise the offer is checked first and the
+ * tap is a double one, whose second tap lands on whatever is beneath once the dialog has gone.
+ */
+async function reloadAndResume(
+  page: Page,
+  place: string,
+  devices: number,
+  name: string,
+  { hurried = false } = {},
+) {
   await page.reload();
-  await expectOffer(page, place, devices, name);
-  // A hurried double tap: the second lands on whatever is beneath once the dialog has gone.
-  const resume = await dialog(page)
-    .getByRole('button', { name: 'Resume', exact: true })
-    .boundingBox();
-  const [x, y] = [resume!.x + resume!.width / 2, resume!.y + resume!.height / 2];
-  await page.touchscreen.tap(x, y);
-  await page.touchscreen.tap(x, y);
+  const resume = dialog(page).getByRole('button', { name: 'Resume', exact: true });
+  if (hurried) {
+    await resume.tap();
+  } else {
+    await expectOffer(page, place, devices, name);
+    const box = (await resume.boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.touchscreen.tap(x, y);
+    await page.touchscreen.tap(x, y);
+  }
   await expect(dialog(page)).toHaveCount(0);
   await arrive(page, 'edit_system_screen', `Resumed ${name}`);
 }
@@ -191,7 +203,7 @@ test('reloaded during an upload that never answered: after Resume one upload sto
   await sent;
   await expect(page.getByTestId('exit_house_code_uploading_layout')).toBeVisible();
 
-  await reloadAndResume(page, PLACE, 2, 'during upload');
+  await reloadAndResume(page, PLACE, 2, 'during upload', { hurried: true });
   await expect(page.getByTestId('edit_system_count')).toHaveText('2');
   const { authorization, vpid } = await upload(page);
   const stored = await installationsOf(authorization, UPRN);
@@ -312,4 +324,51 @@ test('Discard asks once more and removes it; another installer is never offered 
   await dialog(page).getByRole('button', { name: 'Resume', exact: true }).click();
   await arrive(page, 'edit_system_screen', 'Resumed by its installer');
   await expect(page.getByRole('heading', { name: 'Create System' })).toBeVisible();
+});
+
+test.describe('a Dutch installer on the smallest phone', () => {
+  test.use({ locale: 'nl-NL', viewport: { width: 320, height: 568 } });
+
+  test('is offered the installation in Dutch, whole, and asked in Dutch before it goes', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await page.goto('/');
+    await fillSignIn(page, { email: INSTALLER, password: DEMO_PASSWORD });
+    await page.getByTestId('login_sign_in_bt').click();
+    await expect(page.getByTestId('home_screen')).toBeVisible();
+    await page.getByTestId('home_add_install_bt_1').click();
+    // The Netherlands go straight to the address search.
+    await expect(page.getByTestId('find_address_screen')).toBeVisible();
+    const search = page.getByTestId('find_address_search');
+    await search.fill('3511 LX');
+    await search.press('Enter');
+    await expect(page.getByTestId('find_address_address_1')).toHaveValue('Oudegracht 101');
+    await page.getByTestId('find_address_client').click();
+    await page.getByTestId('find_address_client_option_WDC').click();
+    await page.getByTestId('find_address_uprn').fill('100023336777');
+    await settled(page);
+    await page.getByTestId('find_address_continue').click();
+    await expect(page.getByTestId('edit_system_screen')).toBeVisible();
+    await page.waitForTimeout(500);
+
+    await page.reload();
+    await expect(dialog(page).getByTestId('alert_title')).toHaveText('Installatie in uitvoering');
+    await expect(dialog(page).getByTestId('alert_message')).toContainText('Apparaten: 0');
+    await expect(dialog(page).getByRole('button')).toHaveText(['Hervatten', 'Weggooien']);
+    await settled(page);
+    await expectNoClippedText(page, 'offer in Dutch at 320 × 568');
+    await expectAccessible(page, 'offer in Dutch at 320 × 568');
+    await shot(page, 'draft-offer-nl-320x568');
+    await dialog(page).getByRole('button', { name: 'Weggooien', exact: true }).click();
+    await expect(dialog(page).getByTestId('alert_message')).toHaveText(
+      'De installatie in uitvoering weggooien? De apparaten ervan zijn niet geüpload.',
+    );
+    await expect(dialog(page).getByRole('button')).toHaveText(['Weggooien', 'Annuleren']);
+    await settled(page);
+    await expectNoClippedText(page, 'discard question in Dutch at 320 × 568');
+    await shot(page, 'draft-discard-question-nl-320x568');
+    await dialog(page).getByRole('button', { name: 'Weggooien', exact: true }).click();
+    await expectNoOffer(page);
+  });
 });
