@@ -68,8 +68,9 @@ describe('the stored installation in progress', () => {
   it('is found again at the next start, the newest of its owner first, and never for another', async () => {
     const storage = new FakeStorage();
     const first = start(storage).drafts;
+    // Written an hour apart, the later one in a zone whose clock reads earlier.
     const older = draft(ANN, '2027-01-14T09:00:00+00:00');
-    const newer = draft(ANN, '2027-01-14T10:00:00+00:00');
+    const newer = draft(ANN, '2027-01-14T08:30:00-01:30');
     await Promise.all([first.save(older), first.save(newer), first.save(draft(BOB, '2027-01-15'))]);
     const { drafts } = start(storage);
     expect(await drafts.storedFor(ANN)).toEqual(newer);

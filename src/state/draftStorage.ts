@@ -204,10 +204,11 @@ export function createDraftStorage(
 
     async storedFor(owner) {
       await loaded;
+      // Times are compared as instants: a phone that changed zones writes other offsets.
+      const at = (draft: StoredDraft) => Date.parse(draft.saved_at) || 0;
       let newest: StoredDraft | null = null;
       for (const draft of known.values())
-        if (sameOwner(draft.owner, owner) && (!newest || draft.saved_at > newest.saved_at))
-          newest = draft;
+        if (sameOwner(draft.owner, owner) && (!newest || at(draft) > at(newest))) newest = draft;
       return newest;
     },
 

@@ -164,7 +164,7 @@ export function createDraftOwner(store: AppStore, storage: DraftStorage): DraftO
     const withSensors = new Installation(outcome.installation).hasEnvironmentSensors();
     if (draftId !== null && current?.id === draftId) {
       const now = editmode().installation;
-      if (now === sent) {
+      if (sameRecord(now, sent)) {
         dispatch(actions.setInstallation(outcome.installation));
         // Uploaded as it stands; with sensors their check is still to come.
         if (!withSensors) {
