@@ -63,7 +63,7 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
-    files: ['src/model/**/*.ts', 'src/state/**/*.ts'],
+    files: ['src/model/**/*.ts', 'src/state/**/*.ts', 'src/workflow/**/*.ts'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-restricted-imports': ['error', noReactInPureLayers] },
   },

@@ -25,6 +25,7 @@ import { type TabChannel, tabChannel } from '../platform/tabChannel';
 import { saveCountry } from './accountActions';
 import { LOG_OUT } from './actionTypes';
 import { reducer as auth } from './auth';
+import { createDraftStorage, type DraftStorage } from './draftStorage';
 import { reducer as editmode } from './editmode';
 import { withStoredInstallations } from './installationEntries';
 import { linkOtherTabs } from './otherTabs';
@@ -33,6 +34,7 @@ import {
   type PersistenceAdapters,
   type SealedStorage,
   type SealedStorageOptions,
+  type UnreadableReport,
 } from './persistence';
 import { reducer as saved, savedActions } from './saved';
 import { reducer as scanner } from './scanner';
@@ -98,12 +100,23 @@ export function makeStore({
   const key = loadStateKey(adapters.secureStore, adapters.cipher, () => {
     keyWasMissing = true;
   });
+  // The slices and the installations in progress are read side by side at start; what of them
+  // could not be read is told once, when both reads are done.
+  const tellUnreadableOnce = notices.onUnreadable ?? tellUnreadable;
+  let unreadSlices: UnreadableReport | null = null;
+  let unreadDraft = false;
+  let restored!: () => void;
+  const slicesRead = new Promise<void>((resolve) => {
+    restored = resolve;
+  });
   const persistence: SealedStorage = createSealedStorage(adapters, key, {
-    onUnreadable: tellUnreadable,
     onNotSaved: tellNotSaved,
     onSavedAgain: tellSavedAgain,
     onKeyLost: tellKeyLost,
     ...notices,
+    onUnreadable: (report) => {
+      unreadSlices = report;
+    },
     writePauses,
     keyWasMissing: key.then(() => keyWasMissing),
     // Entries read late join the list as it is then; the store exists by the time they come.
@@ -113,6 +126,19 @@ export function makeStore({
           withStoredInstallations(store.getState().saved.local_installations, records),
         ),
       ),
+  });
+  // An installation in progress that cannot be opened stays where it is and is tried again at
+  // the next start, as an installation entry that could not be read does.
+  const drafts: DraftStorage = createDraftStorage(adapters, key, {
+    onUnreadable: () => {
+      unreadDraft = true;
+    },
+  });
+  void Promise.all([slicesRead, drafts.whenIdle()]).then(() => {
+    const report: UnreadableReport | null = unreadDraft
+      ? { settings: null, damaged: 0, ...unreadSlices, unread: true }
+      : unreadSlices;
+    if (report) tellUnreadableOnce(report);
   });
 
   const persistConfig: PersistConfig<RootState> = {
@@ -124,7 +150,13 @@ export function makeStore({
     whitelist: ['auth', 'saved'],
     // The storage layer seals slice by slice and needs the records, not JSON text.
     serialize: false,
-    getStoredState: async () => (await persistence.getItem('root')) as PersistedState,
+    getStoredState: async () => {
+      try {
+        return (await persistence.getItem('root')) as PersistedState;
+      } finally {
+        restored();
+      }
+    },
     // A slow phone must not give up on restoring and then overwrite the stored record.
     timeout: 0,
     // The emulator answer arrives after start, so the flag is read when migrating.
@@ -178,10 +210,10 @@ export function makeStore({
     () => persistence.setAsideItems(),
   );
 
-  return { store, persistor, persistence, session };
+  return { store, persistor, persistence, session, drafts };
 }
 
 export type AppStore = ReturnType<typeof makeStore>['store'];
 export type AppDispatch = AppStore['dispatch'];
 
-export const { store, persistor, session } = makeStore();
+export const { store, persistor, session, drafts } = makeStore();

@@ -12,20 +12,30 @@ import { webCryptoCipher } from '../../platform/cipherWebCrypto';
 import { FakeSecureStore } from '../../platform/testing/fakeSecureStore';
 import { FakeStorage } from '../../platform/testing/fakeStorage';
 import { connectServiceSession } from '../../service/signIn';
+import type { PersistenceAdapters } from '../../state/persistence';
 import { makeStore, type RootState } from '../../state/store';
+import { createDraftOwner } from '../../workflow/draft';
 import { AUTHORISED_ROUTES, UNAUTHORISED_ROUTES } from '../routes';
 
-/** A fresh store with in-memory persistence, connected to the service client as the app's is. */
-export function makeTestStore(preloadedState?: Partial<RootState>) {
+/**
+ * A fresh store with in-memory persistence, connected to the service client as the app's is, and
+ * with the owner of its installation in progress (`draftFor(store)`).
+ */
+export function makeTestStore(
+  preloadedState?: Partial<RootState>,
+  adapters: Partial<PersistenceAdapters> = {},
+) {
   const made = makeStore({
     adapters: {
       storage: new FakeStorage(),
       secureStore: new FakeSecureStore(),
       cipher: webCryptoCipher,
+      ...adapters,
     },
     preloadedState,
   });
   connectServiceSession(made.session);
+  createDraftOwner(made.store, made.drafts);
   return made.store;
 }
 

@@ -13,7 +13,7 @@ const EN_KEYS = `
   close_scanner cloud_offline cloud_online cloud_unknown complete confirm confirm_flash_count
   construction_date construction_type construction_types continue count_confirmed count_invalid
   count_invalid_message countries county create_system current_count decade decades delete deny
-  dismiss done edit edit_system email_address email_address_invalid email_address_required
+  discard dismiss done draft_discard_question draft_offer_devices draft_offer_title edit edit_system email_address email_address_invalid email_address_required
   email_sent email_sent_error email_required enter_house_code environment_sensors error
   error_address_required error_client_code_required error_city_required error_commit_failed
   error_country_required error_choose_image_title error_choose_image_message
@@ -51,7 +51,7 @@ const EN_KEYS = `
   push_registering quit
   recent_installations refresh refreshing refreshing_app remember_email remember_login remove
   remove_unit remove_unit_message repeat_on_others reset_password reset_password_fail
-  resetting_password retry rf_module_serial_number saved_again_message saved_again_title
+  resetting_password resume retry rf_module_serial_number saved_again_message saved_again_title
   saved_copy_shown saved_keep_trying saved_not_removed saved_not_saved_installation
   saved_not_saved_settings saved_not_saved_title saved_not_transferred_message saved_not_transferred_title saved_set_aside saved_set_aside_failed
   saved_settings_damaged saved_settings_unread saved_settings_unreadable_title
@@ -117,14 +117,14 @@ const _unknownKey: Translation = { add_instalation: 'x' };
 const _unknownNested: Translation = { location: { Cellar: 'Kelder' } };
 
 describe('table keys', () => {
-  it('English has all 380 keys in table order', () => {
-    expect(EN_KEYS).toHaveLength(380);
+  it('English has all 385 keys in table order', () => {
+    expect(EN_KEYS).toHaveLength(385);
     expect(Object.keys(en)).toEqual(EN_KEYS);
   });
 
   it.each([
-    ['nl', nl as Record<string, unknown>, 345, []],
-    ['au', au as Record<string, unknown>, 346, ['gateway_removed']],
+    ['nl', nl as Record<string, unknown>, 350, []],
+    ['au', au as Record<string, unknown>, 351, ['gateway_removed']],
   ])('%s lacks the same 35 keys and has %i', (_name, table, count, extra) => {
     const keys = Object.keys(table);
     expect(UNTRANSLATED).toHaveLength(35);

@@ -36,12 +36,7 @@ import {
   updateInstallationStatusForVPID,
 } from '../../service/installations';
 import { isNoInternet } from '../../service/transport';
-import {
-  saveLocalInstallation,
-  saveReportEmailDetails,
-  setInstallation,
-  startEditInstall,
-} from '../../state/actions';
+import { saveLocalInstallation, saveReportEmailDetails } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { CheckBox } from '../../ui/CheckBox';
 import { HeaderButton } from '../../ui/HeaderButton';
@@ -51,6 +46,7 @@ import type { PageHandle } from '../../ui/PageView';
 import { SectionBar } from '../../ui/SectionBar';
 import { TextField } from '../../ui/TextField';
 import { SecurePageView } from '../../ui/withSecurityScreen';
+import { useDraft } from '../../workflow/useDraft';
 
 /** The learnt check asks the service again this long after its last answer. */
 export const LEARNT_POLL_MS = 5000;
@@ -107,6 +103,7 @@ export function ViewInstallationScreen({
   route,
 }: AuthorisedScreenProps<'ViewInstallation'>) {
   const dispatch = useAppDispatch();
+  const draft = useDraft();
   const saved = useAppSelector((s) => s.saved);
   const editing = useAppSelector((s) => s.editmode.editing);
   const page = useRef<PageHandle | null>(null);
@@ -297,15 +294,14 @@ export function ViewInstallationScreen({
                 Logger.info('Edit Installation Clicked');
                 const shown = latest.current.installation;
                 if (!shown) return;
-                dispatch(setInstallation(shown));
-                dispatch(startEditInstall());
+                draft.startEdit(shown);
               }}
               testID="header_edit"
             />
           )
         : undefined,
     });
-  }, [navigation, UPRN, canEdit, dispatch]);
+  }, [navigation, UPRN, canEdit, draft]);
 
   // The picture: a chosen street view wins over an uploaded photo, which is fetched.
   const streetImage = useMemo(() => {

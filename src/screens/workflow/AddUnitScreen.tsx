@@ -11,7 +11,7 @@ import { DUAL_SERIAL_PRODUCTS } from '../../model/confirmUnit';
 import { Installation } from '../../model/Installation';
 import { DEVICE_TYPES } from '../../state/actionTypes';
 import { saveModuleNumber, saveSerialNumber } from '../../state/actions';
-import { useAppDispatch, useAppSelector, useAppStore } from '../../state/hooks';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { ButtonRow, FOOTER_ROW_HEIGHT } from '../../ui/ButtonFooter';
 import { FA5Icons, HearthnetIcons } from '../../ui/icons';
 import { HeaderBackButton } from '../../ui/HeaderButton';
@@ -44,7 +44,7 @@ function testBarcodeValid(text: string): boolean {
  */
 export function AddUnitScreen({ navigation, route }: AuthorisedScreenProps<'AddUnit'>) {
   const dispatch = useAppDispatch();
-  const store = useAppStore();
+  const installation = useAppSelector((s) => s.editmode.installation);
   const page = useRef<PageHandle | null>(null);
   const gatewayMode = useAppSelector((s) => s.editmode.device_type === DEVICE_TYPES.GATEWAY);
   const scanner = useAppSelector((s) => s.scanner);
@@ -122,7 +122,7 @@ export function AddUnitScreen({ navigation, route }: AuthorisedScreenProps<'AddU
     if (
       serial !== '' &&
       DUAL_SERIAL_PRODUCTS.includes(new Barcode(serial)._getName()) &&
-      !new Installation(store.getState().editmode.installation).canAddDualSerialUnit()
+      !new Installation(installation).canAddDualSerialUnit()
     ) {
       Logger.warn('Unable to add Dual Serial unit - too many units');
       page.current?._showError(strings.unit_limit_kon12);

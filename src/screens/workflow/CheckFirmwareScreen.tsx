@@ -9,13 +9,12 @@ import { Barcode } from '../../model/Barcode';
 import { showAlert } from '../../platform/alert';
 import { gatewayNeedsUpdate } from '../../service/gatewayFirmware';
 import { getGatewayBySerial } from '../../service/installations';
-import { startNewInstall } from '../../state/actions';
-import { useAppDispatch } from '../../state/hooks';
 import { ButtonRow } from '../../ui/ButtonFooter';
 import { HearthnetIcons } from '../../ui/icons';
 import { HearthnetImages } from '../../ui/images';
 import { PageView } from '../../ui/PageView';
 import { SpinningImage } from '../../ui/SpinningImage';
+import { useDraft } from '../../workflow/useDraft';
 
 export type CheckStatus = 'uploading' | 'success' | 'warn' | 'error';
 
@@ -32,7 +31,7 @@ function failureText(failure: unknown): string {
 
 /** Asks the service whether the scanned gateway's firmware supports environment sensors. */
 export function CheckFirmwareScreen({ navigation, route }: AuthorisedScreenProps<'CheckFirmware'>) {
-  const dispatch = useAppDispatch();
+  const draft = useDraft();
   const { barcode } = route.params;
   const [check, setCheck] = useState<{ status: CheckStatus; message: string }>({
     status: 'uploading',
@@ -79,7 +78,7 @@ export function CheckFirmwareScreen({ navigation, route }: AuthorisedScreenProps
     Logger.info('Continue Clicked');
     switch (check.status) {
       case 'success':
-        dispatch(startNewInstall());
+        draft.startNew();
         navigation.push('FindAddress');
         return;
       case 'warn':

@@ -5,45 +5,33 @@ import type { AuthorisedScreenProps } from '../../app/routeTypes';
 import { colors } from '../../core/colors';
 import { Logger } from '../../core/Logger';
 import { strings } from '../../core/strings';
-import {
-  applyPendingUnits,
-  expectedFlashCount,
-  isCountAllowed,
-  isGatewayCountStep,
-} from '../../model/houseCode';
+import { expectedFlashCount, isCountAllowed, isGatewayCountStep } from '../../model/houseCode';
 import { showAlert } from '../../platform/alert';
-import {
-  countInvalidReset,
-  resetUnits,
-  setInstallation,
-  unitsWereAdded,
-  unitsWereRemoved,
-} from '../../state/actions';
-import { useAppDispatch, useAppSelector, useAppStore } from '../../state/hooks';
+import { useAppSelector } from '../../state/hooks';
 import { HeaderBackButton } from '../../ui/HeaderButton';
 import { FA5Icons } from '../../ui/icons';
 import { HearthnetImages } from '../../ui/images';
 import { SecurePageView } from '../../ui/withSecurityScreen';
+import { useDraft } from '../../workflow/useDraft';
 
 /**
  * The installer compares the flashes with the count shown. "Count Confirmed" is the one place
  * where the pending additions and removals become part of the installation.
  */
 export function ConfirmCountScreen({ navigation }: AuthorisedScreenProps<'ConfirmCount'>) {
-  const dispatch = useAppDispatch();
-  const store = useAppStore();
-  const unitsToAdd = useAppSelector((s) => s.editmode.unitsToAdd);
-  const gatewayStep = isGatewayCountStep(unitsToAdd);
+  const draft = useDraft();
+  const editmode = useAppSelector((s) => s.editmode);
+  const sensorUnitTypes = useAppSelector((s) => s.saved.sensor_unit_types);
+  const gatewayStep = isGatewayCountStep(editmode.unitsToAdd);
   // Counted once: the installer compares with what was shown when the step opened.
-  const [count] = useState(() => {
-    const { editmode, saved } = store.getState();
-    return expectedFlashCount(
+  const [count] = useState(() =>
+    expectedFlashCount(
       editmode.installation,
       editmode.unitsToAdd,
       editmode.unitsToRemove,
-      saved.sensor_unit_types ?? [],
-    );
-  });
+      sensorUnitTypes ?? [],
+    ),
+  );
 
   useEffect(() => {
     Logger.visited('Confirm Count');
@@ -63,18 +51,7 @@ export function ConfirmCountScreen({ navigation }: AuthorisedScreenProps<'Confir
       showAlert(strings.unit_limit_title, strings.unit_limit_description);
       return;
     }
-    const { installation, unitsToAdd: toAdd, unitsToRemove } = store.getState().editmode;
-    const applied = applyPendingUnits(installation, toAdd, unitsToRemove);
-    if (applied.added > 0) {
-      Logger.info(`${applied.added} Units added.`);
-      dispatch(unitsWereAdded());
-    }
-    if (applied.removed > 0) {
-      Logger.info(`${applied.removed} Units removed.`);
-      dispatch(unitsWereRemoved());
-    }
-    dispatch(setInstallation(applied.installation));
-    dispatch(resetUnits());
+    draft.confirmCount();
     Logger.resetUnitAttributes();
     navigation.popTo('EditSystem');
   };
@@ -87,7 +64,7 @@ export function ConfirmCountScreen({ navigation }: AuthorisedScreenProps<'Confir
         style: 'destructive',
         onPress: () => {
           Logger.resetUnitAttributes();
-          dispatch(countInvalidReset(store.getState().editmode.installation));
+          draft.countInvalid();
           navigation.popTo('EditSystem');
         },
       },

@@ -25,8 +25,7 @@ import { currentSensorUnitTypes } from '../../model/referenceData';
 import { SensorLocationList } from '../../model/SensorLocation';
 import { showAlert } from '../../platform/alert';
 import { DEVICE_TYPES } from '../../state/actionTypes';
-import { setUnitsToAdd } from '../../state/actions';
-import { useAppDispatch, useAppSelector, useAppStore } from '../../state/hooks';
+import { useAppSelector } from '../../state/hooks';
 import { DropdownSelector } from '../../ui/DropdownSelector';
 import { HeaderBackButton } from '../../ui/HeaderButton';
 import { HearthnetIcons } from '../../ui/icons';
@@ -34,6 +33,7 @@ import { productImage } from '../../ui/images';
 import type { PageHandle } from '../../ui/PageView';
 import { TextField } from '../../ui/TextField';
 import { SecurePageView } from '../../ui/withSecurityScreen';
+import { useDraft } from '../../workflow/useDraft';
 
 export const NICKNAME_LIMIT = 255;
 
@@ -63,19 +63,19 @@ interface Form extends UnitFields {
  * has built a valid device; it then waits in the units to add for the house-code step.
  */
 export function ConfirmUnitScreen({ navigation, route }: AuthorisedScreenProps<'ConfirmUnit'>) {
-  const dispatch = useAppDispatch();
-  const store = useAppStore();
+  const draft = useDraft();
+  const editmode = useAppSelector((s) => s.editmode);
   const page = useRef<PageHandle | null>(null);
   const countryId = useAppSelector((s) => s.saved.country?.id ?? '');
   const storedLocations = useAppSelector((s) => s.saved.sensor_locations);
-  const gatewayMode = useAppSelector((s) => s.editmode.device_type === DEVICE_TYPES.GATEWAY);
+  const gatewayMode = editmode.device_type === DEVICE_TYPES.GATEWAY;
   const [locations] = useState(() =>
     new SensorLocationList(storedLocations).getDropdownListForCountry(countryId),
   );
   const months = MONTH_IDS.map((id, i) => ({ id, value: strings.months[MONTH_NAME_KEYS[i]] }));
 
   const [form, setForm] = useState<Form>(() => {
-    const { installation } = store.getState().editmode;
+    const { installation } = editmode;
     const rows = currentSensorUnitTypes();
     const scanned = readScannedBarcodes(
       route.params?.serial_barcode ?? '',
@@ -131,7 +131,7 @@ export function ConfirmUnitScreen({ navigation, route }: AuthorisedScreenProps<'
   const toEditSystem = () => navigation.navigate('EditSystem', undefined, { pop: true });
 
   const refuseDuplicate = (serial: string): boolean => {
-    if (!isDuplicateSerial(store.getState().editmode.installation, serial)) return false;
+    if (!isDuplicateSerial(editmode.installation, serial)) return false;
     Logger.warn('Duplicate Serial Number');
     showAlert(strings.serial_number_duplicate_title, strings.serial_number_duplicate_message, [
       {
@@ -153,7 +153,7 @@ export function ConfirmUnitScreen({ navigation, route }: AuthorisedScreenProps<'
   };
 
   const refuseSecondGateway = (): boolean => {
-    if (!new Installation(store.getState().editmode.installation).hasGateway()) return false;
+    if (!new Installation(editmode.installation).hasGateway()) return false;
     Logger.warn('Cannout have multiple Gateways');
     showAlert(strings.gateway_duplication_title, strings.gateway_duplication_message, [
       {
@@ -200,7 +200,7 @@ export function ConfirmUnitScreen({ navigation, route }: AuthorisedScreenProps<'
 
     if (device.isGateway()) {
       if (refuseSecondGateway()) return;
-      dispatch(setUnitsToAdd(device.device));
+      draft.pendUnit(device.device);
       navigation.navigate('EnterHouseCode', undefined, { pop: true });
     } else if (device.isWB2()) {
       // The environment sensors' fitting steps come with their own screens; until they are
@@ -211,12 +211,13 @@ export function ConfirmUnitScreen({ navigation, route }: AuthorisedScreenProps<'
         return;
       }
       Logger.attribute('New Device', device.asString());
-      dispatch(setUnitsToAdd(device.device));
+      draft.pendUnit(device.device);
       navigation.navigate('EnvironmentalSlide', undefined, { pop: true });
     } else if (device.isValid()) {
-      dispatch(setUnitsToAdd(device.device));
+      draft.pendUnit(device.device);
       Logger.attribute('New Device', device.asString());
-      toUnitHouseCode(offersLearnAll(store.getState().editmode));
+      // Waiting to be learnt changes none of what decides whether remote house coding follows.
+      toUnitHouseCode(offersLearnAll(editmode));
     } else {
       page.current?._showError(strings.error_invalid_device);
     }

@@ -21,12 +21,12 @@ import {
 import type { DeviceRecord } from '../../model/wire';
 import { showAlert } from '../../platform/alert';
 import { DEVICE_TYPES } from '../../state/actionTypes';
-import { changeDeviceType, clearEditMode, setUnitsToRemove } from '../../state/actions';
-import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { useAppSelector } from '../../state/hooks';
 import { ButtonRow } from '../../ui/ButtonFooter';
 import { FA5Icons, HearthnetIcons } from '../../ui/icons';
 import { useOwnBack } from '../../ui/useOwnBack';
 import { SecurePageView } from '../../ui/withSecurityScreen';
+import { useDraft } from '../../workflow/useDraft';
 
 const texts = () => ({
   addGateway: strings.add_gateway,
@@ -34,7 +34,7 @@ const texts = () => ({
 });
 
 export function EditSystemScreen({ navigation }: AuthorisedScreenProps<'EditSystem'>) {
-  const dispatch = useAppDispatch();
+  const draft = useDraft();
   const editmode = useAppSelector((s) => s.editmode);
   const { installation, new_install, gatewayInHouseCode, unitsWereAdded, unitsWereRemoved } =
     editmode;
@@ -73,14 +73,14 @@ export function EditSystemScreen({ navigation }: AuthorisedScreenProps<'EditSyst
         onPress: () => {
           Logger.info('Edit mode exited without saving changes');
           const wasNew = latest.current.new_install;
-          dispatch(clearEditMode());
+          draft.quit();
           if (wasNew) navigation.popTo('Home');
           else navigation.goBack();
         },
       },
     ]);
     return true;
-  }, [dispatch, navigation]);
+  }, [draft, navigation]);
 
   useOwnBack(navigation, onBackButtonPress, {
     title: new_install ? strings.create_system : strings.edit_system,
@@ -88,14 +88,14 @@ export function EditSystemScreen({ navigation }: AuthorisedScreenProps<'EditSyst
 
   const addGateway = () => {
     Logger.info('Add Gateway');
-    dispatch(changeDeviceType(DEVICE_TYPES.GATEWAY));
+    draft.scanNext(DEVICE_TYPES.GATEWAY);
     navigation.push('AddUnit', { type: DEVICE_TYPES.GATEWAY });
   };
 
   const addUnit = () => {
     if (!view.allow_to_add) return;
     Logger.info('Add Unit');
-    dispatch(changeDeviceType(DEVICE_TYPES.UNIT));
+    draft.scanNext(DEVICE_TYPES.UNIT);
     // An edit puts the gateway into house code before its first new unit.
     if (!gatewayInHouseCode) navigation.push('EnterHouseCode', { gateway_housecode: true });
     else navigation.push('AddUnit');
@@ -123,7 +123,7 @@ export function EditSystemScreen({ navigation }: AuthorisedScreenProps<'EditSyst
               {
                 text: strings.ok,
                 onPress: () => {
-                  dispatch(setUnitsToRemove([...selection]));
+                  draft.pendRemoval(selection);
                   setRemove([]);
                   navigation.push('FactoryReset', { remove: true });
                 },

@@ -4,18 +4,18 @@ import type { AuthorisedScreenProps } from '../../app/routeTypes';
 import { Logger } from '../../core/Logger';
 import { strings } from '../../core/strings';
 import { isGatewayHouseCodeStep } from '../../model/houseCode';
-import { isGatewayInHouseCode, resetUnits } from '../../state/actions';
-import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { useAppSelector } from '../../state/hooks';
 import { HearthnetImages } from '../../ui/images';
 import { NextStepPage } from '../../ui/NextStepPage';
 import { useOwnBack } from '../../ui/useOwnBack';
+import { useDraft } from '../../workflow/useDraft';
 
 /** Tells the installer to put the gateway, or the unit being added or removed, into house code. */
 export function EnterHouseCodeScreen({
   navigation,
   route,
 }: AuthorisedScreenProps<'EnterHouseCode'>) {
-  const dispatch = useAppDispatch();
+  const draft = useDraft();
   const { unitsToAdd, unitsToRemove, new_install } = useAppSelector((s) => s.editmode);
   const gatewayStep = isGatewayHouseCodeStep(route.params, unitsToAdd);
 
@@ -25,17 +25,17 @@ export function EnterHouseCodeScreen({
 
   // Leaving drops what was waiting to be learnt: the step has to be walked again from the start.
   const onBack = useCallback(() => {
-    dispatch(resetUnits());
+    draft.dropPending();
     navigation.goBack();
     return true;
-  }, [dispatch, navigation]);
+  }, [draft, navigation]);
 
   useOwnBack(navigation, onBack, { title: strings.enter_house_code });
 
   const next = () => {
     Logger.info('Enter House Code: Next');
     if (gatewayStep) {
-      dispatch(isGatewayInHouseCode(true));
+      draft.gatewayInHouseCode();
       if (new_install) navigation.push('ConfirmCount');
       else navigation.push('AddUnit');
     } else if (route.params?.learn_all_entry === true) {

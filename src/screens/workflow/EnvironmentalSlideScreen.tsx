@@ -3,11 +3,9 @@ import { useEffect, useLayoutEffect } from 'react';
 import type { AuthorisedScreenProps } from '../../app/routeTypes';
 import { Logger } from '../../core/Logger';
 import { strings } from '../../core/strings';
-import { applyPendingUnits } from '../../model/houseCode';
-import { resetUnits, setInstallation, unitsWereAdded } from '../../state/actions';
-import { useAppDispatch, useAppStore } from '../../state/hooks';
 import { HearthnetImages } from '../../ui/images';
 import { NextStepPage } from '../../ui/NextStepPage';
+import { useDraft } from '../../workflow/useDraft';
 
 /**
  * An environment sensor joins the installation once it sits on its base: it takes no house
@@ -17,8 +15,7 @@ import { NextStepPage } from '../../ui/NextStepPage';
 export function EnvironmentalSlideScreen({
   navigation,
 }: AuthorisedScreenProps<'EnvironmentalSlide'>) {
-  const dispatch = useAppDispatch();
-  const store = useAppStore();
+  const draft = useDraft();
 
   useEffect(() => {
     Logger.visited('Slide Onto Base');
@@ -30,14 +27,7 @@ export function EnvironmentalSlideScreen({
 
   const next = () => {
     Logger.info('Slide Onto Base: Next');
-    const { installation, unitsToAdd } = store.getState().editmode;
-    const applied = applyPendingUnits(installation, unitsToAdd, []);
-    if (applied.added > 0) {
-      Logger.info(`${applied.added} Units added.`);
-      dispatch(unitsWereAdded());
-    }
-    dispatch(setInstallation(applied.installation));
-    dispatch(resetUnits());
+    draft.slideOntoBase();
     Logger.resetUnitAttributes();
     navigation.popTo('EditSystem');
   };

@@ -6,46 +6,22 @@ import { colors } from '../../core/colors';
 import { Logger, messageText } from '../../core/Logger';
 import { strings } from '../../core/strings';
 import { Installation } from '../../model/Installation';
-import type { InstallationInput } from '../../model/wire';
-import { commitOnce, type CommitOutcome } from '../../service/commitUpload';
+import type { CommitOutcome } from '../../service/commitUpload';
 import { failureText } from '../../service/transport';
-import { saveLocalInstallation, setInstallation } from '../../state/actions';
-import { useAppDispatch, useAppStore } from '../../state/hooks';
-import type { AppStore } from '../../state/store';
 import { ButtonRow } from '../../ui/ButtonFooter';
 import { HearthnetIcons } from '../../ui/icons';
 import { HearthnetImages } from '../../ui/images';
 import { SpinningImage } from '../../ui/SpinningImage';
 import { useOwnBack } from '../../ui/useOwnBack';
 import { SecurePageView } from '../../ui/withSecurityScreen';
+import { useDraft } from '../../workflow/useDraft';
 import { endEditMode } from './endEditMode';
 
 type Layout = 'EXIT' | 'UPLOADING' | 'SUCCESS' | 'ERROR';
 
-/**
- * Writes what a successful commit gave back: the new VPID into the installation being built,
- * where the polling and viewing screens look for it, and the committed installation into the
- * phone's saved list. Runs once per commit, even when the installer has left the screen.
- */
-function keepCommitted(
-  store: AppStore,
-  outcome: Extract<CommitOutcome, { kind: 'success' }>,
-  sent: InstallationInput,
-) {
-  Logger.info('Installation uploaded successfully');
-  if (outcome.created) Logger.info(`Created Installation: ${outcome.vpid}`);
-  else Logger.info(`Updated Installation: ${outcome.vpid}`);
-  // Only into the record that was sent: edit mode may have ended, or moved on, meanwhile.
-  if (store.getState().editmode.installation === sent) {
-    store.dispatch(setInstallation(outcome.installation));
-  }
-  store.dispatch(saveLocalInstallation(outcome.installation));
-}
-
 /** The last step: take the gateway out of house code, then upload the installation. */
 export function ExitHouseCodeScreen({ navigation }: AuthorisedScreenProps<'ExitHouseCode'>) {
-  const dispatch = useAppDispatch();
-  const store = useAppStore();
+  const draft = useDraft();
   const [layout, setLayout] = useState<Layout>('EXIT');
   const [errorMessage, setErrorMessage] = useState('unknown');
   const shown = useRef(true);
@@ -78,13 +54,9 @@ export function ExitHouseCodeScreen({ navigation }: AuthorisedScreenProps<'ExitH
   });
 
   const upload = async () => {
-    const installation = store.getState().editmode.installation;
-    let outcome: CommitOutcome;
-    try {
-      outcome = await commitOnce(installation, (done, sent) => keepCommitted(store, done, sent));
-    } catch (error) {
-      outcome = { kind: 'failed', noInternet: false, failure: error };
-    }
+    // The draft keeps what the commit gives back (its VPID, the saved copy), also once the
+    // installer has left this screen.
+    const outcome: CommitOutcome = await draft.upload();
     if (outcome.kind === 'success') {
       if (!shown.current) return;
       const polling = navigation.getState().routeNames.includes('PollEnvironmentSensors');
@@ -131,7 +103,7 @@ export function ExitHouseCodeScreen({ navigation }: AuthorisedScreenProps<'ExitH
 
   const complete = () => {
     Logger.info('ExitHouseCode Complete');
-    endEditMode(navigation, store.getState().editmode.new_install, dispatch);
+    endEditMode(navigation, draft);
   };
 
   let body: ReactNode;

@@ -16,20 +16,13 @@ import { Logger, messageText } from '../../core/Logger';
 import { settings } from '../../core/settings';
 import { strings } from '../../core/strings';
 import { Address, type AddressFields } from '../../model/Address';
-import {
-  addressErrors,
-  findDuplicate,
-  newInstallationRecord,
-  withSeededPosition,
-  type AddressErrorKey,
-} from '../../model/newInstallation';
+import { addressErrors, findDuplicate, type AddressErrorKey } from '../../model/newInstallation';
 import type { AddressOption } from '../../model/wire';
 import { showAlert } from '../../platform/alert';
 import { getAddress, type AddressCandidate } from '../../service/addresses';
-import { positionOfAddress } from '../../service/geocoding';
 import { isNoInternet } from '../../service/transport';
-import { clearEditMode, saveCountry, setInstallation, startNewInstall } from '../../state/actions';
-import { useAppDispatch, useAppSelector, useAppStore } from '../../state/hooks';
+import { saveCountry } from '../../state/actions';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { ask } from '../../ui/ask';
 import { ChoiceListModal } from '../../ui/ChoiceListModal';
 import { DropdownSelector, type DropdownEntry } from '../../ui/DropdownSelector';
@@ -38,6 +31,7 @@ import type { PageHandle } from '../../ui/PageView';
 import { TextField } from '../../ui/TextField';
 import { useOwnBack } from '../../ui/useOwnBack';
 import { SecurePageView } from '../../ui/withSecurityScreen';
+import { useDraft } from '../../workflow/useDraft';
 
 type ErrorKey = AddressErrorKey | 'search' | 'country';
 type Errors = Partial<Record<ErrorKey, string>>;
@@ -96,8 +90,10 @@ type Verdict = { go: true; address: FormAddress; displayAddress: string } | { go
 
 export function FindAddressScreen({ navigation }: AuthorisedScreenProps<'FindAddress'>) {
   const dispatch = useAppDispatch();
-  const store = useAppStore();
+  const draft = useDraft();
   const councils = useAppSelector((s) => s.saved.councils);
+  const savedCountry = useAppSelector((s) => s.saved.country?.id);
+  const localInstallations = useAppSelector((s) => s.saved.local_installations);
   const page = useRef<PageHandle | null>(null);
 
   const [countries] = useState(countryList);
@@ -107,8 +103,7 @@ export function FindAddressScreen({ navigation }: AuthorisedScreenProps<'FindAdd
       .filter((c) => c.id !== ''),
   );
   const [form, setFormState] = useState<Form>(() => {
-    const savedId = store.getState().saved.country?.id;
-    const wanted = savedId ? savedId : settings.country;
+    const wanted = savedCountry ? savedCountry : settings.country;
     const country = countries.find((c) => c.id === wanted) ?? countries[0];
     return {
       searchterm: '',
@@ -137,8 +132,8 @@ export function FindAddressScreen({ navigation }: AuthorisedScreenProps<'FindAdd
 
   useEffect(() => {
     Logger.visited('Enter Address');
-    dispatch(startNewInstall());
-  }, [dispatch]);
+    draft.startNew();
+  }, [draft]);
 
   useEffect(() => {
     if (loading) page.current?._showLoading(strings.loading);
@@ -153,13 +148,13 @@ export function FindAddressScreen({ navigation }: AuthorisedScreenProps<'FindAdd
         style: 'destructive',
         onPress: () => {
           Logger.info('Exited new installation');
-          dispatch(clearEditMode());
+          draft.quit();
           navigation.popTo('Home');
         },
       },
     ]);
     return true;
-  }, [dispatch, navigation]);
+  }, [draft, navigation]);
 
   useOwnBack(navigation, onBackButtonPress, { button: 'quit' });
 
@@ -283,39 +278,20 @@ export function FindAddressScreen({ navigation }: AuthorisedScreenProps<'FindAdd
 
   const createNewInstallation = (address: FormAddress, displayAddress: string) => {
     const { UPRN, clientCode, country } = latest.current;
-    const state = store.getState();
-    const created = newInstallationRecord(
-      { UPRN, clientCode, address },
-      text(state.auth.user?.userName),
-    );
-    dispatch(setInstallation(created));
-    const appCountry = state.saved.country?.id || String(country.id);
+    draft.setAddress({ UPRN, clientCode, address }, displayAddress);
+    const appCountry = savedCountry || String(country.id);
     if (appCountry === 'gb' || appCountry === 'ni') {
       navigation.navigate('PropertyDetails', { next_page: 'EditSystem' });
     } else {
       navigation.navigate('EditSystem');
     }
-    if (displayAddress === '') return;
-    positionOfAddress(displayAddress).then(
-      (location) => {
-        if (!location) return;
-        const { editmode } = store.getState();
-        if (!editmode.editing || !editmode.new_install) return;
-        const seeded = withSeededPosition(editmode.installation, created, location);
-        if (seeded) dispatch(setInstallation(seeded));
-      },
-      (failure: unknown) => {
-        // Only for the developer: the installation goes on without a position.
-        if (__DEV__) console.log(`[geocoding] ${messageText(failure)}`);
-      },
-    );
   };
 
   const finalChecks = async () => {
     Logger.info('Continue pressed');
     const now = latest.current;
     const typed = { UPRN: now.UPRN, clientCode: now.clientCode, address: now.address };
-    if (findDuplicate(store.getState().saved.local_installations, typed)) {
+    if (findDuplicate(localInstallations, typed)) {
       Logger.warn('UPRN already exists on this device');
       page.current?._showError(strings.error_uprn_exists);
       setForm((f) => ({ ...f, UPRN: '' }));

@@ -3,9 +3,18 @@ import dayjs from 'dayjs';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { makeTestStore, renderScreen } from '../../app/testing/screenHarness';
+import { FakeSecureStore } from '../../platform/testing/fakeSecureStore';
+import { FakeStorage } from '../../platform/testing/fakeStorage';
 import * as account from '../../service/account';
 import { noInternetFailure, RequestFailure } from '../../service/transport';
+import { draftFor } from '../../workflow/draft';
 import { HomeScreen } from './HomeScreen';
+import {
+  capturePlatform,
+  GATEWAY_RECORD,
+  unitRecord,
+  walkNewInstallation,
+} from './testing/workflowTestKit';
 
 jest.mock('../../service/account', () => ({
   login: jest.fn(),
@@ -32,11 +41,13 @@ function signedInStore({
   country = 'gb',
   remembered = true,
   gateways = [] as unknown[],
+  user = EMAIL,
+  phone = {} as { storage?: FakeStorage; secureStore?: FakeSecureStore },
 } = {}) {
-  const store = makeTestStore();
+  const store = makeTestStore(undefined, phone);
   store.dispatch({
     type: 'LOG_IN_SUCCESS',
-    user: { userName: EMAIL },
+    user: { userName: user },
     accessToken: 'YmVhcmVyIGFiYw==',
     accessExpires: expires.format('YYYY-MM-DDTHH:mm:ss'),
   });
@@ -200,6 +211,100 @@ describe('HomeScreen', () => {
       logged_in: false,
       logInError: true,
       logInErrorMessage: 'Signed out in another tab.',
+    });
+  });
+
+  describe('the installation in progress left on the phone', () => {
+    let platform: ReturnType<typeof capturePlatform>;
+    beforeEach(() => {
+      platform = capturePlatform();
+    });
+
+    /** A phone on which EMAIL began an installation that the app was killed in the middle of. */
+    async function phoneWithDraft(build: (draft: ReturnType<typeof draftFor>) => void) {
+      const phone = { storage: new FakeStorage(), secureStore: new FakeSecureStore() };
+      const before = signedInStore({ phone });
+      build(draftFor(before));
+      await draftFor(before).whenStored();
+      return { phone, left: before.getState().editmode };
+    }
+
+    const newInstallation = (draft: ReturnType<typeof draftFor>) =>
+      walkNewInstallation(draft, [unitRecord('22222222')]);
+
+    const offered = () => waitFor(() => expect(platform.alerts).toHaveLength(1));
+
+    it('is offered by its address and devices; Resume returns to Edit System with all of it', async () => {
+      const { phone, left } = await phoneWithDraft(newInstallation);
+      const store = signedInStore({ phone });
+      open(store);
+      await offered();
+      expect(platform.alerts[0]).toMatchObject({
+        title: 'Installation In Progress',
+        message: '3 Harbour Row, Northhaven, NH1 4AB\nDevices: 2',
+      });
+      expect(platform.alerts[0].buttons.map((b) => b.text)).toEqual(['Resume', 'Discard']);
+      platform.press('Resume');
+      expect(await screen.findByTestId('route_EditSystem')).toBeTruthy();
+      expect(store.getState().editmode).toEqual(left);
+    });
+
+    it('an edit is resumed above the View Installation it began from, named by its UPRN', async () => {
+      const { phone, left } = await phoneWithDraft((draft) =>
+        draft.startEdit({
+          VPID: 'VP000103',
+          UPRN: '100023336956',
+          InstallationHistoryItem: {
+            Date: '2026-11-02T09:00:00',
+            Description: 'Installation',
+            Devices: [GATEWAY_RECORD, unitRecord('654321')],
+          },
+        }),
+      );
+      const store = signedInStore({ phone });
+      open(store);
+      await offered();
+      expect(platform.alerts[0].message).toBe('100023336956\nDevices: 2');
+      platform.press('Resume');
+      expect(await screen.findByTestId('route_EditSystem')).toBeTruthy();
+      // Beneath Edit System, hidden from the reader until the edit ends.
+      const below = screen.getByTestId('route_ViewInstallation', { includeHiddenElements: true });
+      expect([below.props.children].flat().join('')).toBe(
+        'ViewInstallation {"UPRN":"100023336956","VPID":"VP000103","Postcode":""}',
+      );
+      expect(store.getState().editmode).toEqual(left);
+    });
+
+    it('Discard asks once more, Cancel offers it again, and Discard then removes it', async () => {
+      const { phone } = await phoneWithDraft(newInstallation);
+      const store = signedInStore({ phone });
+      open(store);
+      await offered();
+      platform.press('Discard');
+      expect(platform.alerts[1]).toMatchObject({
+        title: 'Installation In Progress',
+        message: 'Discard the installation in progress? Its devices are not uploaded.',
+      });
+      expect(platform.alerts[1].buttons.map((b) => [b.text, b.style])).toEqual([
+        ['Discard', 'destructive'],
+        ['Cancel', 'cancel'],
+      ]);
+      platform.press('Cancel');
+      expect(platform.alerts[2].title).toBe('Installation In Progress');
+      platform.press('Discard');
+      platform.press('Discard');
+      await draftFor(store).whenStored();
+      expect(store.getState().editmode.editing).toBe(false);
+      expect(screen.getByTestId('home_screen')).toBeTruthy();
+      expect(await draftFor(signedInStore({ phone })).storedDraft()).toBeNull();
+    });
+
+    it('is never offered to another installer, and stays stored for its own', async () => {
+      const { phone } = await phoneWithDraft(newInstallation);
+      open(signedInStore({ phone, user: 'riverside@hearthnet.example' }));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(platform.alerts).toEqual([]);
+      expect((await draftFor(signedInStore({ phone })).storedDraft())?.owner).toBe(EMAIL);
     });
   });
 });

@@ -3,19 +3,23 @@ import dayjs from 'dayjs';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
 
-import type { AuthorisedScreenProps } from '../../app/routeTypes';
-import { Logger } from '../../core/Logger';
+import type { AuthorisedScreenProps, AuthorisedStackParams } from '../../app/routeTypes';
+import { Logger, messageText } from '../../core/Logger';
 import { strings } from '../../core/strings';
 import { isBeforeExpiry } from '../../model/accessExpiry';
+import { showAlert } from '../../platform/alert';
 import { endedSessionMessage, endSession, signIn } from '../../service/signIn';
 import { isSignedOutMeanwhile, SESSION_EXPIRED_MESSAGE } from '../../service/transport';
-import { clearEditMode, logOut, startNewInstall } from '../../state/actions';
+import { logOut } from '../../state/actions';
+import type { StoredDraft } from '../../state/draftStorage';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { ButtonRow } from '../../ui/ButtonFooter';
 import { HearthnetLogo } from '../../ui/HearthnetLogo';
 import { FA5Icons, HearthnetIcons } from '../../ui/icons';
 import type { PageHandle } from '../../ui/PageView';
 import { SecurePageView } from '../../ui/withSecurityScreen';
+import { draftSummary } from '../../workflow/draft';
+import { useDraft } from '../../workflow/useDraft';
 
 /** Countries whose installers go straight to the address search. */
 const DIRECT_TO_ADDRESS = ['ie', 'nl', 'au'];
@@ -31,14 +35,16 @@ function gatewaysOf(list: unknown): unknown[] {
 
 export function HomeScreen({ navigation, route }: AuthorisedScreenProps<'Home'>) {
   const dispatch = useAppDispatch();
+  const draft = useDraft();
   const auth = useAppSelector((s) => s.auth);
   const saved = useAppSelector((s) => s.saved);
   const updatingGateways = saved.updating_gateways;
   const page = useRef<PageHandle | null>(null);
 
-  // Arriving at Home abandons any installation that was being created or edited.
+  // Arriving at Home abandons any installation that was being created or edited; one that was
+  // stored stays stored for its installer, and is offered below.
   useState(() => {
-    dispatch(clearEditMode());
+    draft.setAside();
   });
   const [gateways, setGateways] = useState<unknown[]>(() => gatewaysOf(updatingGateways));
   const showGatewaysButton = gateways.length > 0;
@@ -149,11 +155,82 @@ export function HomeScreen({ navigation, route }: AuthorisedScreenProps<'Home'>)
     }, []),
   );
 
+  // Once signed in: the installation this installer left unfinished, if the phone holds one.
+  useEffect(() => {
+    let shown = true;
+    const resume = (stored: StoredDraft) => {
+      Logger.info('Installation in progress resumed');
+      draft.resume(stored);
+      // This Home stays: a new one would set the resumed draft aside again.
+      const { key, params } = navigation.getState().routes[0];
+      const home = { key, name: 'Home' as const, params: params as AuthorisedStackParams['Home'] };
+      const { UPRN, VPID, Postcode } = stored.editmode.installation;
+      // An edit ends on the View Installation it began from, which reloads it then.
+      const viewing = {
+        name: 'ViewInstallation' as const,
+        params: {
+          UPRN: String(UPRN ?? ''),
+          VPID: String(VPID ?? ''),
+          Postcode: String(Postcode ?? ''),
+        },
+      };
+      const routes = stored.editmode.new_install
+        ? [home, { name: 'EditSystem' as const }]
+        : [home, viewing, { name: 'EditSystem' as const }];
+      navigation.reset({ index: routes.length - 1, routes });
+    };
+    const offer = (stored: StoredDraft) => {
+      const { place, devices } = draftSummary(stored);
+      showAlert(
+        strings.draft_offer_title,
+        `${place}\n${strings.draft_offer_devices} ${devices}`,
+        [
+          { text: strings.resume, onPress: () => resume(stored) },
+          {
+            text: strings.discard,
+            style: 'destructive',
+            onPress: () =>
+              showAlert(
+                strings.draft_offer_title,
+                strings.draft_discard_question,
+                [
+                  {
+                    text: strings.discard,
+                    style: 'destructive',
+                    onPress: () =>
+                      void draft
+                        .discard(stored)
+                        .catch((error: unknown) =>
+                          Logger.error(`Draft not discarded: ${messageText(error)}`),
+                        ),
+                  },
+                  { text: strings.cancel, style: 'cancel', onPress: () => offer(stored) },
+                ],
+                { cancelable: false },
+              ),
+          },
+        ],
+        { cancelable: false },
+      );
+    };
+    draft.storedDraft().then(
+      (stored) => {
+        if (shown && stored) offer(stored);
+      },
+      (error: unknown) => Logger.error(`Stored drafts not read: ${messageText(error)}`),
+    );
+    return () => {
+      shown = false;
+    };
+    // Offered once, when the signed-in stack opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   const addInstallation = () => {
     Logger.info('Add Installation Clicked');
     const country = current().saved.country?.id ?? '';
     if (DIRECT_TO_ADDRESS.includes(country)) {
-      dispatch(startNewInstall());
+      draft.startNew();
       navigation.navigate('FindAddress');
     } else {
       navigation.navigate('InstallingEnv');

@@ -5,14 +5,13 @@ import type { AuthorisedScreenProps } from '../../app/routeTypes';
 import { colors } from '../../core/colors';
 import { Logger } from '../../core/Logger';
 import { strings } from '../../core/strings';
-import { startNewInstall } from '../../state/actions';
-import { useAppDispatch } from '../../state/hooks';
 import { FA5Icons } from '../../ui/icons';
 import { HearthnetImages } from '../../ui/images';
 import { SecurePageView } from '../../ui/withSecurityScreen';
+import { useDraft } from '../../workflow/useDraft';
 
 export function InstallingEnvScreen({ navigation }: AuthorisedScreenProps<'InstallingEnv'>) {
-  const dispatch = useAppDispatch();
+  const draft = useDraft();
 
   useEffect(() => {
     Logger.visited('Installing Env Sensors?');
@@ -24,7 +23,7 @@ export function InstallingEnvScreen({ navigation }: AuthorisedScreenProps<'Insta
   };
   const no = () => {
     Logger.info('Installing environment sensors: No');
-    dispatch(startNewInstall());
+    draft.startNew();
     navigation.navigate('FindAddress');
   };
 

@@ -6,25 +6,25 @@ import { colors } from '../../core/colors';
 import { Logger } from '../../core/Logger';
 import { COLOURED_SEGMENT_WEIGHT, parseColouredSegments, strings } from '../../core/strings';
 import { Installation } from '../../model/Installation';
-import { setLearnAllShown } from '../../state/actions';
-import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { useAppSelector } from '../../state/hooks';
 import { HeaderBackButton } from '../../ui/HeaderButton';
 import { HearthnetImages } from '../../ui/images';
 import { NextStepPage } from '../../ui/NextStepPage';
+import { useDraft } from '../../workflow/useDraft';
 
 /**
  * Once per edit: the other devices go into house code from one of them, and the units that
  * cannot take part are listed to be done by hand.
  */
 export function LearnAllEntryScreen({ navigation, route }: AuthorisedScreenProps<'LearnAllEntry'>) {
-  const dispatch = useAppDispatch();
+  const draft = useDraft();
   const installation = useAppSelector((s) => s.editmode.installation);
   const manual = new Installation(installation).getManualHouseCodeList();
 
   useEffect(() => {
-    dispatch(setLearnAllShown(true));
+    draft.learnAllShown();
     Logger.visited('Learn All Entry');
-  }, [dispatch]);
+  }, [draft]);
 
   useLayoutEffect(() => {
     navigation.setOptions({

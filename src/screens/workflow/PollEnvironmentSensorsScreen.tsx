@@ -30,7 +30,7 @@ import {
 } from '../../service/installations';
 import { failureText, isNoInternet } from '../../service/transport';
 import { saveLocalInstallation } from '../../state/actions';
-import { useAppDispatch, useAppStore } from '../../state/hooks';
+import { useAppDispatch } from '../../state/hooks';
 import { ButtonRow, type FooterButton } from '../../ui/ButtonFooter';
 import { FA5Icons, HearthnetIcons } from '../../ui/icons';
 import { HearthnetImages } from '../../ui/images';
@@ -38,6 +38,7 @@ import type { PageHandle } from '../../ui/PageView';
 import { SectionBar } from '../../ui/SectionBar';
 import { useOwnBack } from '../../ui/useOwnBack';
 import { SecurePageView } from '../../ui/withSecurityScreen';
+import { useDraft } from '../../workflow/useDraft';
 import { endEditMode } from './endEditMode';
 
 /** The learnt check asks the service again this long after its last answer. */
@@ -66,12 +67,10 @@ export function PollEnvironmentSensorsScreen({
   navigation,
 }: AuthorisedScreenProps<'PollEnvironmentSensors'>) {
   const dispatch = useAppDispatch();
-  const store = useAppStore();
+  const draft = useDraft();
   const page = useRef<PageHandle | null>(null);
-  const [installation, setWatched] = useState<InstallationInput>(
-    () => store.getState().editmode.installation,
-  );
-  const [vpid] = useState(() => String(store.getState().editmode.installation.VPID ?? ''));
+  const [installation, setWatched] = useState<InstallationInput>(() => draft.installation());
+  const [vpid] = useState(() => String(draft.installation().VPID ?? ''));
   const [polling, setPollingState] = useState(true);
   const [step, setStep] = useState<Step>('step1');
 
@@ -150,7 +149,7 @@ export function PollEnvironmentSensorsScreen({
           isNoInternet(failure) ? strings.no_internet : strings.error_fetching_installation,
           'error',
         );
-        const copy = unconfirmedCopy(store.getState().editmode.installation);
+        const copy = unconfirmedCopy(draft.installation());
         setWatched(copy);
         check.current(copy);
       },
@@ -166,8 +165,8 @@ export function PollEnvironmentSensorsScreen({
   const exitEditMode = useCallback(() => {
     Logger.info('Exit Edit Mode');
     stopPolling();
-    endEditMode(navigation, store.getState().editmode.new_install, dispatch);
-  }, [dispatch, navigation, stopPolling, store]);
+    endEditMode(navigation, draft);
+  }, [draft, navigation, stopPolling]);
 
   const exitPolling = useCallback(() => {
     if (pollingNow.current) {

@@ -5,10 +5,7 @@ import type { AuthorisedScreenProps } from '../../app/routeTypes';
 import { colors } from '../../core/colors';
 import { Logger } from '../../core/Logger';
 import { strings } from '../../core/strings';
-import { Installation } from '../../model/Installation';
-import { decadeText, propertyDetailsFields } from '../../model/newInstallation';
-import { setInstallation } from '../../state/actions';
-import { useAppDispatch, useAppStore } from '../../state/hooks';
+import { decadeText } from '../../model/newInstallation';
 import { DropdownSelector, type DropdownEntry } from '../../ui/DropdownSelector';
 import { HeaderButton } from '../../ui/HeaderButton';
 import { HearthnetIcons } from '../../ui/icons';
@@ -16,6 +13,7 @@ import { InfoMark } from '../../ui/InfoMark';
 import { InfoPanel } from '../../ui/InfoPanel';
 import { PageView } from '../../ui/PageView';
 import { TwoColumnPicker } from '../../ui/TwoColumnPicker';
+import { useDraft } from '../../workflow/useDraft';
 
 const idOf = (entry: DropdownEntry | null) => (entry ? String(entry.id) : '');
 
@@ -23,8 +21,7 @@ export function PropertyDetailsScreen({
   navigation,
   route,
 }: AuthorisedScreenProps<'PropertyDetails'>) {
-  const dispatch = useAppDispatch();
-  const store = useAppStore();
+  const draft = useDraft();
   const [propertyType, setPropertyType] = useState<DropdownEntry | null>(null);
   const [propertyFloor, setPropertyFloor] = useState<DropdownEntry | null>(null);
   const [constructionType, setConstructionType] = useState<DropdownEntry | null>(null);
@@ -53,18 +50,13 @@ export function PropertyDetailsScreen({
 
   const moveToNextPage = () => {
     Logger.info('Property details Continue pressed');
-    // The installation as it is now: a position looked up since this screen opened stays in it.
-    const installation = new Installation(store.getState().editmode.installation);
-    installation.addPropertyDetails(
-      propertyDetailsFields({
-        propertyType: idOf(propertyType),
-        propertyFloor: idOf(propertyFloor),
-        constructionType: idOf(constructionType),
-        heatingType: idOf(heatingType),
-        constructionDate,
-      }),
-    );
-    dispatch(setInstallation(installation.installation));
+    draft.setPropertyDetails({
+      propertyType: idOf(propertyType),
+      propertyFloor: idOf(propertyFloor),
+      constructionType: idOf(constructionType),
+      heatingType: idOf(heatingType),
+      constructionDate,
+    });
     // The next route gets this screen's parameters unchanged; which route it is, is theirs to say.
     const go = navigation.navigate as (name: string, params: object) => void;
     go(route.params.next_page, route.params);

@@ -7,6 +7,8 @@ import { makeTestStore } from '../../../app/testing/screenHarness';
 import { Installation } from '../../../model/Installation';
 import type { DeviceRecord } from '../../../model/wire';
 import { setInstallation, startEditInstall, startNewInstall } from '../../../state/actions';
+import { DEVICE_TYPES } from '../../../state/actionTypes';
+import type { DraftOwner } from '../../../workflow/draft';
 
 export const unitRecord = (Serial: string, fields: Partial<DeviceRecord> = {}) =>
   ({
@@ -23,6 +25,30 @@ export const GATEWAY_RECORD = unitRecord('0A1B2C3D', {
   SensorTypeName: 'Gateway',
   SensorUnitProductName: 'KoN13G',
 });
+
+/** The property most flows find: its UPRN, client and address as Find Address hands them on. */
+export const HARBOUR_ROW = {
+  UPRN: '100023336003',
+  clientCode: 'WDC',
+  address: { Address1: '3 Harbour Row', Address2: '', City: 'Northhaven', Postcode: 'NH1 4AB' },
+};
+
+/**
+ * A new installation at 3 Harbour Row through the draft's operations: the gateway learnt (still
+ * in house code), a unit learnt, and `waiting` units scanned but their count not confirmed.
+ */
+export function walkNewInstallation(draft: DraftOwner, waiting: DeviceRecord[] = []) {
+  draft.startNew();
+  draft.setAddress(HARBOUR_ROW, '');
+  draft.scanNext(DEVICE_TYPES.GATEWAY);
+  draft.pendUnit(GATEWAY_RECORD);
+  draft.gatewayInHouseCode();
+  draft.confirmCount();
+  draft.scanNext(DEVICE_TYPES.UNIT);
+  draft.pendUnit(unitRecord('11111111'));
+  draft.confirmCount();
+  for (const unit of waiting) draft.pendUnit(unit);
+}
 
 /** A store in edit mode holding an installation with these devices. */
 export function editStore({ devices = [] as DeviceRecord[], edit = false } = {}) {
