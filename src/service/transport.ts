@@ -116,6 +116,19 @@ function failureCode(failure: unknown): unknown {
     : undefined;
 }
 
+/**
+ * Whether a failed request may still have been handled by the service: it answered an error
+ * status, or the answer was lost, cut short or could not be read. Only a request that was never
+ * sent (no internet) or that the service refused unread (401, and the session ended on it) is
+ * known not to have been.
+ */
+export function mayHaveReachedService(failure: unknown): boolean {
+  if (isNoInternet(failure) || isSignedOutMeanwhile(failure) || isSessionEnded(failure)) {
+    return false;
+  }
+  return failureStatus(failure) !== 401;
+}
+
 export function noInternetFailure(): RequestFailure {
   return new RequestFailure(NO_INTERNET.message, { code: NO_INTERNET.code, connected: false });
 }
@@ -506,6 +519,15 @@ export function repeatDelay(repeat: number, random: () => number = Math.random):
   return Math.round(base * (0.75 + random() * 0.5));
 }
 
+export interface CheckedOptions {
+  /**
+   * False for a request that changes something on the service each time it is handled (a
+   * commit): it is never sent again once it may have reached the service, so a 500 reaches the
+   * caller at once. A 401 is still renewed and repeated: the service refused it unread.
+   */
+  idempotent?: boolean;
+}
+
 /**
  * The checked request. `request` sends the request and is called again for every repeat, so
  * each repeat reads the Authorization header anew: `GO(() => GET(url, params))`.
@@ -518,6 +540,7 @@ export function repeatDelay(repeat: number, random: () => number = Math.random):
  */
 export async function GO<T = unknown>(
   request: () => Promise<ServiceResponse<T>>,
+  { idempotent = true }: CheckedOptions = {},
 ): Promise<ServiceResponse<T>> {
   if ((await isInternetReachable()) !== true) throw noInternetFailure();
 
@@ -532,7 +555,7 @@ export async function GO<T = unknown>(
     outcome = await attempt(request);
   }
   // A 401 that comes back from one of these repeats is final: no second round of sign-ins.
-  while (failedWith(outcome, 500) && repeats < MAX_REPEATS) {
+  while (idempotent && failedWith(outcome, 500) && repeats < MAX_REPEATS) {
     repeats += 1;
     await nap(repeatDelay(repeats));
     outcome = await attempt(request);

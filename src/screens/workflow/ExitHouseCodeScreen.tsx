@@ -7,8 +7,7 @@ import { Logger, messageText } from '../../core/Logger';
 import { strings } from '../../core/strings';
 import { Installation } from '../../model/Installation';
 import type { InstallationInput } from '../../model/wire';
-import { commitOnce, type CommitOutcome } from '../../service/commitUpload';
-import { failureText } from '../../service/transport';
+import { commitOnce, type CommitOutcome, type CommitSuccess } from '../../service/commitUpload';
 import { saveLocalInstallation, setInstallation } from '../../state/actions';
 import { useAppDispatch, useAppStore } from '../../state/hooks';
 import type { AppStore } from '../../state/store';
@@ -19,6 +18,7 @@ import { SpinningImage } from '../../ui/SpinningImage';
 import { useOwnBack } from '../../ui/useOwnBack';
 import { SecurePageView } from '../../ui/withSecurityScreen';
 import { endEditMode } from './endEditMode';
+import { tellLateOutcome, uploadErrorMessage, vpidLine, waitForUpload } from './uploadOutcome';
 
 type Layout = 'EXIT' | 'UPLOADING' | 'SUCCESS' | 'ERROR';
 
@@ -27,14 +27,14 @@ type Layout = 'EXIT' | 'UPLOADING' | 'SUCCESS' | 'ERROR';
  * where the polling and viewing screens look for it, and the committed installation into the
  * phone's saved list. Runs once per commit, even when the installer has left the screen.
  */
-function keepCommitted(
-  store: AppStore,
-  outcome: Extract<CommitOutcome, { kind: 'success' }>,
-  sent: InstallationInput,
-) {
-  Logger.info('Installation uploaded successfully');
-  if (outcome.created) Logger.info(`Created Installation: ${outcome.vpid}`);
-  else Logger.info(`Updated Installation: ${outcome.vpid}`);
+function keepCommitted(store: AppStore, outcome: CommitSuccess, sent: InstallationInput) {
+  if (outcome.found) {
+    Logger.info(`Installation already on the service: ${outcome.vpid}`);
+  } else {
+    Logger.info('Installation uploaded successfully');
+    if (outcome.created) Logger.info(`Created Installation: ${outcome.vpid}`);
+    else Logger.info(`Updated Installation: ${outcome.vpid}`);
+  }
   // Only into the record that was sent: edit mode may have ended, or moved on, meanwhile.
   if (store.getState().editmode.installation === sent) {
     store.dispatch(setInstallation(outcome.installation));
@@ -48,7 +48,9 @@ export function ExitHouseCodeScreen({ navigation }: AuthorisedScreenProps<'ExitH
   const store = useAppStore();
   const [layout, setLayout] = useState<Layout>('EXIT');
   const [errorMessage, setErrorMessage] = useState('unknown');
+  const [vpid, setVpid] = useState('');
   const shown = useRef(true);
+  const stopWaiting = useRef<(() => void) | null>(null);
   const latestLayout = useRef(layout);
   useLayoutEffect(() => {
     latestLayout.current = layout;
@@ -59,6 +61,7 @@ export function ExitHouseCodeScreen({ navigation }: AuthorisedScreenProps<'ExitH
     shown.current = true;
     return () => {
       shown.current = false;
+      stopWaiting.current?.();
     };
   }, []);
 
@@ -79,14 +82,28 @@ export function ExitHouseCodeScreen({ navigation }: AuthorisedScreenProps<'ExitH
 
   const upload = async () => {
     const installation = store.getState().editmode.installation;
+    stopWaiting.current = waitForUpload();
     let outcome: CommitOutcome;
     try {
       outcome = await commitOnce(installation, (done, sent) => keepCommitted(store, done, sent));
     } catch (error) {
-      outcome = { kind: 'failed', noInternet: false, failure: error };
+      outcome = {
+        kind: 'failed',
+        noInternet: false,
+        failure: error,
+        checkFirst: false,
+        checkFailed: false,
+      };
+    }
+    stopWaiting.current?.();
+    stopWaiting.current = null;
+    if (!shown.current) {
+      // The installer left during the upload: tell them wherever they are now.
+      if (outcome.kind !== 'success') logFailure(outcome);
+      tellLateOutcome(outcome);
+      return;
     }
     if (outcome.kind === 'success') {
-      if (!shown.current) return;
       const polling = navigation.getState().routeNames.includes('PollEnvironmentSensors');
       if (new Installation(outcome.installation).hasEnvironmentSensors() && polling) {
         // The polling screen takes over; this one stays under it, still uploading.
@@ -95,23 +112,12 @@ export function ExitHouseCodeScreen({ navigation }: AuthorisedScreenProps<'ExitH
         return;
       }
       setErrorMessage('');
+      setVpid(outcome.vpid);
       setLayout('SUCCESS');
       return;
     }
-    Logger.warn('Commit Installation Error');
-    if (outcome.kind === 'refused') {
-      Logger.recordNotFatal(outcome.descriptions.join(' | '));
-      if (!shown.current) return;
-      setErrorMessage(outcome.descriptions.join('\n'));
-    } else {
-      Logger.recordNotFatal(messageText(outcome.failure));
-      if (!shown.current) return;
-      setErrorMessage(
-        outcome.noInternet
-          ? strings.no_internet
-          : `${strings.error_commit_failed}\n\n${failureText(outcome.failure)}`,
-      );
-    }
+    logFailure(outcome);
+    setErrorMessage(uploadErrorMessage(outcome));
     setLayout('ERROR');
   };
 
@@ -166,6 +172,11 @@ export function ExitHouseCodeScreen({ navigation }: AuthorisedScreenProps<'ExitH
           <Text style={[styles.message, styles.bold]} role="alert" testID="exit_house_code_done">
             {strings.installation_succeeded}
           </Text>
+          {vpid ? (
+            <Text style={styles.message} testID="exit_house_code_vpid">
+              {vpidLine(vpid)}
+            </Text>
+          ) : null}
         </Body>
       );
       break;
@@ -215,6 +226,13 @@ export function ExitHouseCodeScreen({ navigation }: AuthorisedScreenProps<'ExitH
         {button[layout]}
       </View>
     </SecurePageView>
+  );
+}
+
+function logFailure(outcome: Exclude<CommitOutcome, { kind: 'success' }>) {
+  Logger.warn('Commit Installation Error');
+  Logger.recordNotFatal(
+    outcome.kind === 'refused' ? outcome.descriptions.join(' | ') : messageText(outcome.failure),
   );
 }
 
