@@ -1,10 +1,11 @@
 // A commit stored exactly once: the service stores an upload and then answers 500, or never
 // answers, and Retry finds the installation there instead of sending it again; an upload that
-// ends after the installer went back is told on whatever screen they are on.
-import { expect, type Page } from '@playwright/test';
+// ends after the installer went back is told on whatever screen they are on; and answers that
+// are not the service's (a redirect elsewhere, a sign-in portal's page) are refused, not shown.
+import { expect } from '@playwright/test';
 
 import { expectAccessible } from './accessibility';
-import { COMMIT, GATEWAY, UPRN, addGateway, arrive, settled, toCreateSystem } from './buildSteps';
+import { COMMIT, GATEWAY, UPRN, arrive, settled, toUpload } from './buildSteps';
 import { test } from './fakeCamera';
 import { DEMO_PASSWORD, INSTALLER, control, resetSandbox, sandboxUrl, shot } from './helpers';
 
@@ -45,19 +46,11 @@ const commitsAndSearches = async () =>
     .filter((r) => r.path === COMMIT || r.path === SEARCH)
     .map((r) => `${r.method} ${r.path === COMMIT ? 'commit' : 'search'} ${r.status}`);
 
-/** To Exit House Code with a gateway, ready to upload. */
-async function toUpload(page: Page) {
-  await toCreateSystem(page);
-  await addGateway(page);
-  await page.getByTestId('view_system_units_bt_2').click();
-  await arrive(page, 'exit_house_code_exit_layout', 'Exit House Code stored once');
-}
-
 test('stored, then answered 500: the app says it will check, and Retry shows the VPID the service holds', async ({
   page,
 }) => {
   test.setTimeout(120_000);
-  await toUpload(page);
+  await toUpload(page, 'Exit House Code stored once');
   await control('faults', { path: COMMIT, method: 'POST', handled: true, status: 500 });
   await page.getByTestId('exit_house_code_next').click();
   const error = page.getByTestId('exit_house_code_error');
@@ -83,7 +76,7 @@ test('stored, never answered: the time-out says the app will check, and Retry sh
 }) => {
   // The commit waits out the app's 30 s limit.
   test.setTimeout(180_000);
-  await toUpload(page);
+  await toUpload(page, 'Exit House Code stored once');
   await control('faults', { path: COMMIT, method: 'POST', handled: true, silent: true });
   await page.getByTestId('exit_house_code_next').click();
   const error = page.getByTestId('exit_house_code_error');
@@ -113,7 +106,7 @@ test('Back during a slow upload: its success is told on Edit System, with the VP
   page,
 }) => {
   test.setTimeout(120_000);
-  await toUpload(page);
+  await toUpload(page, 'Exit House Code stored once');
   await control('faults', { path: COMMIT, method: 'POST', delayMs: 3000 });
   await page.getByTestId('exit_house_code_next').click();
   await expect(page.getByTestId('exit_house_code_uploading_layout')).toBeVisible();
@@ -137,7 +130,7 @@ test('Back during a slow upload that fails: told on Edit System, and Finish trie
   page,
 }) => {
   test.setTimeout(120_000);
-  await toUpload(page);
+  await toUpload(page, 'Exit House Code stored once');
   await control('faults', { path: COMMIT, method: 'POST', delayMs: 3000, status: 503 });
   await page.getByTestId('exit_house_code_next').click();
   await page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -164,4 +157,56 @@ test('Back during a slow upload that fails: told on Edit System, and Finish trie
   const held = await heldForUprn();
   expect(held).toHaveLength(1);
   await expect(page.getByTestId('exit_house_code_vpid')).toHaveText(`VPID: ${held[0].VPID}`);
+});
+
+test.describe('answers that are not the service’s', () => {
+  test('a commit redirected to another origin is refused and nothing is sent there; Retry uploads once', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await toUpload(page, 'Exit House Code redirected');
+    // The same sandbox under another name is another origin: a commit sent on would show there.
+    const elsewhere = sandboxUrl.replace('127.0.0.1', 'localhost');
+    await control('faults', {
+      path: COMMIT,
+      method: 'POST',
+      status: 307,
+      location: `${elsewhere}${COMMIT}`,
+    });
+    await page.getByTestId('exit_house_code_next').click();
+    const error = page.getByTestId('exit_house_code_error');
+    await expect(error).toContainText(
+      'The service sent the request on to another address. The app did not follow it.',
+    );
+    await arrive(page, 'exit_house_code_error_layout', 'Upload redirected elsewhere');
+    expect(await commitsAndSearches()).toEqual(['POST commit 307']);
+
+    await page.getByTestId('exit_house_code_retry').click();
+    await arrive(page, 'exit_house_code_success_layout', 'Uploaded after a refused redirect');
+    expect(await commitsAndSearches()).toEqual([
+      'POST commit 307',
+      'GET search 200',
+      'POST commit 200',
+    ]);
+    expect(await heldForUprn()).toHaveLength(1);
+  });
+
+  test('a sign-in portal’s page in place of the answer is never shown', async ({ page }) => {
+    test.setTimeout(120_000);
+    await toUpload(page, 'Exit House Code portal');
+    await control('faults', {
+      path: COMMIT,
+      method: 'POST',
+      body: '<!doctype html><html><body><h1>Harbour Hotel Wi-Fi</h1><form>Room</form></body></html>',
+    });
+    await page.getByTestId('exit_house_code_next').click();
+    const error = page.getByTestId('exit_house_code_error');
+    await expect(error).toContainText('The service sent an answer the app could not read.');
+    await expect(page.getByText('Harbour Hotel Wi-Fi')).toHaveCount(0);
+    await arrive(page, 'exit_house_code_error_layout', 'Upload answered by a portal');
+
+    await page.getByTestId('exit_house_code_retry').click();
+    await arrive(page, 'exit_house_code_success_layout', 'Uploaded after a portal page');
+    expect(await heldForUprn()).toHaveLength(1);
+  });
 });

@@ -16,6 +16,8 @@ export interface FaultInput {
   handled?: boolean;
   /** Never answer: the connection is dropped once the client gives up. */
   silent?: boolean;
+  /** Send this `Location` with the status (a redirect). */
+  location?: string;
 }
 
 export interface Fault {
@@ -27,6 +29,7 @@ export interface Fault {
   remaining: number;
   handled: boolean;
   silent: boolean;
+  location: string | null;
 }
 
 export class FaultTable {
@@ -43,6 +46,7 @@ export class FaultTable {
       remaining: input.count ?? 1,
       handled: input.handled ?? false,
       silent: input.silent ?? false,
+      location: input.location ?? null,
     };
     this.faults.push(fault);
     return fault;

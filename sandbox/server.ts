@@ -186,6 +186,7 @@ export async function buildSandbox(options: SandboxOptions = {}) {
         return;
       }
       if (fault && fault.status !== null) {
+        if (fault.location !== null) reply.header('location', fault.location);
         reply.code(fault.status).send(faultBody(fault));
         return;
       }
@@ -206,8 +207,15 @@ export async function buildSandbox(options: SandboxOptions = {}) {
       return payload;
     }
     if (fault.status === null) return payload;
+    if (fault.location !== null) reply.header('location', fault.location);
+    const body = faultBody(fault);
+    // A text goes as it is, as Fastify sends one (a page in place of the service's JSON).
+    if (typeof body === 'string') {
+      reply.code(fault.status).type('text/plain; charset=utf-8');
+      return body;
+    }
     reply.code(fault.status).type('application/json; charset=utf-8');
-    return JSON.stringify(faultBody(fault));
+    return JSON.stringify(body);
   });
 
   app.addHook('onResponse', async (request, reply) => {

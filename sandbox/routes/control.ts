@@ -66,6 +66,7 @@ export function controlRoutes(app: FastifyInstance, context: SandboxContext) {
             count: { type: 'integer', minimum: 1, maximum: 1000 },
             handled: { type: 'boolean' },
             silent: { type: 'boolean' },
+            location: { type: 'string', maxLength: 500 },
           },
         },
       },

@@ -2,6 +2,7 @@
 // client when the store is made; the client never imports the store.
 import type { Action } from '@reduxjs/toolkit';
 
+import type { ReferenceLists, ServiceSession } from '../model/serviceSession';
 import {
   accountChecked,
   clearEditMode,
@@ -25,7 +26,7 @@ interface PortStore {
 }
 
 /** The session port of one store; `signOuts` counts the sign-outs it has seen. */
-export function makeSessionPort(store: PortStore, signOuts: () => number) {
+export function makeSessionPort(store: PortStore, signOuts: () => number): ServiceSession {
   return {
     auth: () => store.getState().auth,
     rememberedLogin() {
@@ -42,12 +43,7 @@ export function makeSessionPort(store: PortStore, signOuts: () => number) {
       store.dispatch(logOut());
       store.dispatch(logInFailure(message));
     },
-    saveReferenceLists(lists: {
-      councils: unknown;
-      sensor_locations: unknown;
-      sensor_types: unknown;
-      sensor_unit_types: unknown;
-    }) {
+    saveReferenceLists(lists: ReferenceLists) {
       store.dispatch(saveCouncils(lists.councils));
       store.dispatch(saveSensorLocations(lists.sensor_locations));
       store.dispatch(saveSensorTypes(lists.sensor_types));
@@ -58,5 +54,3 @@ export function makeSessionPort(store: PortStore, signOuts: () => number) {
     exportState: () => store.getState(),
   };
 }
-
-export type SessionPort = ReturnType<typeof makeSessionPort>;

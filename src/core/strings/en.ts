@@ -16,6 +16,9 @@ export const en = {
   address_multiple_found_continue: 'Would you like to narrow down your selection?',
   address_not_found: 'Address not found',
   address_not_found_continue: 'A matching address could not be found. Do you want to continue?',
+  answer_redirected:
+    'The service sent the request on to another address. The app did not follow it.',
+  answer_unreadable: 'The service sent an answer the app could not read.',
   back: 'Back',
   barcode_found: 'Barcode Found',
   barcode_found_message_module: 'RF Module barcode scanned. Now scan the Model barcode.',

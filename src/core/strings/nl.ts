@@ -18,6 +18,9 @@ export const nl: Translation = {
   address_multiple_found_continue: 'Wilt u de keuze verder verfijnen?',
   address_not_found: 'Adres niet gevonden',
   address_not_found_continue: 'Er is geen overeenkomend adres gevonden. Wilt u doorgaan?',
+  answer_redirected:
+    'De service stuurde het verzoek door naar een ander adres. De app is dat niet gevolgd.',
+  answer_unreadable: 'De service stuurde een antwoord dat de app niet kon lezen.',
   back: 'Terug',
   barcode_found: 'Barcode gevonden',
   barcode_found_message_module: 'Barcode van de RF-module gescand. Scan nu de modelbarcode.',

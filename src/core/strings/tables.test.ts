@@ -6,7 +6,7 @@ import { nl } from './nl';
 const EN_KEYS = `
   abort_installation access_invalid add_gateway add_gateway_and_units add_installation add_unit
   address address_1 address_2 address_check_failed address_multiple_found
-  address_multiple_found_continue address_not_found address_not_found_continue back barcode_found
+  address_multiple_found_continue address_not_found address_not_found_continue answer_redirected answer_unreadable back barcode_found
   barcode_found_message_module barcode_found_message_serial barcode_found_none
   barcode_scan_gateway building_type building_types camera_permission_message
   camera_permission_title cancel century centuries choose choose_value city client close
@@ -109,14 +109,14 @@ const _unknownKey: Translation = { add_instalation: 'x' };
 const _unknownNested: Translation = { location: { Cellar: 'Kelder' } };
 
 describe('table keys', () => {
-  it('English has all 362 keys in table order', () => {
-    expect(EN_KEYS).toHaveLength(362);
+  it('English has all 364 keys in table order', () => {
+    expect(EN_KEYS).toHaveLength(364);
     expect(Object.keys(en)).toEqual(EN_KEYS);
   });
 
   it.each([
-    ['nl', nl as Record<string, unknown>, 327, []],
-    ['au', au as Record<string, unknown>, 328, ['gateway_removed']],
+    ['nl', nl as Record<string, unknown>, 329, []],
+    ['au', au as Record<string, unknown>, 330, ['gateway_removed']],
   ])('%s lacks the same 35 keys and has %i', (_name, table, count, extra) => {
     const keys = Object.keys(table);
     expect(UNTRANSLATED).toHaveLength(35);
