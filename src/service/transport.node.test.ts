@@ -323,11 +323,13 @@ describe('redirects', () => {
     message: 'The service sent the request on to another address. The app did not follow it.',
   };
   const COMMIT_PATH = '/api/Installations/AddOrUpdateInstallation';
-  const installation = {
-    VPID: '',
-    UPRN: '100023336777',
-    InstallationHistoryItem: { Devices: [{ Serial: '0A1B2C3D', SensorTypeName: 'Gateway' }] },
-  };
+  // Each at its own UPRN: a refused commit is one the next commit of it checks for first.
+  const installation = (uprn: string) =>
+    ({
+      VPID: '',
+      UPRN: uprn,
+      InstallationHistoryItem: { Devices: [{ Serial: '0A1B2C3D', SensorTypeName: 'Gateway' }] },
+    }) as InstallationInput;
 
   it.each([302, 307])(
     'a %i to another origin is refused: its answer is never taken',
@@ -344,9 +346,9 @@ describe('redirects', () => {
     async (status) => {
       session.signIn(TOKEN);
       peer.script([{ status, headers: { location: `${elsewhere.url}${COMMIT_PATH}` } }]);
-      const outcome = await commitOnce(installation as InstallationInput, () => undefined);
+      const outcome = await commitOnce(installation(`100023336${status}`), () => undefined);
       expect(elsewhere.received).toHaveLength(0);
-      expect(peer.received).toHaveLength(1);
+      expect(peer.received.map((r) => [r.method, r.url])).toEqual([['POST', COMMIT_PATH]]);
       if (outcome.kind !== 'failed') throw new Error(`not failed: ${outcome.kind}`);
       expect(outcome.failure).toMatchObject(refused);
       expect(uploadErrorMessage(outcome)).toContain(`RequestFailure: ${refused.message}`);
