@@ -12,7 +12,7 @@ import { Installation } from '../model/Installation';
 import type { InstallationInput } from '../model/wire';
 import { findCommitted } from './committedCopy';
 import { commitInstallationToCloud, type CommitResult } from './installations';
-import { isNoInternet, mayHaveReachedService } from './transport';
+import { isNoInternet, mayHaveReachedService } from './failures';
 
 export type CommitOutcome =
   /**

@@ -9,7 +9,7 @@ import {
   searchForInstallation,
   type ServiceRow,
 } from './installations';
-import { RequestFailure } from './transport';
+import { RequestFailure } from './failures';
 
 const folded = (value: unknown) => (typeof value === 'string' ? value.trim().toUpperCase() : '');
 
