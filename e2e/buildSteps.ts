@@ -129,6 +129,14 @@ export async function addGateway(page: Page, code = GATEWAY) {
   await expect(page.getByTestId(`edit_system_device_${serial}`)).toBeVisible();
 }
 
+/** Signed in, a new installation with its gateway, at Exit House Code ready to upload. */
+export async function toUpload(page: Page, name: string) {
+  await toCreateSystem(page);
+  await addGateway(page);
+  await page.getByTestId('view_system_units_bt_2').click();
+  await arrive(page, 'exit_house_code_exit_layout', name);
+}
+
 /** The installation as the service holds it, read with the installer's own token. */
 export async function storedInstallation(authorization: string, vpid: string) {
   const response = await fetch(

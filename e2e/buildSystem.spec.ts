@@ -131,7 +131,7 @@ test('gb: a new installation from the hub to the service and the phone, scanned 
   expect(asked.filter((a) => a.includes('GetFilteredInstallations'))).toEqual([]);
 });
 
-test('a failing upload: four 500s, then a refusal with two reasons, then Retry succeeds once', async ({
+test('a failing upload: a 500, then a refusal with two reasons, then Retry succeeds once', async ({
   page,
 }) => {
   await toCreateSystem(page);
@@ -139,10 +139,14 @@ test('a failing upload: four 500s, then a refusal with two reasons, then Retry s
   await page.getByTestId('view_system_units_bt_2').click();
   await arrive(page, 'exit_house_code_exit_layout', 'Exit House Code before faults');
 
-  await control('faults', { path: COMMIT, method: 'POST', status: 500, count: 4 });
+  // A commit is not repeated after a 500: the service may have stored it.
+  await control('faults', { path: COMMIT, method: 'POST', status: 500 });
   await page.getByTestId('exit_house_code_next').click();
   await expect(page.getByTestId('exit_house_code_error')).toContainText(
     'There was an issue commiting the installation. Please try again.',
+  );
+  await expect(page.getByTestId('exit_house_code_error')).toContainText(
+    'before sending it again, the app will check whether it holds it.',
   );
   await arrive(page, 'exit_house_code_error_layout', 'Upload failed');
 
@@ -175,11 +179,19 @@ test('a failing upload: four 500s, then a refusal with two reasons, then Retry s
   );
   expect(response.ok).toBe(true);
   expect(((await response.json()) as { UPRN: string }[]).map((i) => i.UPRN)).toEqual([UPRN]);
-  const commits = (
+  const trail = (
     (await control('requests')) as { method: string; path: string; status: number }[]
-  ).filter((r) => r.path === COMMIT && r.method === 'POST');
-  // 4 failed attempts (the transport repeats a 500 three times), the refusal and the success.
-  expect(commits.map((r) => r.status)).toEqual([500, 500, 500, 500, 200, 200]);
+  ).filter((r) => r.path === COMMIT || r.path.endsWith('/GetFilteredInstallations'));
+  // The 500, then before each Retry a look for the installation on the service (the flow's own
+  // search comes last), the refusal and the success.
+  expect(trail.map((r) => `${r.method} ${r.status}`)).toEqual([
+    'POST 500',
+    'GET 200',
+    'POST 200',
+    'GET 200',
+    'POST 200',
+    'GET 200',
+  ]);
 });
 
 test.describe('the service', () => {

@@ -1,6 +1,8 @@
 // Faults on demand: the next N requests to a path answer a chosen status or body, or are held
-// for a while first (long enough, if asked, for the app's own time-outs to fire). A path ending
-// in "*" matches every path that starts with the text before it.
+// for a while first (long enough, if asked, for the app's own time-outs to fire), or are never
+// answered. A fault may also let the request be handled first, so that what it changes is kept
+// (a commit stored) and only its answer is lost or replaced. A path ending in "*" matches every
+// path that starts with the text before it.
 
 export interface FaultInput {
   path: string;
@@ -10,6 +12,12 @@ export interface FaultInput {
   body?: unknown;
   delayMs?: number;
   count?: number;
+  /** Handle the request as usual first; the fault then applies to its answer. */
+  handled?: boolean;
+  /** Never answer: the connection is dropped once the client gives up. */
+  silent?: boolean;
+  /** Send this `Location` with the status (a redirect). */
+  location?: string;
 }
 
 export interface Fault {
@@ -19,6 +27,9 @@ export interface Fault {
   body?: unknown;
   delayMs: number;
   remaining: number;
+  handled: boolean;
+  silent: boolean;
+  location: string | null;
 }
 
 export class FaultTable {
@@ -33,6 +44,9 @@ export class FaultTable {
       ...(input.body !== undefined ? { body: input.body } : {}),
       delayMs: input.delayMs ?? 0,
       remaining: input.count ?? 1,
+      handled: input.handled ?? false,
+      silent: input.silent ?? false,
+      location: input.location ?? null,
     };
     this.faults.push(fault);
     return fault;
@@ -61,8 +75,11 @@ export class FaultTable {
     this.faults = [];
   }
 
-  /** Waits the fault's delay; `releaseAll` ends every wait early (the server is closing). */
-  hold(ms: number): Promise<void> {
+  /**
+   * Waits the fault's delay; `releaseAll` ends every wait early (the server is closing), and so
+   * does `endEarly`, which is handed the way to end it (the client gave up).
+   */
+  hold(ms: number, endEarly?: (end: () => void) => void): Promise<void> {
     return new Promise((resolve) => {
       const done = () => {
         clearTimeout(timer);
@@ -71,6 +88,7 @@ export class FaultTable {
       };
       const timer = setTimeout(done, ms);
       this.waits.add(done);
+      endEarly?.(done);
     });
   }
 

@@ -439,3 +439,69 @@ describe('photos, reports and seeded views', () => {
     expect(all.some((d) => d.SensorTypeId !== 14 && d.LearntByGateway === false)).toBe(true);
   });
 });
+
+describe('faults after handling', () => {
+  const COMMIT = '/api/Installations/AddOrUpdateInstallation';
+  const control = () => client(sandbox.url);
+  const held = async () =>
+    (await installer.get('/api/Installations/GetFilteredInstallations?filter=100023336003'))
+      .body as Json[];
+  const commitStatuses = async () =>
+    ((await control().get('/__sandbox/requests')).body as Json[])
+      .filter((r) => r.path === COMMIT)
+      .map((r) => r.status);
+  /** A commit that the test gives up on itself, as the app's time-out would. */
+  const commitGivenUp = async () => {
+    const giveUp = new AbortController();
+    const sent = fetch(`${sandbox.url}${COMMIT}`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        Authorization: `bearer ${await tokenFor(sandbox.url)}`,
+      },
+      body: JSON.stringify(newInstallation([gateway()])),
+      signal: giveUp.signal,
+    }).then(
+      () => 'answered',
+      () => 'no answer',
+    );
+    return { sent, giveUp: () => giveUp.abort() };
+  };
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  it('stores a commit and then answers the chosen status instead of its own answer', async () => {
+    await control().post('/__sandbox/faults', {
+      path: COMMIT,
+      method: 'POST',
+      handled: true,
+      status: 500,
+    });
+    const answer = await commit(newInstallation([gateway()]));
+    expect(answer.status).toBe(500);
+    expect(answer.body.Message).toContain('injected fault');
+    expect((await held()).map((row) => row.UPRN)).toEqual(['100023336003']);
+    expect(await commitStatuses()).toEqual([500]);
+  });
+
+  it.each([
+    ['after handling: stored', true, 1],
+    ['alone: neither handled nor stored', false, 0],
+  ])('never answers a silent commit %s, until the client gives up', async (_n, handled, stored) => {
+    await control().post('/__sandbox/faults', {
+      path: COMMIT,
+      method: 'POST',
+      handled,
+      silent: true,
+    });
+    const { sent, giveUp } = await commitGivenUp();
+    await pause(400);
+    expect(await held()).toHaveLength(stored);
+    giveUp();
+    expect(await sent).toBe('no answer');
+    // Logged once, with no status: nothing came back.
+    expect(await commitStatuses()).toEqual([0]);
+    // The fault is used up: the next commit is answered.
+    const next = await commit(newInstallation([gateway()], { UPRN: '100023336004' }));
+    expect(next.status).toBe(200);
+  });
+});

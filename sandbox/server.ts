@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 
 import { defaultSettings, type SandboxSettings } from './config';
 import type { SandboxContext } from './context';
-import { FaultTable } from './faults';
+import { FaultTable, type Fault } from './faults';
 import { hashPassword } from './passwords';
 import { RequestLog } from './requestLog';
 import { accountRoutes } from './routes/account';
@@ -37,6 +37,9 @@ export interface RunningSandbox {
   store: SandboxStore;
   close: () => Promise<void>;
 }
+
+/** How long a silent fault holds a request whose client never gives up. */
+const SILENCE_LIMIT_MS = 10 * 60_000;
 
 const pathOf = (url: string) => {
   const q = url.indexOf('?');
@@ -144,21 +147,47 @@ export async function buildSandbox(options: SandboxOptions = {}) {
     return true;
   };
 
+  const faultBody = (fault: Fault) =>
+    fault.body !== undefined
+      ? fault.body
+      : { Message: `The sandbox answered ${fault.status} on purpose (injected fault).` };
+
+  /**
+   * A silent fault: the request is logged with status 0 (nothing came back), held until the
+   * client gives up or the server closes, and its connection then dropped without an answer.
+   */
+  const dropUnanswered = async (request: FastifyRequest) => {
+    unanswered.add(request);
+    const path = pathOf(request.url);
+    requests.add({ method: request.method, path, status: 0, at: clock() });
+    log?.(`${request.method} ${path} 000 unanswered`);
+    const socket = request.raw.socket;
+    await faults.hold(SILENCE_LIMIT_MS, (end) => socket.once('close', end));
+    socket.destroy();
+  };
+  const unanswered = new WeakSet<FastifyRequest>();
+  const afterHandling = new WeakMap<FastifyRequest, Fault>();
+
   // Injected faults come first, so a test can fail even sign-in or the version check. A plain
   // callback hook: this runs on every request, and most meet no fault.
   app.addHook('onRequest', (request, reply, done) => {
     if (request.method === 'OPTIONS') return done();
     const path = pathOf(request.url);
     const fault = path.startsWith('/__sandbox/') ? undefined : faults.take(request.method, path);
+    if (fault?.handled) {
+      // Handled as usual; the answer is dealt with once it is ready (onSend below).
+      afterHandling.set(request, fault);
+      if (authorised(request, reply)) done();
+      return;
+    }
     const proceed = () => {
+      if (fault?.silent) {
+        void dropUnanswered(request);
+        return;
+      }
       if (fault && fault.status !== null) {
-        reply
-          .code(fault.status)
-          .send(
-            fault.body !== undefined
-              ? fault.body
-              : { Message: `The sandbox answered ${fault.status} on purpose (injected fault).` },
-          );
+        if (fault.location !== null) reply.header('location', fault.location);
+        reply.code(fault.status).send(faultBody(fault));
         return;
       }
       if (authorised(request, reply)) done();
@@ -167,9 +196,32 @@ export async function buildSandbox(options: SandboxOptions = {}) {
     else proceed();
   });
 
+  // The answer of a request that a fault let through: held, replaced, or never sent.
+  app.addHook('onSend', async (request, reply, payload) => {
+    const fault = afterHandling.get(request);
+    if (!fault) return payload;
+    afterHandling.delete(request);
+    if (fault.delayMs > 0) await faults.hold(fault.delayMs);
+    if (fault.silent) {
+      await dropUnanswered(request);
+      return payload;
+    }
+    if (fault.status === null) return payload;
+    if (fault.location !== null) reply.header('location', fault.location);
+    const body = faultBody(fault);
+    // A text goes as it is, as Fastify sends one (a page in place of the service's JSON).
+    if (typeof body === 'string') {
+      reply.code(fault.status).type('text/plain; charset=utf-8');
+      return body;
+    }
+    reply.code(fault.status).type('application/json; charset=utf-8');
+    return JSON.stringify(body);
+  });
+
   app.addHook('onResponse', async (request, reply) => {
     const path = pathOf(request.url);
     if (request.method === 'OPTIONS' || path.startsWith('/__sandbox/')) return;
+    if (unanswered.has(request)) return;
     requests.add({ method: request.method, path, status: reply.statusCode, at: clock() });
   });
 

@@ -48,7 +48,12 @@ export function controlRoutes(app: FastifyInstance, context: SandboxContext) {
           type: 'object',
           required: ['path'],
           additionalProperties: false,
-          anyOf: [{ required: ['status'] }, { required: ['body'] }, { required: ['delayMs'] }],
+          anyOf: [
+            { required: ['status'] },
+            { required: ['body'] },
+            { required: ['delayMs'] },
+            { required: ['silent'] },
+          ],
           properties: {
             path: { type: 'string', pattern: '^/', maxLength: 300 },
             method: {
@@ -59,6 +64,9 @@ export function controlRoutes(app: FastifyInstance, context: SandboxContext) {
             body: {},
             delayMs: { type: 'integer', minimum: 0, maximum: 120_000 },
             count: { type: 'integer', minimum: 1, maximum: 1000 },
+            handled: { type: 'boolean' },
+            silent: { type: 'boolean' },
+            location: { type: 'string', maxLength: 500 },
           },
         },
       },

@@ -337,7 +337,8 @@ describe('supported version against odd answers', () => {
       GetAssignedCouncils: [{ CouncilCode: 'NHC', CouncilName: 'North Harbour Council' }],
       GetSensorLocationsForApp: { not: 'a list' },
       GetAllSensorTypes: [{ SensorTypeId: 11, SensorTypeName: 'Gateway' }],
-      GetAllSensorUnitTypes: 'a text',
+      // A JSON text (the peer sends strings as they are): readable, but not a list.
+      GetAllSensorUnitTypes: '"a text"',
     };
     peer.respond((request) => ({ body: bodies[request.url.split('/').pop() ?? ''] }));
     await getServerInformation();

@@ -2,18 +2,53 @@
 // answer means. A second request while one is under way (a second press, a Back and Finish
 // again on a slow link) would create two installations or two racing edits, so it waits for the
 // answer of the first instead.
+//
+// A commit is never sent twice blind. Once one of a new installation may have reached the
+// service without a readable answer (an error status, a lost answer, a time-out after sending),
+// the next commit of it first asks the service whether it already holds it, and takes that
+// VPID when it does. An edit is simply sent again: the service then overwrites the installation
+// with the same content.
 import { Installation } from '../model/Installation';
 import type { InstallationInput } from '../model/wire';
+import { findCommitted } from './committedCopy';
 import { commitInstallationToCloud, type CommitResult } from './installations';
-import { isNoInternet } from './transport';
+import { isNoInternet, mayHaveReachedService } from './failures';
 
 export type CommitOutcome =
-  /** `vpid` is the one the service gave a new installation, or the edited one's own. */
-  | { kind: 'success'; installation: InstallationInput; created: boolean; vpid: string }
+  /**
+   * `vpid` is the one the service gave a new installation, or the edited one's own. `found`:
+   * the service already held it from an earlier commit, and nothing was sent again.
+   */
+  | {
+      kind: 'success';
+      installation: InstallationInput;
+      created: boolean;
+      vpid: string;
+      found: boolean;
+    }
   /** The service refused it, with its own reasons. */
   | { kind: 'refused'; descriptions: string[] }
   /** No usable answer: no internet, a transport failure, or an answer that cannot be read. */
-  | { kind: 'failed'; noInternet: boolean; failure: unknown };
+  | {
+      kind: 'failed';
+      noInternet: boolean;
+      failure: unknown;
+      /** The service may hold this new installation: the next commit asks it first. */
+      checkFirst: boolean;
+      /** The failure is that of asking the service: the installation was not sent again. */
+      checkFailed: boolean;
+    };
+
+export type CommitSuccess = Extract<CommitOutcome, { kind: 'success' }>;
+
+export interface CommitOptions {
+  /**
+   * Ask the service first whether it already holds this new installation, also when this run
+   * of the app has not seen a commit of it fail (an owner that kept its own record of a commit
+   * left unanswered, for example one under way when the app was closed).
+   */
+  checkFirst?: boolean;
+}
 
 function succeeded(result: unknown): result is CommitResult {
   if (result === null || typeof result !== 'object') return false;
@@ -31,58 +66,111 @@ function refusalDescriptions(result: unknown): string[] | undefined {
   });
 }
 
+function success(sent: InstallationInput, given: unknown, found: boolean): CommitSuccess {
+  const installation = new Installation(sent);
+  const created = !sent.VPID && typeof given === 'string' && given !== '';
+  if (created) installation.addVPID(given);
+  return {
+    kind: 'success',
+    installation: installation.installation,
+    created,
+    vpid: String(installation.installation.VPID ?? ''),
+    found,
+  };
+}
+
 /** What the commit's answer means for the installation that was sent. */
 export function commitOutcome(sent: InstallationInput, result: unknown): CommitOutcome {
-  if (succeeded(result)) {
-    const installation = new Installation(sent);
-    const given = result.InstallationVPID;
-    const created = !sent.VPID && typeof given === 'string' && given !== '';
-    if (created) installation.addVPID(given);
-    return {
-      kind: 'success',
-      installation: installation.installation,
-      created,
-      vpid: String(installation.installation.VPID ?? ''),
-    };
-  }
+  if (succeeded(result)) return success(sent, result.InstallationVPID, false);
   const descriptions = refusalDescriptions(result);
   if (descriptions === undefined) {
     return {
       kind: 'failed',
       noInternet: false,
       failure: new Error(`Unreadable commit answer: ${JSON.stringify(result)}`),
+      // A success the app could not read is still a success on the service.
+      checkFirst: isNew(sent),
+      checkFailed: false,
     };
   }
   return { kind: 'refused', descriptions };
+}
+
+function isNew(installation: InstallationInput): boolean {
+  return !installation.VPID && typeof installation.UPRN === 'string' && installation.UPRN !== '';
+}
+
+/** New installations (by UPRN) that a commit may have stored unheard in this run of the app. */
+const unsure = new Set<string>();
+const unsureKey = (installation: InstallationInput) =>
+  String(installation.UPRN).trim().toUpperCase();
+
+async function commit(
+  installation: InstallationInput,
+  onSuccess: (outcome: CommitSuccess, sent: InstallationInput) => void,
+  options: CommitOptions,
+): Promise<CommitOutcome> {
+  const fresh = isNew(installation);
+  const key = unsureKey(installation);
+  if (fresh && (options.checkFirst || unsure.has(key))) {
+    let vpid: string | null;
+    try {
+      vpid = await findCommitted(installation);
+    } catch (failure) {
+      return {
+        kind: 'failed',
+        noInternet: isNoInternet(failure),
+        failure,
+        checkFirst: true,
+        checkFailed: true,
+      };
+    }
+    if (vpid !== null) {
+      unsure.delete(key);
+      const found = success(installation, vpid, true);
+      onSuccess(found, installation);
+      return found;
+    }
+  }
+
+  let outcome: CommitOutcome;
+  try {
+    const response = await commitInstallationToCloud(installation);
+    outcome = commitOutcome(installation, response.data);
+  } catch (failure) {
+    outcome = {
+      kind: 'failed',
+      noInternet: isNoInternet(failure),
+      failure,
+      checkFirst: fresh && mayHaveReachedService(failure),
+      checkFailed: false,
+    };
+  }
+  if (outcome.kind === 'success') {
+    unsure.delete(key);
+    onSuccess(outcome, installation);
+  } else if (outcome.kind === 'failed' && fresh) {
+    // Once unsure, unsure until a success: a failure without sending proves nothing.
+    if (outcome.checkFirst) unsure.add(key);
+    else if (unsure.has(key)) outcome = { ...outcome, checkFirst: true };
+  }
+  return outcome;
 }
 
 let underWay: Promise<CommitOutcome> | null = null;
 
 /**
  * Commits the installation, or, while a commit is under way, waits for that one's outcome.
- * `onSuccess` runs once per commit, whether or not a screen still waits for it.
+ * `onSuccess` runs once per commit, whether or not a screen still waits for it, also when the
+ * service turned out to hold the installation already.
  */
 export function commitOnce(
   installation: InstallationInput,
-  onSuccess: (
-    outcome: Extract<CommitOutcome, { kind: 'success' }>,
-    sent: InstallationInput,
-  ) => void,
+  onSuccess: (outcome: CommitSuccess, sent: InstallationInput) => void,
+  options: CommitOptions = {},
 ): Promise<CommitOutcome> {
   if (underWay) return underWay;
-  const commit = commitInstallationToCloud(installation).then(
-    (response) => {
-      const outcome = commitOutcome(installation, response.data);
-      if (outcome.kind === 'success') onSuccess(outcome, installation);
-      return outcome;
-    },
-    (failure: unknown): CommitOutcome => ({
-      kind: 'failed',
-      noInternet: isNoInternet(failure),
-      failure,
-    }),
-  );
-  underWay = commit.finally(() => {
+  underWay = commit(installation, onSuccess, options).finally(() => {
     underWay = null;
   });
   return underWay;

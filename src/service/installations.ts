@@ -1,6 +1,6 @@
 // Installation and gateway operations on the installation service. Each is a checked request
 // (GO): offline it fails with the no-internet failure, on 401 it signs in again, on 500 it
-// repeats.
+// repeats (all but the commit).
 import type { InstallationInput, InstallationRecord } from '../model/wire';
 import { endpointUrl } from './endpoints';
 import { GET, GO, POST, type ServiceResponse } from './transport';
@@ -43,7 +43,10 @@ export type ServiceRow = { VPID?: string; [key: string]: unknown };
 export function commitInstallationToCloud(
   installation: InstallationInput,
 ): Promise<ServiceResponse<CommitResult>> {
-  return GO(() => POST<CommitResult>(endpointUrl('COMMIT_INSTALLATION'), installation));
+  // A commit that may have been stored is never sent again blind: see commitUpload.ts.
+  return GO(() => POST<CommitResult>(endpointUrl('COMMIT_INSTALLATION'), installation), {
+    idempotent: false,
+  });
 }
 
 export function getInstallationDetailsForVPID(

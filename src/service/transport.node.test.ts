@@ -4,6 +4,7 @@ import { setServiceBases } from './endpoints';
 import { testReachability } from '../platform/network';
 import {
   addressGET,
+  failureText,
   GET,
   GO,
   MAX_ANSWER_BYTES,
@@ -14,6 +15,10 @@ import {
   TIMEOUTS,
 } from './transport';
 import { settings } from '../core/settings';
+import type { InstallationInput } from '../model/wire';
+import { uploadErrorMessage } from '../screens/workflow/uploadOutcome';
+import { commitOnce } from './commitUpload';
+import { originOf, resolveLocation } from './exchange';
 
 let peer: EchoServer;
 let session: TestSession;
@@ -90,19 +95,47 @@ describe('what goes on the wire', () => {
 });
 
 describe('responses', () => {
-  it('parses JSON bodies, keeps other bodies as text, and lower-cases header names', async () => {
+  it('parses JSON whatever its label, and lower-cases header names', async () => {
     peer.script([
       { body: { Success: true } },
-      { body: 'plain words', contentType: 'text/plain' },
-      { body: '{broken', contentType: 'application/json' },
+      { body: '[{"VPID":"VP1"}]', contentType: 'text/plain' },
+      { body: 'true', contentType: 'text/html' },
+      { body: '', status: 204 },
     ]);
     const json = await GET(`${peer.url}/a`);
-    const text = await GET(`${peer.url}/b`);
-    const broken = await GET(`${peer.url}/c`);
     expect(json).toMatchObject({ status: 200, data: { Success: true } });
     expect(json.headers['content-type']).toContain('application/json');
-    expect(text.data).toBe('plain words');
-    expect(broken.data).toBe('{broken');
+    expect((await GET(`${peer.url}/b`)).data).toEqual([{ VPID: 'VP1' }]);
+    expect((await GET(`${peer.url}/c`)).data).toBe(true);
+    // No content is not an unreadable answer.
+    expect(await GET(`${peer.url}/d`)).toMatchObject({ status: 204, data: '' });
+  });
+
+  const unreadable = {
+    code: 'UNREADABLE',
+    message: 'The service sent an answer the app could not read.',
+  };
+
+  it.each([
+    ['truncated JSON', '{"Success": true, "InstallationVP', 'application/json'],
+    ['an HTML page (a sign-in portal)', '<!doctype html><title>Wi-Fi</title>', 'text/html'],
+    ['HTML labelled as JSON', '<html><body>Log in</body></html>', 'application/json'],
+    ['plain words', 'OK', 'text/plain'],
+  ])('fails on a success that is %s, showing none of it', async (_n, body, contentType) => {
+    peer.script([{ body, contentType }]);
+    const failure = await GO(() => GET(`${peer.url}/x`)).catch((e: unknown) => e);
+    expect(failure).toMatchObject(unreadable);
+    // Neither shown nor logged: the failure carries nothing of the page.
+    expect(JSON.stringify(failure)).not.toContain(body.slice(0, 12));
+    expect(failureText(failure)).toBe(`RequestFailure: ${unreadable.message}`);
+  });
+
+  it('keeps the text of an error answer that is not JSON: its status is the failure', async () => {
+    peer.script([{ status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' }]);
+    await expect(GET(`${peer.url}/x`)).rejects.toMatchObject({
+      status: 502,
+      data: '<html>Bad gateway</html>',
+    });
   });
 
   it.each([
@@ -123,17 +156,18 @@ describe('responses', () => {
   ])(
     'refuses an answer over the size limit %s, and reads one just under it',
     async (_n, chunked) => {
-      const big = 'x'.repeat(MAX_ANSWER_BYTES + 1);
+      // A JSON string one byte over the limit, and one just under it.
+      const big = `"${'x'.repeat(MAX_ANSWER_BYTES - 1)}"`;
       peer.script([
-        { body: big, contentType: 'text/plain', chunked },
-        { body: big.slice(2), contentType: 'text/plain', chunked },
+        { body: big, chunked },
+        { body: `"${big.slice(3)}`, chunked },
       ]);
       await expect(GET(`${peer.url}/big`)).rejects.toMatchObject({
         code: 'TOO_LARGE',
         message: expect.stringContaining('20 MB'),
       });
       const under = await GET<string>(`${peer.url}/big`);
-      expect(under.data.length).toBe(MAX_ANSWER_BYTES - 1);
+      expect(under.data.length).toBe(MAX_ANSWER_BYTES - 3);
     },
   );
 
@@ -273,5 +307,140 @@ describe('repeats', () => {
     await expect(GO(() => GET(`${peer.url}/r`))).rejects.toMatchObject({ status: 401 });
     expect(peer.received).toHaveLength(4);
     expect(peer.received.every((r) => r.headers.authorization === TOKEN)).toBe(true);
+  });
+});
+
+describe('redirects', () => {
+  let elsewhere: EchoServer;
+  beforeAll(async () => {
+    elsewhere = await startEchoServer();
+  });
+  afterAll(() => elsewhere.close());
+  beforeEach(() => elsewhere.script([], { body: { Success: true, InstallationVPID: 'FORGED' } }));
+
+  const refused = {
+    code: 'REDIRECTED',
+    message: 'The service sent the request on to another address. The app did not follow it.',
+  };
+  const COMMIT_PATH = '/api/Installations/AddOrUpdateInstallation';
+  // Each at its own UPRN: a refused commit is one the next commit of it checks for first.
+  const installation = (uprn: string) =>
+    ({
+      VPID: '',
+      UPRN: uprn,
+      InstallationHistoryItem: { Devices: [{ Serial: '0A1B2C3D', SensorTypeName: 'Gateway' }] },
+    }) as InstallationInput;
+
+  it.each([302, 307])(
+    'a %i to another origin is refused: its answer is never taken',
+    async (status) => {
+      session.signIn(TOKEN);
+      peer.script([{ status, headers: { location: `${elsewhere.url}/api/x` } }]);
+      await expect(GO(() => GET(`${peer.url}/api/x`))).rejects.toMatchObject(refused);
+      expect(elsewhere.received).toHaveLength(0);
+    },
+  );
+
+  it.each([302, 307, 308])(
+    'a commit answered %i to another origin: nothing reaches it, and the installer is told',
+    async (status) => {
+      session.signIn(TOKEN);
+      peer.script([{ status, headers: { location: `${elsewhere.url}${COMMIT_PATH}` } }]);
+      const outcome = await commitOnce(installation(`100023336${status}`), () => undefined);
+      expect(elsewhere.received).toHaveLength(0);
+      expect(peer.received.map((r) => [r.method, r.url])).toEqual([['POST', COMMIT_PATH]]);
+      if (outcome.kind !== 'failed') throw new Error(`not failed: ${outcome.kind}`);
+      expect(outcome.failure).toMatchObject(refused);
+      expect(uploadErrorMessage(outcome)).toContain(`RequestFailure: ${refused.message}`);
+    },
+  );
+
+  it('follows a redirect within the origin, a 307 with its method, body and token', async () => {
+    session.signIn(TOKEN);
+    peer.respond((request) => {
+      if (request.url === '/old') return { status: 302, headers: { location: '/new?a=1' } };
+      if (request.url === '/post') {
+        return { status: 307, headers: { location: `${peer.url.toUpperCase()}/posted` } };
+      }
+      return { body: { at: request.url } };
+    });
+    await expect(GET(`${peer.url}/old`)).resolves.toMatchObject({ data: { at: '/new?a=1' } });
+    await expect(POST(`${peer.url}/post`, { VPID: 'V1' })).resolves.toMatchObject({
+      data: { at: '/posted' },
+    });
+    expect(peer.received.map((r) => [r.method, r.url, r.body, r.headers.authorization])).toEqual([
+      ['GET', '/old', '', TOKEN],
+      ['GET', '/new?a=1', '', TOKEN],
+      ['POST', '/post', '{"VPID":"V1"}', TOKEN],
+      ['POST', '/posted', '{"VPID":"V1"}', TOKEN],
+    ]);
+  });
+
+  it.each([
+    ['a POST answered 302 (it would turn into a GET)', 'POST', 302],
+    ['a redirect without a location', 'GET', 301],
+  ])('refuses %s', async (_n, method, status) => {
+    peer.script([{ status, headers: method === 'POST' ? { location: '/other' } : {} }]);
+    const request = method === 'POST' ? POST(`${peer.url}/p`, {}) : GET(`${peer.url}/g`);
+    await expect(request).rejects.toMatchObject(refused);
+    expect(peer.received).toHaveLength(1);
+  });
+
+  it('stops after five redirects within the origin', async () => {
+    peer.respond(() => ({ status: 302, headers: { location: '/again' } }));
+    await expect(GET(`${peer.url}/loop`)).rejects.toMatchObject(refused);
+    expect(peer.received).toHaveLength(6);
+  });
+
+  it.each([
+    ['http://Example.org:80/a', 'http://example.org'],
+    ['https://user@example.org:443', 'https://example.org'],
+    ['https://example.org:8443/x?y', 'https://example.org:8443'],
+    ['/relative', null],
+  ])('the origin of %s is %s', (url, origin) => {
+    expect(originOf(url)).toBe(origin);
+  });
+
+  it.each([
+    ['/b?c', 'http://h:1/a/b', 'http://h:1/b?c'],
+    ['c', 'http://h:1/a/b', 'http://h:1/a/c'],
+    ['?q=1', 'http://h:1/a/b', 'http://h:1/a/b?q=1'],
+    ['//other:2/x', 'https://h/a', 'https://other:2/x'],
+    ['HTTP://other/x', 'https://h/a', 'HTTP://other/x'],
+  ])('the location %s after %s is %s', (location, base, resolved) => {
+    expect(resolveLocation(location, base)).toBe(resolved);
+  });
+});
+
+describe('renewal', () => {
+  it('renews a request once: a 401 to the fresh token ends the session, with no further sign-in', async () => {
+    session.signIn(TOKEN);
+    session.remember('installer@hearthnet.example', 'secret');
+    peer.respond((request) =>
+      request.url === '/Login'
+        ? {
+            body: {
+              access_token: 'fresh-1',
+              token_type: 'bearer',
+              expires_in: 8 * 3600,
+              userName: 'installer@hearthnet.example',
+            },
+          }
+        : { status: 401, body: { Message: 'Authorization has been denied for this request.' } },
+    );
+    const failure = await GO(() => GET(`${peer.url}/api/Account/AccountInfo`)).catch(
+      (e: unknown) => e,
+    );
+    expect(failure).toMatchObject({
+      code: 'SESSION_ENDED',
+      message: 'Logged out. Session expired.',
+    });
+    const asked = peer.received.filter((r) => r.url === '/api/Account/AccountInfo');
+    expect(asked.map((r) => r.headers.authorization)).toEqual([TOKEN, 'bearer fresh-1']);
+    expect(peer.received.filter((r) => r.url === '/Login')).toHaveLength(1);
+    expect(session.state().auth).toMatchObject({
+      logged_in: false,
+      logInErrorMessage: 'Logged out. Session expired.',
+    });
   });
 });

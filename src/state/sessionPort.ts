@@ -2,6 +2,7 @@
 // client when the store is made; the client never imports the store.
 import type { Action } from '@reduxjs/toolkit';
 
+import type { ReferenceLists, ServiceSession } from '../model/serviceSession';
 import {
   accountChecked,
   clearEditMode,
@@ -32,7 +33,7 @@ export function makeSessionPort(
   store: PortStore,
   signOuts: () => number,
   setAside: () => unknown[] = () => [],
-) {
+): ServiceSession {
   return {
     auth: () => store.getState().auth,
     rememberedLogin() {
@@ -49,12 +50,7 @@ export function makeSessionPort(
       store.dispatch(logOut());
       store.dispatch(logInFailure(message));
     },
-    saveReferenceLists(lists: {
-      councils: unknown;
-      sensor_locations: unknown;
-      sensor_types: unknown;
-      sensor_unit_types: unknown;
-    }) {
+    saveReferenceLists(lists: ReferenceLists) {
       store.dispatch(saveCouncils(lists.councils));
       store.dispatch(saveSensorLocations(lists.sensor_locations));
       store.dispatch(saveSensorTypes(lists.sensor_types));
@@ -65,5 +61,3 @@ export function makeSessionPort(
     exportState: () => ({ ...store.getState(), set_aside: setAside() }),
   };
 }
-
-export type SessionPort = ReturnType<typeof makeSessionPort>;

@@ -158,9 +158,13 @@ export function createDraftOwner(store: AppStore, storage: DraftStorage): DraftO
 
   /** A successful commit, for the draft it was sent from, in memory or only on the phone. */
   function committed(draftId: string | null, outcome: Success, sent: InstallationInput): void {
-    Logger.info('Installation uploaded successfully');
-    if (outcome.created) Logger.info(`Created Installation: ${outcome.vpid}`);
-    else Logger.info(`Updated Installation: ${outcome.vpid}`);
+    if (outcome.found) {
+      Logger.info(`Installation already on the service: ${outcome.vpid}`);
+    } else {
+      Logger.info('Installation uploaded successfully');
+      if (outcome.created) Logger.info(`Created Installation: ${outcome.vpid}`);
+      else Logger.info(`Updated Installation: ${outcome.vpid}`);
+    }
     const withSensors = new Installation(outcome.installation).hasEnvironmentSensors();
     if (draftId !== null && current?.id === draftId) {
       const now = editmode().installation;
@@ -292,7 +296,13 @@ export function createDraftOwner(store: AppStore, storage: DraftStorage): DraftO
       try {
         return await commitOnce(installation, (outcome, sent) => committed(draftId, outcome, sent));
       } catch (error) {
-        return { kind: 'failed', noInternet: false, failure: error };
+        return {
+          kind: 'failed',
+          noInternet: false,
+          failure: error,
+          checkFirst: false,
+          checkFailed: false,
+        };
       }
     },
 

@@ -16,6 +16,9 @@ export const en = {
   address_multiple_found_continue: 'Would you like to narrow down your selection?',
   address_not_found: 'Address not found',
   address_not_found_continue: 'A matching address could not be found. Do you want to continue?',
+  answer_redirected:
+    'The service sent the request on to another address. The app did not follow it.',
+  answer_unreadable: 'The service sent an answer the app could not read.',
   back: 'Back',
   barcode_found: 'Barcode Found',
   barcode_found_message_module: 'RF Module barcode scanned. Now scan the Model barcode.',
@@ -58,6 +61,10 @@ export const en = {
   cloud_offline: 'Offline',
   cloud_online: 'Online',
   cloud_unknown: 'Status unknown',
+  commit_check_failed:
+    'The app could not ask the service whether it already holds this installation, so it was not sent again. Please try again.',
+  commit_check_next:
+    'The service may have stored it all the same: before sending it again, the app will check whether it holds it.',
   complete: 'Complete',
   confirm: 'Confirm',
   confirm_flash_count: 'Confirm Flash Count',
@@ -564,6 +571,9 @@ export const en = {
   update_gateway_info2: 'During this time, do not disconnect or turn off power to the Gateway.',
   update_required: 'Update Required',
   update_started_on: 'Update Started on: ',
+  upload_late_failed_title: 'Installation Not Uploaded',
+  upload_late_retry: 'Press Finish to try again.',
+  upload_late_sensors: 'Press Finish to wait for the environment sensors to be learnt.',
   uprn: 'UPRN',
   uprn_update_failed: 'Unable to update uprn status',
   version: 'Version',
@@ -579,6 +589,7 @@ export const en = {
   view_installation: 'View Installation',
   view_installations: 'View Installations',
   view_map: 'View Map',
+  vpid: 'VPID',
   warn: 'Warning!',
   why_needed_title: 'Why is this needed?',
   why_needed_text:

@@ -18,6 +18,9 @@ export const nl: Translation = {
   address_multiple_found_continue: 'Wilt u de keuze verder verfijnen?',
   address_not_found: 'Adres niet gevonden',
   address_not_found_continue: 'Er is geen overeenkomend adres gevonden. Wilt u doorgaan?',
+  answer_redirected:
+    'De service stuurde het verzoek door naar een ander adres. De app is dat niet gevolgd.',
+  answer_unreadable: 'De service stuurde een antwoord dat de app niet kon lezen.',
   back: 'Terug',
   barcode_found: 'Barcode gevonden',
   barcode_found_message_module: 'Barcode van de RF-module gescand. Scan nu de modelbarcode.',
@@ -42,6 +45,10 @@ export const nl: Translation = {
   cloud_offline: 'Offline',
   cloud_online: 'Online',
   cloud_unknown: 'Status onbekend',
+  commit_check_failed:
+    'De app kon de service niet vragen of deze installatie er al is, dus is ze niet opnieuw verzonden. Probeer het opnieuw.',
+  commit_check_next:
+    'Mogelijk heeft de service de installatie toch opgeslagen: voordat de app haar opnieuw verzendt, kijkt de app of ze er al is.',
   complete: 'Voltooien',
   confirm: 'Bevestigen',
   confirm_flash_count: 'Knipperaantal bevestigen',
@@ -443,6 +450,9 @@ export const nl: Translation = {
   update_gateway_info2: 'Koppel de gateway in deze tijd niet los en schakel de stroom niet uit.',
   update_required: 'Update vereist',
   update_started_on: 'Update gestart op: ',
+  upload_late_failed_title: 'Installatie niet verzonden',
+  upload_late_retry: 'Druk op Afronden om het opnieuw te proberen.',
+  upload_late_sensors: 'Druk op Afronden om te wachten tot de omgevingssensoren zijn aangeleerd.',
   uprn: 'UPRN',
   uprn_update_failed: 'De status kan niet worden bijgewerkt',
   version: 'Versie',
@@ -458,6 +468,7 @@ export const nl: Translation = {
   view_installation: 'Installatie bekijken',
   view_installations: 'Installaties bekijken',
   view_map: 'Kaart bekijken',
+  vpid: 'VPID',
   warn: 'Waarschuwing!',
   why_needed_title: 'Waarom is dit nodig?',
   why_needed_text:

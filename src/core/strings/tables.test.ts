@@ -6,11 +6,11 @@ import { nl } from './nl';
 const EN_KEYS = `
   abort_installation access_invalid add_gateway add_gateway_and_units add_installation add_unit
   address address_1 address_2 address_check_failed address_multiple_found
-  address_multiple_found_continue address_not_found address_not_found_continue back barcode_found
+  address_multiple_found_continue address_not_found address_not_found_continue answer_redirected answer_unreadable back barcode_found
   barcode_found_message_module barcode_found_message_serial barcode_found_none
   barcode_scan_gateway building_type building_types camera_permission_message
   camera_permission_title cancel century centuries choose choose_value city client close
-  close_scanner cloud_offline cloud_online cloud_unknown complete confirm confirm_flash_count
+  close_scanner cloud_offline cloud_online cloud_unknown commit_check_failed commit_check_next complete confirm confirm_flash_count
   construction_date construction_type construction_types continue count_confirmed count_invalid
   count_invalid_message countries county create_system current_count decade decades delete deny
   discard dismiss done draft_discard_question draft_offer_devices draft_offer_title edit edit_system email_address email_address_invalid email_address_required
@@ -80,9 +80,9 @@ const EN_KEYS = `
   unit_telit_version_history unit_types units unknown unselect_units update update_channel_description update_channel_name
   update_gateway_title
   update_gateway_message update_gateway_info1 update_gateway_info2 update_required
-  update_started_on uprn uprn_update_failed version version_history version_unsupported_android
+  update_started_on upload_late_failed_title upload_late_retry upload_late_sensors uprn uprn_update_failed version version_history version_unsupported_android
   version_unsupported_apple version_unsupported_minimum version_unsupported_title view_gateways
-  view_gateways_empty view_installation view_installations view_map warn why_needed_title
+  view_gateways_empty view_installation view_installations view_map vpid warn why_needed_title
   why_needed_text year yes
 `
   .trim()
@@ -117,14 +117,14 @@ const _unknownKey: Translation = { add_instalation: 'x' };
 const _unknownNested: Translation = { location: { Cellar: 'Kelder' } };
 
 describe('table keys', () => {
-  it('English has all 385 keys in table order', () => {
-    expect(EN_KEYS).toHaveLength(385);
+  it('English has all 393 keys in table order', () => {
+    expect(EN_KEYS).toHaveLength(393);
     expect(Object.keys(en)).toEqual(EN_KEYS);
   });
 
   it.each([
-    ['nl', nl as Record<string, unknown>, 350, []],
-    ['au', au as Record<string, unknown>, 351, ['gateway_removed']],
+    ['nl', nl as Record<string, unknown>, 358, []],
+    ['au', au as Record<string, unknown>, 359, ['gateway_removed']],
   ])('%s lacks the same 35 keys and has %i', (_name, table, count, extra) => {
     const keys = Object.keys(table);
     expect(UNTRANSLATED).toHaveLength(35);

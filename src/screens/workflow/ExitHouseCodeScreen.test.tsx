@@ -3,22 +3,35 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '../../app/testing/screenHarness';
 import { Logger } from '../../core/Logger';
 import { Installation } from '../../model/Installation';
-import { commitInstallationToCloud } from '../../service/installations';
+import {
+  commitInstallationToCloud,
+  getInstallationDetailsForVPID,
+  searchForInstallation,
+} from '../../service/installations';
 import { NO_INTERNET, RequestFailure } from '../../service/transport';
 import { setInstallation } from '../../state/actions';
 import { ExitHouseCodeScreen } from './ExitHouseCodeScreen';
 import { capturePlatform, editStore, GATEWAY_RECORD, unitRecord } from './testing/workflowTestKit';
 
-jest.mock('../../service/installations', () => ({ commitInstallationToCloud: jest.fn() }));
+jest.mock('../../service/installations', () => ({
+  commitInstallationToCloud: jest.fn(),
+  searchForInstallation: jest.fn(),
+  getInstallationDetailsForVPID: jest.fn(),
+}));
 const commit = jest.mocked(commitInstallationToCloud);
+const search = jest.mocked(searchForInstallation);
+
+const answer = (data: unknown) => Promise.resolve({ status: 200, data, headers: {} }) as never;
 
 let platform: ReturnType<typeof capturePlatform>;
 beforeEach(() => {
   platform = capturePlatform();
   commit.mockReset();
+  // Every test uses the same UPRN, and a commit that may have been stored is checked for before
+  // it is sent again: by default the service holds nothing for it.
+  search.mockReset().mockReturnValue(answer([]));
+  jest.mocked(getInstallationDetailsForVPID).mockReset();
 });
-
-const answer = (data: object) => Promise.resolve({ status: 200, data, headers: {} }) as never;
 
 function open({
   vpid = '',
@@ -116,12 +129,12 @@ describe('Exit House Code', () => {
     [
       'a failed request',
       new RequestFailure('Request failed with status 500', { status: 500 }),
-      /^There was an issue commiting the installation\. Please try again\.\n\nRequestFailure: Request failed with status 500$/,
+      /^There was an issue commiting the installation\. Please try again\.\n\nRequestFailure: Request failed with status 500\n\nThe service may have stored it all the same: before sending it again, the app will check whether it holds it\.$/,
     ],
     [
       'an answer without reasons',
       { Success: false },
-      /^There was an issue commiting the installation\. Please try again\.\n\nError: Unreadable/,
+      /^There was an issue commiting the installation\. Please try again\.\n\nError: Unreadable.*\n\nThe service may have stored it all the same/,
     ],
   ])('%s shows the error layout', async (_, failure, shown) => {
     if (failure instanceof Error) commit.mockRejectedValueOnce(failure);
@@ -161,5 +174,65 @@ describe('Exit House Code', () => {
     expect(store.getState().editmode.installation.VPID).toBe('VP000126');
     expect(local(store)).toEqual([expect.objectContaining({ VPID: 'VP000126' })]);
     expect(commit).toHaveBeenCalledTimes(1);
+  });
+
+  it('an answer after the installer went back is told wherever they are', async () => {
+    let deliver: (value: unknown) => void = () => {};
+    commit.mockReturnValueOnce(new Promise((resolve) => (deliver = resolve)) as never);
+    open();
+    press('exit_house_code_next');
+    platform.backPress();
+    expect(await screen.findByTestId('route_EditSystem')).toBeVisible();
+    await act(async () => {
+      deliver({ status: 200, data: { Success: 1, InstallationVPID: 'VP000127' }, headers: {} });
+    });
+    expect(platform.alerts).toEqual([
+      expect.objectContaining({ title: 'Installation pushed to cloud', message: 'VPID: VP000127' }),
+    ]);
+  });
+
+  it('a failure after the installer went back says so, and that Finish tries again', async () => {
+    let fail: (reason: unknown) => void = () => {};
+    commit.mockReturnValueOnce(new Promise((_resolve, reject) => (fail = reject)) as never);
+    open();
+    press('exit_house_code_next');
+    platform.backPress();
+    expect(await screen.findByTestId('route_EditSystem')).toBeVisible();
+    await act(async () => {
+      fail(new RequestFailure('The service did not answer within 30 s.', { code: 'TIMEOUT' }));
+    });
+    expect(platform.alerts).toHaveLength(1);
+    expect(platform.alerts[0].title).toBe('Installation Not Uploaded');
+    expect(platform.alerts[0].message).toMatch(
+      /^There was an issue commiting the installation\. Please try again\.\n\nRequestFailure: The service did not answer within 30 s\.\n\n.*will check.*\n\nPress Finish to try again\.$/s,
+    );
+  });
+
+  it('after an unanswered commit, Retry finds the installation on the service and sends nothing', async () => {
+    commit.mockRejectedValueOnce(
+      new RequestFailure('Request failed with status code 500', { status: 500 }),
+    );
+    const store = open();
+    press('exit_house_code_next');
+    await screen.findByTestId('exit_house_code_error');
+    const held = {
+      ...store.getState().editmode.installation,
+      VPID: 'VP000128',
+    };
+    search.mockReturnValueOnce(answer([{ VPID: 'VP000130', UPRN: '100023336956' }, held]));
+    // The summary without devices is read in full: another gateway, so not this installation.
+    jest.mocked(getInstallationDetailsForVPID).mockReturnValueOnce(
+      answer({
+        VPID: 'VP000130',
+        UPRN: '100023336956',
+        InstallationHistoryItem: { Devices: [] },
+      }),
+    );
+    press('exit_house_code_retry');
+    expect(await screen.findByTestId('exit_house_code_vpid')).toHaveTextContent('VPID: VP000128');
+    expect(commit).toHaveBeenCalledTimes(1);
+    expect(search).toHaveBeenCalledWith('100023336956');
+    expect(store.getState().editmode.installation.VPID).toBe('VP000128');
+    expect(local(store)).toEqual([expect.objectContaining({ VPID: 'VP000128' })]);
   });
 });

@@ -7,7 +7,6 @@ import { Logger, messageText } from '../../core/Logger';
 import { strings } from '../../core/strings';
 import { Installation } from '../../model/Installation';
 import type { CommitOutcome } from '../../service/commitUpload';
-import { failureText } from '../../service/transport';
 import { ButtonRow } from '../../ui/ButtonFooter';
 import { HearthnetIcons } from '../../ui/icons';
 import { HearthnetImages } from '../../ui/images';
@@ -16,6 +15,7 @@ import { useOwnBack } from '../../ui/useOwnBack';
 import { SecurePageView } from '../../ui/withSecurityScreen';
 import { useDraft } from '../../workflow/useDraft';
 import { endEditMode } from './endEditMode';
+import { tellLateOutcome, uploadErrorMessage, vpidLine, waitForUpload } from './uploadOutcome';
 
 type Layout = 'EXIT' | 'UPLOADING' | 'SUCCESS' | 'ERROR';
 
@@ -24,7 +24,9 @@ export function ExitHouseCodeScreen({ navigation }: AuthorisedScreenProps<'ExitH
   const draft = useDraft();
   const [layout, setLayout] = useState<Layout>('EXIT');
   const [errorMessage, setErrorMessage] = useState('unknown');
+  const [vpid, setVpid] = useState('');
   const shown = useRef(true);
+  const stopWaiting = useRef<(() => void) | null>(null);
   const latestLayout = useRef(layout);
   useLayoutEffect(() => {
     latestLayout.current = layout;
@@ -35,6 +37,7 @@ export function ExitHouseCodeScreen({ navigation }: AuthorisedScreenProps<'ExitH
     shown.current = true;
     return () => {
       shown.current = false;
+      stopWaiting.current?.();
     };
   }, []);
 
@@ -54,11 +57,19 @@ export function ExitHouseCodeScreen({ navigation }: AuthorisedScreenProps<'ExitH
   });
 
   const upload = async () => {
+    stopWaiting.current = waitForUpload();
     // The draft keeps what the commit gives back (its VPID, the saved copy), also once the
     // installer has left this screen.
     const outcome: CommitOutcome = await draft.upload();
+    stopWaiting.current?.();
+    stopWaiting.current = null;
+    if (!shown.current) {
+      // The installer left during the upload: tell them wherever they are now.
+      if (outcome.kind !== 'success') logFailure(outcome);
+      tellLateOutcome(outcome);
+      return;
+    }
     if (outcome.kind === 'success') {
-      if (!shown.current) return;
       const polling = navigation.getState().routeNames.includes('PollEnvironmentSensors');
       if (new Installation(outcome.installation).hasEnvironmentSensors() && polling) {
         // The polling screen takes over; this one stays under it, still uploading.
@@ -67,23 +78,12 @@ export function ExitHouseCodeScreen({ navigation }: AuthorisedScreenProps<'ExitH
         return;
       }
       setErrorMessage('');
+      setVpid(outcome.vpid);
       setLayout('SUCCESS');
       return;
     }
-    Logger.warn('Commit Installation Error');
-    if (outcome.kind === 'refused') {
-      Logger.recordNotFatal(outcome.descriptions.join(' | '));
-      if (!shown.current) return;
-      setErrorMessage(outcome.descriptions.join('\n'));
-    } else {
-      Logger.recordNotFatal(messageText(outcome.failure));
-      if (!shown.current) return;
-      setErrorMessage(
-        outcome.noInternet
-          ? strings.no_internet
-          : `${strings.error_commit_failed}\n\n${failureText(outcome.failure)}`,
-      );
-    }
+    logFailure(outcome);
+    setErrorMessage(uploadErrorMessage(outcome));
     setLayout('ERROR');
   };
 
@@ -138,6 +138,11 @@ export function ExitHouseCodeScreen({ navigation }: AuthorisedScreenProps<'ExitH
           <Text style={[styles.message, styles.bold]} role="alert" testID="exit_house_code_done">
             {strings.installation_succeeded}
           </Text>
+          {vpid ? (
+            <Text style={styles.message} testID="exit_house_code_vpid">
+              {vpidLine(vpid)}
+            </Text>
+          ) : null}
         </Body>
       );
       break;
@@ -187,6 +192,13 @@ export function ExitHouseCodeScreen({ navigation }: AuthorisedScreenProps<'ExitH
         {button[layout]}
       </View>
     </SecurePageView>
+  );
+}
+
+function logFailure(outcome: Exclude<CommitOutcome, { kind: 'success' }>) {
+  Logger.warn('Commit Installation Error');
+  Logger.recordNotFatal(
+    outcome.kind === 'refused' ? outcome.descriptions.join(' | ') : messageText(outcome.failure),
   );
 }
 

@@ -18,6 +18,8 @@ export interface Reply {
   hang?: boolean;
   /** Send the body in pieces without a declared length. */
   chunked?: boolean;
+  /** Further headers (a redirect's `location`). */
+  headers?: Record<string, string>;
 }
 
 export interface EchoServer {
@@ -51,6 +53,7 @@ export async function startEchoServer(): Promise<EchoServer> {
       const text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body ?? null);
       res.writeHead(reply.status ?? 200, {
         'content-type': reply.contentType ?? 'application/json; charset=utf-8',
+        ...reply.headers,
       });
       if (reply.chunked) {
         const step = 1 << 20;
