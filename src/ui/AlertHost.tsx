@@ -5,6 +5,7 @@ import { colors } from '../core/colors';
 import { dismissAlert, pendingAlerts, subscribeAlerts } from '../platform/alertQueue';
 import { keepFocusAmong, moveFocusTo, rememberFocus } from '../platform/focus';
 import type { AlertButton, AlertRequest } from '../platform/alertTypes';
+import { takeTap } from './usePressOnce';
 
 /**
  * Draws the app's own system-style dialogs (web build). Mounted once at the root; on phones the
@@ -32,6 +33,10 @@ function AlertDialog({ request }: { request: AlertRequest }) {
   const cancelButton = request.buttons.find((b) => b.style === 'cancel');
   const onRequestClose = () => {
     if (request.cancelable) close(cancelButton);
+  };
+  // The second tap of a double tap that opened the dialog lands on it: it closes nothing.
+  const tapped = (then: () => void) => (event: unknown) => {
+    if (takeTap(event)) then();
   };
   const stacked = request.buttons.length > 2;
   const firstIndex = Math.max(0, cancelButton ? request.buttons.indexOf(cancelButton) : 0);
@@ -66,7 +71,7 @@ function AlertDialog({ request }: { request: AlertRequest }) {
             Escape, the back button or the dialog's own buttons instead. */}
         <Pressable
           style={StyleSheet.absoluteFill}
-          onPress={onRequestClose}
+          onPress={tapped(onRequestClose)}
           focusable={false}
           accessible={false}
           aria-hidden
@@ -86,7 +91,7 @@ function AlertDialog({ request }: { request: AlertRequest }) {
               <Pressable
                 key={`${index}-${button.text}`}
                 ref={buttonRef(index)}
-                onPress={() => close(button)}
+                onPress={tapped(() => close(button))}
                 accessibilityRole="button"
                 accessibilityLabel={button.text}
                 testID={`alert_button_${index}`}
