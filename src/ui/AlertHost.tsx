@@ -1,10 +1,11 @@
 import { memo, useCallback, useEffect, useId, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../core/colors';
 import { dismissAlert, pendingAlerts, subscribeAlerts } from '../platform/alertQueue';
 import { keepFocusAmong, moveFocusTo, rememberFocus } from '../platform/focus';
 import type { AlertButton, AlertRequest } from '../platform/alertTypes';
+import { ModalLayer } from './ModalLayer';
 import { takeTap } from './usePressOnce';
 
 /**
@@ -58,7 +59,7 @@ function AlertDialog({ request }: { request: AlertRequest }) {
     if (index === firstIndex) focusOnArrival(button);
   };
   return (
-    <Modal
+    <ModalLayer
       transparent
       visible
       animationType="fade"
@@ -111,7 +112,7 @@ function AlertDialog({ request }: { request: AlertRequest }) {
           </View>
         </View>
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 

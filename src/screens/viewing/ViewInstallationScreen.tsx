@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   FlatList,
   Image,
-  Modal,
   Pressable,
   StyleSheet,
   Text,
@@ -47,6 +46,7 @@ import { CheckBox } from '../../ui/CheckBox';
 import { HeaderButton } from '../../ui/HeaderButton';
 import { signalIcon, statusIcon } from '../../ui/icons';
 import { signalText } from '../../ui/iconTable';
+import { ModalLayer } from '../../ui/ModalLayer';
 import type { PageHandle } from '../../ui/PageView';
 import { SectionBar } from '../../ui/SectionBar';
 import { TextField } from '../../ui/TextField';
@@ -477,7 +477,7 @@ export function ViewInstallationScreen({
         ListHeaderComponent={header}
         renderItem={({ item }) => <DeviceListRow row={item} onPress={openUnit} />}
       />
-      <Modal
+      <ModalLayer
         transparent
         visible={email.open}
         animationType="fade"
@@ -529,8 +529,8 @@ export function ViewInstallationScreen({
             </Pressable>
           </View>
         </View>
-      </Modal>
-      <Modal
+      </ModalLayer>
+      <ModalLayer
         transparent
         visible={imageOpen}
         animationType="fade"
@@ -557,7 +557,7 @@ export function ViewInstallationScreen({
             <ActivityIndicator style={styles.imageBusy} color={colors.WHITE} size="large" />
           ) : null}
         </Pressable>
-      </Modal>
+      </ModalLayer>
     </SecurePageView>
   );
 }

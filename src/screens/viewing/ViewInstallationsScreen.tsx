@@ -3,7 +3,6 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import {
   FlatList,
   Keyboard,
-  Modal,
   Pressable,
   StyleSheet,
   Text,
@@ -29,6 +28,7 @@ import { isNoInternet } from '../../service/transport';
 import { removeLocalInstallation, saveLocalInstallation } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { HearthnetIcons } from '../../ui/icons';
+import { ModalLayer } from '../../ui/ModalLayer';
 import type { PageHandle } from '../../ui/PageView';
 import { SectionBar } from '../../ui/SectionBar';
 import { SecurePageView } from '../../ui/withSecurityScreen';
@@ -286,7 +286,7 @@ export function ViewInstallationsScreen({
           testID="recent_installations_list"
         />
       </View>
-      <Modal
+      <ModalLayer
         transparent
         visible={show}
         animationType="fade"
@@ -318,7 +318,7 @@ export function ViewInstallationsScreen({
             />
           </View>
         </View>
-      </Modal>
+      </ModalLayer>
     </SecurePageView>
   );
 }

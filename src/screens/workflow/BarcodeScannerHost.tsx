@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useIsFocused } from '@react-navigation/native';
-import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../core/colors';
 import { Logger } from '../../core/Logger';
@@ -9,6 +9,7 @@ import { showAlert } from '../../platform/alert';
 import { camera, type CameraPermission } from '../../platform/camera';
 import { closeBarcodeScanner, openBarcodeScanner } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { ModalLayer } from '../../ui/ModalLayer';
 import type { PageHandle } from '../../ui/PageView';
 import { BarcodeScannerView, type BarcodeScannerViewProps } from './BarcodeScannerView';
 
@@ -161,7 +162,7 @@ export function BarcodeScannerLayer({ delay = 'every', ...view }: BarcodeScanner
   }, [dispatch]);
 
   return (
-    <Modal
+    <ModalLayer
       visible={open}
       animationType="slide"
       onRequestClose={close}
@@ -173,7 +174,7 @@ export function BarcodeScannerLayer({ delay = 'every', ...view }: BarcodeScanner
           <BarcodeScannerView {...view} close={close} />
         </AfterStartDelay>
       ) : null}
-    </Modal>
+    </ModalLayer>
   );
 }
 
