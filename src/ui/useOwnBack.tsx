@@ -3,8 +3,8 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { useCallback, useEffect, useLayoutEffect } from 'react';
 
 import { Logger, messageText } from '../core/Logger';
-import { holdBack } from '../platform/backPress';
 import { strings } from '../core/strings';
+import { holdBack } from '../platform/backPress';
 import { HeaderBackButton, HeaderButton } from './HeaderButton';
 
 export interface OwnBackOptions {
