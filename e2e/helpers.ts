@@ -42,6 +42,14 @@ export async function openApp(page: Page): Promise<void> {
   await expect(page.getByTestId('login_screen').or(page.getByTestId('home_screen'))).toBeVisible();
 }
 
+/** Signs the demo installer in, up to Home. */
+export async function signInToHome(page: Page): Promise<void> {
+  await openApp(page);
+  await fillSignIn(page, { email: INSTALLER, password: DEMO_PASSWORD });
+  await page.getByTestId('login_sign_in_bt').click();
+  await expect(page.getByTestId('home_screen')).toBeVisible();
+}
+
 export async function fillSignIn(
   page: Page,
   { email, password, remember = false }: { email: string; password: string; remember?: boolean },

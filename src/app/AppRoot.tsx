@@ -14,7 +14,13 @@ import { hideSplashScreen } from '../platform/splashScreen';
 import { useAppSelector } from '../state/hooks';
 import { AlertHost } from '../ui/AlertHost';
 import { createNotificationHandlers } from './notificationHandlers';
-import { AuthorisedStack, UnauthorisedStack } from './routes';
+import { linkingFor } from './linking';
+import {
+  AUTHORISED_ROUTES,
+  AuthorisedStack,
+  UNAUTHORISED_ROUTES,
+  UnauthorisedStack,
+} from './routes';
 import { startUp } from './startUp';
 import { registeredGateChecks, runSessionGate, type AuthorisationStatus } from './sessionGate';
 
@@ -90,10 +96,15 @@ export function AppRoot() {
   );
 }
 
+const SIGNED_IN_HISTORY = linkingFor(AUTHORISED_ROUTES.map(([name]) => name));
+const SIGN_IN_HISTORY = linkingFor(UNAUTHORISED_ROUTES.map(([name]) => name));
+
 /**
  * The navigator and its stack. The root's own state changes at start (start-up done, the gate's
  * first answer) mostly leave the stack as it is: this draws again only when the stack changes,
- * not with every state change of the root.
+ * not with every state change of the root. Each stack gets a container of its own, and with it
+ * a web history of its own: the entries of a session that has ended (a sign-out, another
+ * installer's sign-in) can never bring its screens back.
  */
 const Navigation = memo(function Navigation({
   authorised,
@@ -103,12 +114,11 @@ const Navigation = memo(function Navigation({
   signedOut: boolean;
 }) {
   return (
-    <NavigationContainer>
-      {authorised ? (
-        <AuthorisedStack key="authorised" />
-      ) : (
-        <UnauthorisedStack key="unauthorised" signedOut={signedOut} />
-      )}
+    <NavigationContainer
+      key={authorised ? 'authorised' : 'unauthorised'}
+      linking={authorised ? SIGNED_IN_HISTORY : SIGN_IN_HISTORY}
+    >
+      {authorised ? <AuthorisedStack /> : <UnauthorisedStack signedOut={signedOut} />}
     </NavigationContainer>
   );
 });

@@ -42,6 +42,7 @@ import { HeaderButton, headerButtonStyles } from '../ui/HeaderButton';
 import { platformHeaderOptions } from '../ui/stackHeader';
 import { logOut } from '../state/accountActions';
 import { useAppDispatch } from '../state/hooks';
+import { browserBackListeners, refuseReopening } from './browserBack';
 
 interface RouteEntry {
   /** The header title, read when the stack is built (localised where there is a key). */
@@ -150,7 +151,12 @@ const Unauthorised = createNativeStackNavigator<UnauthorisedStackParams>();
 
 export function AuthorisedStack() {
   return (
-    <Authorised.Navigator initialRouteName="Home" screenOptions={sharedHeaderOptions()}>
+    <Authorised.Navigator
+      initialRouteName="Home"
+      screenOptions={sharedHeaderOptions()}
+      screenListeners={browserBackListeners}
+      UNSTABLE_router={refuseReopening}
+    >
       {AUTHORISED_ROUTES.filter(([name]) => authorisedScreens[name]).map(([name, entry]) => (
         <Authorised.Screen
           key={name}
@@ -169,7 +175,12 @@ export function AuthorisedStack() {
 
 export function UnauthorisedStack({ signedOut = false }: { signedOut?: boolean }) {
   return (
-    <Unauthorised.Navigator initialRouteName="SignIn" screenOptions={sharedHeaderOptions()}>
+    <Unauthorised.Navigator
+      initialRouteName="SignIn"
+      screenOptions={sharedHeaderOptions()}
+      screenListeners={browserBackListeners}
+      UNSTABLE_router={refuseReopening}
+    >
       {UNAUTHORISED_ROUTES.map(([name, entry]) => (
         <Unauthorised.Screen
           key={name}

@@ -1,10 +1,12 @@
 import { memo, useCallback, useEffect, useId, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../core/colors';
 import { dismissAlert, pendingAlerts, subscribeAlerts } from '../platform/alertQueue';
 import { keepFocusAmong, moveFocusTo, rememberFocus } from '../platform/focus';
 import type { AlertButton, AlertRequest } from '../platform/alertTypes';
+import { ModalLayer } from './ModalLayer';
+import { takeTap } from './usePressOnce';
 
 /**
  * Draws the app's own system-style dialogs (web build). Mounted once at the root; on phones the
@@ -33,6 +35,10 @@ function AlertDialog({ request }: { request: AlertRequest }) {
   const onRequestClose = () => {
     if (request.cancelable) close(cancelButton);
   };
+  // The second tap of a double tap that opened the dialog lands on it: it closes nothing.
+  const tapped = (then: () => void) => (event: unknown) => {
+    if (takeTap(event)) then();
+  };
   const stacked = request.buttons.length > 2;
   const firstIndex = Math.max(0, cancelButton ? request.buttons.indexOf(cancelButton) : 0);
   // Taken while drawing, before the modal moves the focus into itself.
@@ -53,7 +59,7 @@ function AlertDialog({ request }: { request: AlertRequest }) {
     if (index === firstIndex) focusOnArrival(button);
   };
   return (
-    <Modal
+    <ModalLayer
       transparent
       visible
       animationType="fade"
@@ -66,7 +72,7 @@ function AlertDialog({ request }: { request: AlertRequest }) {
             Escape, the back button or the dialog's own buttons instead. */}
         <Pressable
           style={StyleSheet.absoluteFill}
-          onPress={onRequestClose}
+          onPress={tapped(onRequestClose)}
           focusable={false}
           accessible={false}
           aria-hidden
@@ -86,7 +92,7 @@ function AlertDialog({ request }: { request: AlertRequest }) {
               <Pressable
                 key={`${index}-${button.text}`}
                 ref={buttonRef(index)}
-                onPress={() => close(button)}
+                onPress={tapped(() => close(button))}
                 accessibilityRole="button"
                 accessibilityLabel={button.text}
                 testID={`alert_button_${index}`}
@@ -106,7 +112,7 @@ function AlertDialog({ request }: { request: AlertRequest }) {
           </View>
         </View>
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 

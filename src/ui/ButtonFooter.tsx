@@ -2,12 +2,17 @@ import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../core/colors';
+import { usePressOnce } from './usePressOnce';
 
 export interface FooterButton {
   /** Unique within the list. */
   key: string | number;
   title: string;
-  onPress: () => void;
+  /**
+   * Runs once per tap (`usePressOnce`): a handler that starts a request returns its promise, and
+   * the button takes no press until it has settled.
+   */
+  onPress: () => unknown;
   /** A ready-made icon from the icon tables; the icon square collapses without one. */
   icon?: ReactNode;
   /** Defaults to `footer_button_<key>`. */
@@ -65,9 +70,10 @@ export function ButtonRow({
   disabled = false,
   rowKey,
 }: Omit<FooterButton, 'key'> & { disabled?: boolean; rowKey?: string | number }) {
+  const press = usePressOnce(onPress);
   return (
     <Pressable
-      onPress={onPress}
+      onPress={press}
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={title}

@@ -1,8 +1,9 @@
 import { useId, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../core/colors';
 import { strings } from '../core/strings';
+import { ModalLayer } from './ModalLayer';
 
 export interface DropdownEntry {
   id: string | number;
@@ -87,7 +88,7 @@ export function DropdownSelector({
         </Text>
       ) : null}
       {/* The list is named by the field's label; Escape or the back button cancels it. */}
-      <Modal
+      <ModalLayer
         transparent
         visible={open}
         animationType="fade"
@@ -122,7 +123,7 @@ export function DropdownSelector({
             </Pressable>
           </View>
         </View>
-      </Modal>
+      </ModalLayer>
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../core/colors';
 import { strings } from '../core/strings';
+import { usePressOnce } from './usePressOnce';
 
 // White on the brand red reaches only the contrast of large text, so header texts are bold and
 // at least 18.66 units high.
@@ -26,9 +27,11 @@ export function HeaderButton({
   /** Draws `leading` alone. */
   iconOnly?: boolean;
 }) {
+  // A double tap on Back must not also press the Back of the screen beneath.
+  const press = usePressOnce(onPress);
   return (
     <Pressable
-      onPress={onPress}
+      onPress={press}
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={testID}

@@ -1,8 +1,9 @@
 import { useEffect, useId, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../core/colors';
 import { moveFocusTo, rememberFocus } from '../platform/focus';
+import { ModalLayer } from './ModalLayer';
 
 /**
  * Veil with a spinner and a label over the whole window, the navigation header included, so
@@ -21,7 +22,7 @@ export function LoadingOverlay({ label }: { label: string }) {
     return restoreFocus;
   }, [restoreFocus]);
   return (
-    <Modal
+    <ModalLayer
       transparent
       visible
       animationType="none"
@@ -43,7 +44,7 @@ export function LoadingOverlay({ label }: { label: string }) {
           {label}
         </Text>
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 

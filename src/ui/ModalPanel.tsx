@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '../core/colors';
 import { dialogName } from './dialogName';
+import { ModalLayer } from './ModalLayer';
 
 export interface ModalPanelProps {
   visible: boolean;
@@ -31,7 +32,7 @@ export function ModalPanel({
   children,
 }: ModalPanelProps) {
   return (
-    <Modal
+    <ModalLayer
       {...dialogName(title)}
       transparent
       visible={visible}
@@ -44,7 +45,7 @@ export function ModalPanel({
           {children}
         </View>
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 

@@ -68,7 +68,7 @@ export function PageView({
     containerStyle,
     footer: footerButtonsOf(footerButtons),
   }));
-  const latestPress = useRef(new Map<FooterButton['key'], () => void>());
+  const latestPress = useRef(new Map<FooterButton['key'], FooterButton['onPress']>());
   useLayoutEffect(() => {
     latestPress.current = new Map(footerButtonsOf(footerButtons).map((b) => [b.key, b.onPress]));
   });

@@ -1,10 +1,10 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect } from 'react';
-import { BackHandler } from 'react-native';
 
 import { Logger, messageText } from '../core/Logger';
 import { strings } from '../core/strings';
+import { holdBack } from '../platform/backPress';
 import { HeaderBackButton, HeaderButton } from './HeaderButton';
 
 export interface OwnBackOptions {
@@ -23,8 +23,8 @@ export interface OwnBackOptions {
 
 /**
  * A screen that decides what Back means: the header's control and the phone's hardware Back
- * both call `onBack`, which returns true once it has dealt with the press. A new `onBack` is
- * taken up by both.
+ * (on the web, the browser's Back) all call `onBack`, which returns true once it has dealt with
+ * the press. A new `onBack` is taken up by all of them.
  */
 export function useOwnBack(
   navigation: { setOptions(options: Partial<NativeStackNavigationOptions>): void },
@@ -53,11 +53,11 @@ export function useOwnBack(
 }
 
 function holdHardwareBack(onBack: () => boolean): () => void {
-  const subscription = BackHandler.addEventListener('hardwareBackPress', onBack);
+  const release = holdBack(onBack);
   return () => {
     // A listener that cannot be let go of must not take the closing screen down with it.
     try {
-      subscription.remove();
+      release();
     } catch (error) {
       Logger.warn(`Back handler not removed: ${messageText(error)}`);
     }

@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   FlatList,
   Image,
-  Modal,
   Pressable,
   StyleSheet,
   Text,
@@ -42,6 +41,7 @@ import { CheckBox } from '../../ui/CheckBox';
 import { HeaderButton } from '../../ui/HeaderButton';
 import { signalIcon, statusIcon } from '../../ui/icons';
 import { signalText } from '../../ui/iconTable';
+import { ModalLayer } from '../../ui/ModalLayer';
 import type { PageHandle } from '../../ui/PageView';
 import { SectionBar } from '../../ui/SectionBar';
 import { TextField } from '../../ui/TextField';
@@ -473,7 +473,7 @@ export function ViewInstallationScreen({
         ListHeaderComponent={header}
         renderItem={({ item }) => <DeviceListRow row={item} onPress={openUnit} />}
       />
-      <Modal
+      <ModalLayer
         transparent
         visible={email.open}
         animationType="fade"
@@ -525,8 +525,8 @@ export function ViewInstallationScreen({
             </Pressable>
           </View>
         </View>
-      </Modal>
-      <Modal
+      </ModalLayer>
+      <ModalLayer
         transparent
         visible={imageOpen}
         animationType="fade"
@@ -553,7 +553,7 @@ export function ViewInstallationScreen({
             <ActivityIndicator style={styles.imageBusy} color={colors.WHITE} size="large" />
           ) : null}
         </Pressable>
-      </Modal>
+      </ModalLayer>
     </SecurePageView>
   );
 }

@@ -3,7 +3,6 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import {
   FlatList,
   Keyboard,
-  Modal,
   Pressable,
   StyleSheet,
   Text,
@@ -32,6 +31,7 @@ import { isConnectionFailure, isNoInternet } from '../../service/transport';
 import { removeLocalInstallation, saveLocalInstallation } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { HearthnetIcons } from '../../ui/icons';
+import { ModalLayer } from '../../ui/ModalLayer';
 import type { PageHandle } from '../../ui/PageView';
 import { SectionBar } from '../../ui/SectionBar';
 import { SecurePageView } from '../../ui/withSecurityScreen';
@@ -294,7 +294,7 @@ export function ViewInstallationsScreen({
           testID="recent_installations_list"
         />
       </View>
-      <Modal
+      <ModalLayer
         transparent
         visible={show}
         animationType="fade"
@@ -326,7 +326,7 @@ export function ViewInstallationsScreen({
             />
           </View>
         </View>
-      </Modal>
+      </ModalLayer>
     </SecurePageView>
   );
 }

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useIsFocused } from '@react-navigation/native';
-import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../core/colors';
 import { Logger } from '../../core/Logger';
@@ -9,6 +9,7 @@ import { showAlert } from '../../platform/alert';
 import { camera, type CameraPermission } from '../../platform/camera';
 import { closeBarcodeScanner, openBarcodeScanner } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { ModalLayer } from '../../ui/ModalLayer';
 import type { PageHandle } from '../../ui/PageView';
 import { BarcodeScannerView, type BarcodeScannerViewProps } from './BarcodeScannerView';
 
@@ -53,58 +54,90 @@ function showBlocked(): void {
 
 /**
  * The camera permission of a screen that opens the scanner, read once without asking when the
- * screen is first shown, and the opening step its Scan button runs.
+ * screen is first shown, and the opening step its Scan button runs. A press made before that
+ * read has answered is kept: the step runs as soon as it answers. A press while the step is
+ * under way (a question on screen) joins it rather than starting another.
  */
 export function useBarcodeScannerHost(page: RefObject<PageHandle | null>) {
   const dispatch = useAppDispatch();
   const [permission, setPermission] = useState<CameraPermission>('unknown');
   const shown = useRef(true);
+  // The status as known at this moment, also between an answer and the next render.
+  const known = useRef<CameraPermission>('unknown');
+  const firstRead = useRef<Promise<CameraPermission | null>>(Promise.resolve(null));
+  const opening = useRef<Promise<void> | null>(null);
+
+  const keep = useCallback((status: CameraPermission) => {
+    known.current = status;
+    if (shown.current) setPermission(status);
+  }, []);
 
   useEffect(() => {
     shown.current = true;
-    camera.getPermission().then(
+    firstRead.current = camera.getPermission().then(
       (status) => {
-        if (shown.current) setPermission(status);
+        keep(status);
+        return status;
       },
-      (error: unknown) => console.warn('Camera permission not read', error),
+      (error: unknown) => {
+        console.warn('Camera permission not read', error);
+        return null;
+      },
     );
     return () => {
       shown.current = false;
     };
-  }, []);
+  }, [keep]);
 
-  const openScanner = useCallback(async () => {
-    switch (permission) {
-      case 'granted':
-        dispatch(openBarcodeScanner());
-        return;
-      case 'denied': {
-        page.current?._hideLoading();
-        if (camera.platform === 'android' && !(await explainCameraUse())) return;
-        let status: CameraPermission;
-        try {
-          status = await camera.requestPermission();
-        } catch (error) {
-          console.warn('Camera permission not asked', error);
+  const openWith = useCallback(
+    async (status: CameraPermission) => {
+      switch (status) {
+        case 'granted':
+          dispatch(openBarcodeScanner());
+          return;
+        case 'denied': {
+          page.current?._hideLoading();
+          if (camera.platform === 'android' && !(await explainCameraUse())) return;
+          let answer: CameraPermission;
+          try {
+            answer = await camera.requestPermission();
+          } catch (error) {
+            console.warn('Camera permission not asked', error);
+            return;
+          }
+          keep(answer);
+          if (answer === 'granted') dispatch(openBarcodeScanner());
           return;
         }
-        if (shown.current) setPermission(status);
-        if (status === 'granted') dispatch(openBarcodeScanner());
-        return;
+        case 'unavailable':
+          page.current?._hideLoading();
+          showAlert(strings.scanner_unavailable, strings.scanner_not_present);
+          return;
+        case 'blocked':
+          page.current?._hideLoading();
+          showBlocked();
+          return;
+        default:
+          return;
       }
-      case 'unavailable':
-        page.current?._hideLoading();
-        showAlert(strings.scanner_unavailable, strings.scanner_not_present);
-        return;
-      case 'blocked':
-        page.current?._hideLoading();
-        showBlocked();
-        return;
-      default:
-        // The first check has not answered yet.
-        return;
-    }
-  }, [dispatch, page, permission]);
+    },
+    [dispatch, keep, page],
+  );
+
+  const openScanner = useCallback((): Promise<void> => {
+    if (opening.current) return opening.current;
+    const run = async () => {
+      let status: CameraPermission | null = known.current;
+      // Not answered yet: wait for it. A check that failed leaves nothing to go on.
+      if (status === 'unknown') status = await firstRead.current;
+      if (status && shown.current) await openWith(status);
+    };
+    const step = run().finally(() => {
+      opening.current = null;
+    });
+    opening.current = step;
+    return step;
+  }, [openWith]);
 
   return { permission, openScanner };
 }
@@ -133,7 +166,7 @@ export function BarcodeScannerLayer({ delay = 'every', ...view }: BarcodeScanner
   }, [dispatch]);
 
   return (
-    <Modal
+    <ModalLayer
       visible={open}
       animationType="slide"
       onRequestClose={close}
@@ -145,7 +178,7 @@ export function BarcodeScannerLayer({ delay = 'every', ...view }: BarcodeScanner
           <BarcodeScannerView {...view} close={close} />
         </AfterStartDelay>
       ) : null}
-    </Modal>
+    </ModalLayer>
   );
 }
 

@@ -60,7 +60,35 @@ describe('Scan Gateway opening step', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
-  it('does nothing while the first check has not answered', async () => {
+  it.each<[CameraPermission, string]>([
+    ['granted', 'the scanner opens'],
+    ['denied', 'the permission question appears'],
+  ])(
+    'keeps a press made before the first check has answered: once it answers %s, %s',
+    async (answer) => {
+      testCamera.reset('ios');
+      let answerCheck: (status: CameraPermission) => void = () => {};
+      const check = jest
+        .spyOn(testCamera, 'getPermission')
+        .mockReturnValue(new Promise((done) => (answerCheck = done)));
+      testCamera.answer = 'granted';
+      try {
+        const { store } = renderScreen({ name: 'ScanGateway', component: ScanGatewayScreen });
+        // Pressed, and pressed again, while the check is still out.
+        await pressScan();
+        await pressScan();
+        expect(store.getState().scanner.open).toBe(false);
+        await act(async () => answerCheck(answer));
+        expect(store.getState().scanner.open).toBe(true);
+        // One question at most, however often Scan was pressed.
+        expect(testCamera.asked).toBe(answer === 'denied' ? 1 : 0);
+      } finally {
+        check.mockRestore();
+      }
+    },
+  );
+
+  it('does nothing when the first check has failed', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const { store } = await open('android', new Error('camera service down'));
     await pressScan();
