@@ -27,6 +27,7 @@ import {
   startNewInstall,
 } from '../../state/actions';
 import { forgetTaps } from '../../ui/usePressOnce';
+import { draftFor } from '../../workflow/draft';
 import { AddUnitScreen } from './AddUnitScreen';
 import { ConfirmCountScreen } from './ConfirmCountScreen';
 import { ConfirmUnitScreen } from './ConfirmUnitScreen';
@@ -115,7 +116,7 @@ function workflowStore({ devices = [GATEWAY_RECORD], edit = false, vpid = '' } =
 
 type Store = ReturnType<typeof workflowStore>;
 
-function open(
+async function open(
   name: string,
   store: Store,
   {
@@ -125,10 +126,17 @@ function open(
   }: { params?: object; below?: { name: string; params?: object }[]; home?: boolean } = {},
 ) {
   const real = home ? { ...REAL, Home: HomeScreen } : REAL;
-  // Home, drawn first, ends any installation under way: the one under test is put back after.
+  // Home, drawn first, sets aside any installation under way and offers one left stored from an
+  // earlier run: the one under test begins once Home has looked, as it does on a phone.
   const { editmode } = store.getState();
+  if (home) {
+    // Not left stored either: that one Home would offer.
+    draftFor(store).quit();
+    await draftFor(store).whenStored();
+  }
   renderScreen({ name, component: real[name as keyof typeof real], params, store, below, real });
   if (home) {
+    await act(async () => {});
     store.dispatch(editmode.new_install ? startNewInstall() : startEditInstall());
     store.dispatch(setInstallation(editmode.installation));
   }
@@ -186,7 +194,7 @@ const CASES: [string, Case][] = [
       open: async () => {
         const store = workflowStore();
         store.dispatch(changeDeviceType(DEVICE_TYPES.UNIT));
-        open('ConfirmUnit', store);
+        await open('ConfirmUnit', store);
         await fillConfirmUnit();
         return store;
       },
@@ -202,10 +210,10 @@ const CASES: [string, Case][] = [
   [
     'Skip on Add Unit',
     {
-      open: () => {
+      open: async () => {
         const store = workflowStore();
         store.dispatch(changeDeviceType(DEVICE_TYPES.UNIT));
-        open('AddUnit', store);
+        await open('AddUnit', store);
         return store;
       },
       first: 'unit_added_bt_1',
@@ -221,10 +229,10 @@ const CASES: [string, Case][] = [
   [
     "Next on Enter House Code (the gateway's)",
     {
-      open: () => {
+      open: async () => {
         const store = workflowStore({ devices: [] });
         store.dispatch(setUnitsToAdd(GATEWAY_RECORD));
-        open('EnterHouseCode', store);
+        await open('EnterHouseCode', store);
         return store;
       },
       first: 'enter_house_code_next',
@@ -239,10 +247,10 @@ const CASES: [string, Case][] = [
   [
     'Count Confirmed',
     {
-      open: () => {
+      open: async () => {
         const store = workflowStore({ devices: [] });
         store.dispatch(setUnitsToAdd(GATEWAY_RECORD));
-        open('ConfirmCount', store, { below: [{ name: 'Home' }, { name: 'EditSystem' }] });
+        await open('ConfirmCount', store, { below: [{ name: 'Home' }, { name: 'EditSystem' }] });
         return store;
       },
       first: 'confirm_count_confirmed',
@@ -259,10 +267,10 @@ const CASES: [string, Case][] = [
   [
     'Next on Factory Reset',
     {
-      open: () => {
+      open: async () => {
         const store = workflowStore({ devices: [GATEWAY_RECORD, unitRecord('11111111')] });
         store.dispatch(setUnitsToRemove([unitRecord('11111111')]));
-        open('FactoryReset', store, { params: { remove: true } });
+        await open('FactoryReset', store, { params: { remove: true } });
         return store;
       },
       first: 'factory_reset_next',
@@ -276,10 +284,10 @@ const CASES: [string, Case][] = [
   [
     'Next on Remote House Code',
     {
-      open: () => {
+      open: async () => {
         const store = workflowStore({ devices: [GATEWAY_RECORD, unitRecord('33333333')] });
         store.dispatch(setUnitsToAdd(unitRecord('44444444')));
-        open('LearnAllEntry', store);
+        await open('LearnAllEntry', store);
         return store;
       },
       first: 'learn_all_entry_next',
@@ -293,10 +301,12 @@ const CASES: [string, Case][] = [
   [
     'Next on Slide Onto Base',
     {
-      open: () => {
+      open: async () => {
         const store = workflowStore();
         store.dispatch(setUnitsToAdd(SENSOR));
-        open('EnvironmentalSlide', store, { below: [{ name: 'Home' }, { name: 'EditSystem' }] });
+        await open('EnvironmentalSlide', store, {
+          below: [{ name: 'Home' }, { name: 'EditSystem' }],
+        });
         return store;
       },
       first: 'environmental_slide_next',
@@ -312,9 +322,9 @@ const CASES: [string, Case][] = [
   [
     'Continue on Property Details',
     {
-      open: () => {
+      open: async () => {
         const store = workflowStore({ devices: [] });
-        open('PropertyDetails', store, { params: { next_page: 'EditSystem' } });
+        await open('PropertyDetails', store, { params: { next_page: 'EditSystem' } });
         return store;
       },
       first: 'property_details_continue',
@@ -329,9 +339,9 @@ const CASES: [string, Case][] = [
   [
     'Finish on Edit System',
     {
-      open: () => {
+      open: async () => {
         const store = workflowStore({ devices: [GATEWAY_RECORD, unitRecord('11111111')] });
-        open('EditSystem', store, { below: [{ name: 'Home' }] });
+        await open('EditSystem', store, { below: [{ name: 'Home' }] });
         return store;
       },
       first: 'view_system_units_bt_2',
@@ -345,10 +355,10 @@ const CASES: [string, Case][] = [
   [
     'Next on Exit House Code, when the upload fails at once',
     {
-      open: () => {
+      open: async () => {
         commit.mockImplementation(failed);
         const store = workflowStore();
-        open('ExitHouseCode', store, { below: [{ name: 'Home' }, { name: 'EditSystem' }] });
+        await open('ExitHouseCode', store, { below: [{ name: 'Home' }, { name: 'EditSystem' }] });
         return store;
       },
       first: 'exit_house_code_next',
@@ -365,7 +375,7 @@ const CASES: [string, Case][] = [
       open: async () => {
         commit.mockImplementation(failed);
         const store = workflowStore();
-        open('ExitHouseCode', store, { below: [{ name: 'Home' }, { name: 'EditSystem' }] });
+        await open('ExitHouseCode', store, { below: [{ name: 'Home' }, { name: 'EditSystem' }] });
         await act(async () => {
           fireEvent.press(screen.getByTestId('exit_house_code_next'));
         });
@@ -385,7 +395,7 @@ const CASES: [string, Case][] = [
       open: async () => {
         commit.mockImplementation(uploaded);
         const store = workflowStore();
-        open('ExitHouseCode', store, {
+        await open('ExitHouseCode', store, {
           below: [{ name: 'Home' }, { name: 'EditSystem' }],
           home: true,
         });
@@ -408,11 +418,11 @@ const CASES: [string, Case][] = [
   [
     'Next on the first page of Finding Sensors',
     {
-      open: () => {
+      open: async () => {
         const store = workflowStore({
           devices: [GATEWAY_RECORD, { ...SENSOR, LearntByGateway: false }],
         });
-        open('PollEnvironmentSensors', store, {
+        await open('PollEnvironmentSensors', store, {
           below: [{ name: 'Home' }, { name: 'EditSystem' }, { name: 'ExitHouseCode' }],
         });
         return store;
@@ -441,7 +451,7 @@ const CASES: [string, Case][] = [
           .mocked(updateInstallationStatusForVPID)
           .mockResolvedValue({ status: 200, data: {}, headers: {} } as never);
         const store = workflowStore({ devices: learnt, vpid: 'VP9' });
-        open('PollEnvironmentSensors', store, {
+        await open('PollEnvironmentSensors', store, {
           below: [{ name: 'Home' }, { name: 'EditSystem' }, { name: 'ExitHouseCode' }],
           home: true,
         });
@@ -484,7 +494,7 @@ describe('a double tap moves one step', () => {
     const clock = jest.spyOn(Date, 'now').mockImplementation(() => now);
     const store = workflowStore();
     store.dispatch(changeDeviceType(DEVICE_TYPES.UNIT));
-    open('ConfirmUnit', store);
+    await open('ConfirmUnit', store);
     await fillConfirmUnit();
     await doubleTap('confirm_unit_next', 'enter_house_code_next');
     expect(shown('confirm_count_screen')).toBe(false);
