@@ -148,11 +148,22 @@ test('a reload in the middle of the workflow opens Home, and the browser goes ba
   await page.reload();
   await expect(page.getByTestId('home_screen')).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
+  // What was entered is kept and offered; the offer waits for an answer, Back included.
+  const offer = page.getByRole('dialog', { name: 'Installation In Progress' });
+  await expect(offer).toBeVisible();
   await shot(page, 'browser-back-reloaded');
   // The entries before the reload belong to screens whose data the reload dropped.
   await browserBack(page);
   await expect(page.getByTestId('home_screen')).toBeVisible();
   await expect(page.getByTestId('property_details_screen')).toBeHidden();
+  await expect(offer).toBeVisible();
+  await offer.getByRole('button', { name: 'Discard', exact: true }).click();
+  const sure = page.getByTestId('alert_dialog');
+  await expect(sure.getByTestId('alert_message')).toHaveText(
+    'Discard the installation in progress? Its devices are not uploaded.',
+  );
+  await sure.getByRole('button', { name: 'Discard', exact: true }).click();
+  await expect(page.getByTestId('alert_dialog')).toHaveCount(0);
   // And the app goes on as ever from there: a new installation, and its Back.
   await page.getByTestId('home_add_install_bt_1').click();
   await expect(page.getByTestId('installing_env_screen')).toBeVisible();
