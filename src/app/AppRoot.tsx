@@ -1,15 +1,17 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { memo, useEffect, useLayoutEffect, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { Logger } from '../core/Logger';
 import { settings } from '../core/settings';
 import { showAlert } from '../platform/alert';
 import { installNotificationHandlers, pushAvailable } from '../platform/notifications';
+import { isAccessTokenValid } from '../model/accessExpiry';
 import { hideSplashScreen } from '../platform/splashScreen';
 import { useAppSelector } from '../state/hooks';
 import { AlertHost } from '../ui/AlertHost';
 import { createNotificationHandlers } from './notificationHandlers';
 import { AuthorisedStack, UnauthorisedStack } from './routes';
+import { prefetchAccountScreens, prefetchSignedInScreens } from './screenLoaders';
 import { startUp } from './startUp';
 import { registeredGateChecks, runSessionGate, type AuthorisationStatus } from './sessionGate';
 
@@ -28,6 +30,19 @@ export function installNotificationsOnce(): boolean {
   return true;
 }
 
+/** Runs `work` once the main thread has nothing else to do (soon, where that cannot be told). */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(work, { timeout: IDLE_WAIT_MS });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(work, 0);
+  return () => clearTimeout(handle);
+}
+
+/** How long the code of the next screens waits for a quiet moment at most. */
+const IDLE_WAIT_MS = 2000;
+
 /** Chooses the stack: the signed-in one only while the gate says "Authorised". */
 export function AppRoot() {
   const auth = useAppSelector((s) => s.auth);
@@ -36,18 +51,27 @@ export function AppRoot() {
   const [wasAuthorised, setWasAuthorised] = useState(false);
   if (status === 'Authorised' && !wasAuthorised) setWasAuthorised(true);
 
+  // With a remembered session the first screen is not known until the gate has answered (and,
+  // for Home, its code is here): the splash stays meanwhile, so the sign-in form never flashes
+  // before Home. Without one the sign-in screen is drawn at once.
+  const [held, setHeld] = useState(() => isAccessTokenValid(auth));
+  useEffect(() => {
+    if (held) void prefetchSignedInScreens();
+    // Only the session restored at start decides; later sessions never hold the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   // Before the browser paints: the frame that first shows the app is the one without the
   // splash, never one with both or neither.
   useLayoutEffect(() => {
-    hideSplashScreen();
-  }, []);
+    if (!held) hideSplashScreen();
+  }, [held]);
 
   useEffect(() => {
     installNotificationsOnce();
   }, []);
 
-  // The gate's first run waits for start-up (the integrity verdict and the registered checks);
-  // the sign-in stack is drawn meanwhile, as for an empty status.
+  // The gate's first run waits for start-up (the integrity verdict and the registered checks).
   const [started, setStarted] = useState(false);
   useEffect(() => {
     let live = true;
@@ -59,19 +83,43 @@ export function AppRoot() {
     };
   }, []);
 
+  const heldNow = useRef(held);
+  useLayoutEffect(() => {
+    heldNow.current = held;
+  });
   useEffect(() => {
     if (!started) return;
+    let verdict = '' as AuthorisationStatus;
     runSessionGate(auth, {
       deviceTrusted: !settings.isJailBroken,
       checks: registeredGateChecks(),
-      setStatus,
+      setStatus: (next) => {
+        verdict = next;
+        setStatus(next);
+      },
       log: Logger,
     });
+    if (!heldNow.current) return;
+    if (verdict === 'Authorised') void prefetchSignedInScreens().then(() => setHeld(false));
+    // The gate's answer is itself set in this effect: both land in the same draw.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    else setHeld(false);
   }, [auth, started]);
+
+  // While the sign-in screens are shown, the code of the screens that follow is fetched at the
+  // first quiet moment, so that neither Home after Sign In nor Reset Password waits for it.
+  const signInShown = !held && status !== 'Authorised';
+  useEffect(() => {
+    if (!signInShown) return;
+    return whenIdle(() => {
+      void prefetchSignedInScreens();
+      void prefetchAccountScreens();
+    });
+  }, [signInShown]);
 
   return (
     <>
-      <Navigation authorised={status === 'Authorised'} signedOut={wasAuthorised} />
+      {held ? null : <Navigation authorised={status === 'Authorised'} signedOut={wasAuthorised} />}
       <AlertHost />
     </>
   );
