@@ -46,7 +46,7 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { CheckBox } from '../../ui/CheckBox';
 import { HeaderButton } from '../../ui/HeaderButton';
 import { signalIcon, statusIcon } from '../../ui/icons';
-import { signalText } from '../../ui/iconTable';
+import { signalText } from '../../ui/signalText';
 import type { PageHandle } from '../../ui/PageView';
 import { SectionBar } from '../../ui/SectionBar';
 import { TextField } from '../../ui/TextField';

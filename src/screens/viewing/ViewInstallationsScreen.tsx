@@ -11,8 +11,6 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { RectButton } from 'react-native-gesture-handler';
-import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import type { AuthorisedScreenProps } from '../../app/routeTypes';
 import { colors } from '../../core/colors';
@@ -31,6 +29,7 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { HearthnetIcons } from '../../ui/icons';
 import type { PageHandle } from '../../ui/PageView';
 import { SectionBar } from '../../ui/SectionBar';
+import { RowButton, SwipeableRow, type SwipeableRowHandle } from '../../ui/SwipeableRow';
 import { SecurePageView } from '../../ui/withSecurityScreen';
 
 type Summary = Record<string, unknown>;
@@ -63,9 +62,9 @@ interface RowProps {
 }
 
 function InstallationListRow({ row, onPress, onRemove }: RowProps) {
-  const swipeable = useRef<Swipeable>(null);
+  const swipeable = useRef<SwipeableRowHandle>(null);
   const button = (
-    <RectButton
+    <RowButton
       onPress={() => onPress(row)}
       accessible
       accessibilityRole="button"
@@ -92,16 +91,16 @@ function InstallationListRow({ row, onPress, onRemove }: RowProps) {
           {CLOUD_ICONS[row.cloud]}
         </View>
       </View>
-    </RectButton>
+    </RowButton>
   );
   if (!onRemove) return button;
   return (
-    <Swipeable
+    <SwipeableRow
       ref={swipeable}
       friction={2}
       rightThreshold={40}
       renderRightActions={() => (
-        <RectButton
+        <RowButton
           onPress={() => {
             swipeable.current?.close();
             onRemove(row);
@@ -111,18 +110,17 @@ function InstallationListRow({ row, onPress, onRemove }: RowProps) {
           accessibilityLabel={`${strings.remove} ${row.name}`}
           // The keyboard reaches the button behind the row, just before the row itself: the row
           // slides aside to show it while it has the focus.
-          // @ts-expect-error focus events reach the element on the web, where Tab can land here
           onFocus={() => swipeable.current?.openRight()}
           onBlur={() => swipeable.current?.close()}
           testID={`installation_remove_${row.id}`}
           style={styles.remove}
         >
           <Text style={styles.removeText}>{strings.remove}</Text>
-        </RectButton>
+        </RowButton>
       )}
     >
       {button}
-    </Swipeable>
+    </SwipeableRow>
   );
 }
 
