@@ -141,6 +141,11 @@ export function assignCodes(names) {
   });
 }
 
+/** Every own font's glyph list with its code points, as the fonts are built. */
+export function ownGlyphLists() {
+  return Object.fromEntries(Object.keys(FONT_GLYPHS).map((f) => [f, assignCodes(FONT_GLYPHS[f])]));
+}
+
 function svgFont(fontName, glyphs, dir) {
   return new Promise((resolve, reject) => {
     const chunks = [];
@@ -210,9 +215,7 @@ async function main() {
   const outDir = join(root, 'src', 'assets', 'fonts');
   const drawnDir = join(outDir, 'drawn');
   mkdirSync(drawnDir, { recursive: true });
-  const drawn = drawnGlyphs(
-    Object.fromEntries(Object.keys(FONT_GLYPHS).map((f) => [f, assignCodes(FONT_GLYPHS[f])])),
-  );
+  const drawn = drawnGlyphs(ownGlyphLists());
   const stale = [];
   const sources = { ...PUBLIC_FONTS };
   for (const fontName of Object.keys(FONT_GLYPHS)) {

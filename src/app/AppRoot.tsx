@@ -14,6 +14,7 @@ import { AuthorisedStack, UnauthorisedStack } from './routes';
 import { prefetchAccountScreens, prefetchSignedInScreens } from './screenLoaders';
 import { startUp } from './startUp';
 import { registeredGateChecks, runSessionGate, type AuthorisationStatus } from './sessionGate';
+import { whenIdle } from './whenIdle';
 
 let notificationsInstalled = false;
 
@@ -29,19 +30,6 @@ export function installNotificationsOnce(): boolean {
   );
   return true;
 }
-
-/** Runs `work` once the main thread has nothing else to do (soon, where that cannot be told). */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(work, { timeout: IDLE_WAIT_MS });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(work, 0);
-  return () => clearTimeout(handle);
-}
-
-/** How long the code of the next screens waits for a quiet moment at most. */
-const IDLE_WAIT_MS = 2000;
 
 /** Chooses the stack: the signed-in one only while the gate says "Authorised". */
 export function AppRoot() {

@@ -12,6 +12,7 @@ import { colors } from '../core/colors';
 import { Logger, messageText } from '../core/Logger';
 import { strings } from '../core/strings';
 import { fetchedModule, type FetchedModule } from './fetchedModule';
+import { whenIdle } from './whenIdle';
 
 // The web build keeps the code of the screens not needed at start (the signed-in ones, and Reset
 // Password, which most starts never open) out of the start-up bundle: it is fetched when a route
@@ -121,7 +122,13 @@ export const PasswordResetRoute = whenLoaded(
 );
 
 // The signed-in screens, Home included, come in one file (signedInScreens.ts says why).
-const signedInModule = fetchedModule(() => import('./signedInScreens'));
+// Once their code is here, what they draw is fetched too, at the next quiet moment.
+const signedInModule = fetchedModule(() =>
+  import('./signedInScreens').then((m) => {
+    whenIdle(m.warmUpSignedInScreens);
+    return m;
+  }),
+);
 type SignedInScreens = typeof import('./signedInScreens');
 
 function signedIn(name: keyof SignedInScreens): ComponentType<object> {

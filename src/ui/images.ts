@@ -79,6 +79,24 @@ export const HearthnetImages = {
   ALARMS,
 } as const;
 
+/**
+ * The pictures screens show by name: the step illustrations and the environment device. Product
+ * pictures are looked up by what was scanned, and the logos are on show from the start.
+ */
+export function namedPictures(): ImageSourcePropType[] {
+  const { POLLING, TROUBLESHOOTING, ALARMS: _products, ...rest } = HearthnetImages;
+  const steps = Object.entries(rest)
+    .filter(([key]) => !(key in LOGOS))
+    .map(([, picture]) => picture as ImageSourcePropType);
+  return [
+    ...steps,
+    ...Object.values(POLLING),
+    ...Object.values(TROUBLESHOOTING),
+    ALARMS.kon25,
+    ALARMS.kon25_cropped,
+  ];
+}
+
 export type HearthnetImageKey = Exclude<
   keyof typeof HearthnetImages,
   'POLLING' | 'TROUBLESHOOTING' | 'ALARMS'

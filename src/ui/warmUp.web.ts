@@ -1,0 +1,47 @@
+import { getAssetByID } from '@react-native/assets-registry/registry';
+import * as Font from 'expo-font';
+import { Image, PixelRatio, type ImageSourcePropType } from 'react-native';
+
+import { ICON_FONTS } from './iconFonts';
+import { namedPictures } from './images';
+
+// On the web every picture and font is a file fetched when first drawn: a screen would first show
+// without its picture or with empty icons, and fill in once they arrive. They are fetched ahead,
+// once, while the installer is still on an earlier screen.
+
+/**
+ * The address react-native-web's Image fetches a bundled picture from: the picture's scale
+ * nearest to the screen's density, the same rule that Image applies, so that the picture fetched
+ * here is the one it finds already loaded.
+ */
+export function pictureUri(source: ImageSourcePropType): string | null {
+  if (typeof source !== 'number') return null;
+  const asset = getAssetByID(source);
+  if (!asset) return null;
+  const density = PixelRatio.get();
+  const scale = asset.scales.reduce(
+    (best, next) => (Math.abs(next - density) < Math.abs(best - density) ? next : best),
+    asset.scales[0] ?? 1,
+  );
+  const suffix = scale !== 1 ? `@${scale}x` : '';
+  return `${asset.httpServerLocation}/${asset.name}${suffix}.${asset.type}`;
+}
+
+let warmed = false;
+
+/** Fetches the icon fonts and the pictures the signed-in screens show by name, once. */
+export function warmUpSignedInScreens(): void {
+  if (warmed) return;
+  warmed = true;
+  Font.loadAsync(ICON_FONTS).catch(() => {
+    // Each icon loads its own font again when it is drawn.
+  });
+  for (const picture of namedPictures()) {
+    const uri = pictureUri(picture);
+    if (uri) {
+      Image.prefetch(uri).catch(() => {
+        // Drawn when its screen asks for it instead.
+      });
+    }
+  }
+}
