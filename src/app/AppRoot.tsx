@@ -31,6 +31,16 @@ export function installNotificationsOnce(): boolean {
   return true;
 }
 
+/** How long the splash waits for Home's code at most: a fetch that hangs shows Home's own wait. */
+const HOME_CODE_WAIT_MS = 10_000;
+
+function signedInScreensOrTimeOut(): Promise<void> {
+  return Promise.race([
+    prefetchSignedInScreens(),
+    new Promise<void>((done) => setTimeout(done, HOME_CODE_WAIT_MS)),
+  ]);
+}
+
 /** Chooses the stack: the signed-in one only while the gate says "Authorised". */
 export function AppRoot() {
   const auth = useAppSelector((s) => s.auth);
@@ -88,7 +98,7 @@ export function AppRoot() {
       log: Logger,
     });
     if (!heldNow.current) return;
-    if (verdict === 'Authorised') void prefetchSignedInScreens().then(() => setHeld(false));
+    if (verdict === 'Authorised') void signedInScreensOrTimeOut().then(() => setHeld(false));
     // The gate's answer is itself set in this effect: both land in the same draw.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     else setHeld(false);

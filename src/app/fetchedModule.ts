@@ -12,8 +12,12 @@ export type FetchState<M> =
 export interface FetchedModule<M> {
   /** Where the fetch stands; the same record until it moves on. */
   state(): FetchState<M>;
-  /** Starts the fetch unless it is under way or done; after a failure, starts it again. */
-  fetch(): Promise<M>;
+  /**
+   * Starts the fetch unless it is under way or done; after a failure, starts it again. A fetch
+   * `ahead` of need that fails leaves the module as if never asked: the route that then needs it
+   * tries again rather than showing a failure nobody saw happen.
+   */
+  fetch(options?: { ahead?: boolean }): Promise<M>;
   subscribe(listener: () => void): () => void;
 }
 
@@ -23,6 +27,7 @@ const FETCHING = { status: 'fetching' } as const;
 export function fetchedModule<M>(load: () => Promise<M>): FetchedModule<M> {
   let current: FetchState<M> = IDLE;
   let pending: Promise<M> | null = null;
+  let quiet = false;
   const listeners = new Set<() => void>();
   const moveTo = (next: FetchState<M>) => {
     current = next;
@@ -30,9 +35,14 @@ export function fetchedModule<M>(load: () => Promise<M>): FetchedModule<M> {
   };
   return {
     state: () => current,
-    fetch() {
+    fetch({ ahead = false } = {}) {
       if (current.status === 'loaded') return Promise.resolve(current.module);
-      if (pending) return pending;
+      if (pending) {
+        // A route asking while a fetch ahead is under way sees its failure.
+        if (!ahead) quiet = false;
+        return pending;
+      }
+      quiet = ahead;
       moveTo(FETCHING);
       let started: Promise<M>;
       try {
@@ -48,7 +58,7 @@ export function fetchedModule<M>(load: () => Promise<M>): FetchedModule<M> {
         },
         (error: unknown) => {
           pending = null;
-          moveTo({ status: 'failed', error });
+          moveTo(quiet ? IDLE : { status: 'failed', error });
           throw error;
         },
       );

@@ -91,4 +91,23 @@ describe('screens fetched on first use', () => {
       quiet.mockRestore();
     });
   });
+
+  it('a fetch ahead of need that failed is tried again by the route, and only its failure shows', async () => {
+    jest.spyOn(Logger, 'recordNotFatal').mockImplementation(() => {});
+    const load = jest
+      .fn<Promise<Loaded>, []>()
+      .mockRejectedValueOnce(new Error('offline while signing in'))
+      .mockRejectedValueOnce(new Error('still offline'))
+      .mockResolvedValue({ Screen });
+    const module = fetchedModule(load);
+    await expect(module.fetch({ ahead: true })).rejects.toThrow('offline while signing in');
+    expect(module.state().status).toBe('idle');
+
+    const Route = whenLoaded(module, pick);
+    render(<Route {...{ greeting: 'Home' }} />);
+    expect(await screen.findByTestId('screen_load_failed')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Home')).toBeTruthy();
+  });
 });

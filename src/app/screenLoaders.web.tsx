@@ -140,7 +140,7 @@ function signedIn(name: keyof SignedInScreens): ComponentType<object> {
  * it is here or could not be had (the route then fetches it again, with its page to retry).
  */
 export function prefetchSignedInScreens(): Promise<void> {
-  return signedInModule.fetch().then(
+  return signedInModule.fetch({ ahead: true }).then(
     () => {},
     () => {},
   );
@@ -148,7 +148,7 @@ export function prefetchSignedInScreens(): Promise<void> {
 
 /** Fetches Reset Password's code before it is needed, as `prefetchSignedInScreens`. */
 export function prefetchAccountScreens(): Promise<void> {
-  return passwordReset.fetch().then(
+  return passwordReset.fetch({ ahead: true }).then(
     () => {},
     () => {},
   );
