@@ -30,6 +30,14 @@ async function holdBack(
 
 const splash = (page: Page) => page.locator('#start-screen');
 
+/** Signs in, so that the next start finds a remembered session. */
+async function signInToHome(page: Page) {
+  await openApp(page);
+  await fillSignIn(page, { email: INSTALLER, password: DEMO_PASSWORD });
+  await page.getByTestId('login_sign_in_bt').click();
+  await expect(page.getByTestId('home_screen')).toBeVisible();
+}
+
 test.beforeEach(async () => {
   await resetSandbox();
 });
@@ -53,10 +61,7 @@ test.describe('the page before the app runs', () => {
   test('a returning installer, still signed in, sees the splash and then Home', async ({
     page,
   }) => {
-    await openApp(page);
-    await fillSignIn(page, { email: INSTALLER, password: DEMO_PASSWORD });
-    await page.getByTestId('login_sign_in_bt').click();
-    await expect(page.getByTestId('home_screen')).toBeVisible();
+    await signInToHome(page);
 
     const release = await holdBack(page, BUNDLE);
     await page.reload({ waitUntil: 'commit' });
@@ -70,10 +75,7 @@ test.describe('the page before the app runs', () => {
   test('a returning installer never sees the sign-in form on the way to Home, however slow the start', async ({
     page,
   }) => {
-    await openApp(page);
-    await fillSignIn(page, { email: INSTALLER, password: DEMO_PASSWORD });
-    await page.getByTestId('login_sign_in_bt').click();
-    await expect(page.getByTestId('home_screen')).toBeVisible();
+    await signInToHome(page);
 
     // Every screen the page ever shows, and whether the splash was still up at that moment.
     await page.addInitScript(() => {
