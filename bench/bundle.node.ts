@@ -1,7 +1,8 @@
 // What the builds carry, by bytes and counts alone (no timing, so the machine's load does not
 // move them): the signed-in screens' web file, the icon fonts the web build can fetch against
 // the glyphs the icon tables draw, and the Hermes bytecode of the phone bundles against the
-// bare Expo + React Navigation app of bench/reference.
+// bare Expo + React Navigation app of bench/reference, with the same app carrying the libraries
+// ours imports (bench/reference-stack) beside it, to show what the libraries alone spend.
 //
 // Targets: signed-in file <= 70 KB at gzip -9; every icon font holds at most the glyphs drawn
 // with it, and the build holds no other; Hermes bytecode (Android) <= 1.5 x the bare app's,
@@ -22,6 +23,7 @@ const HERMES_TARGET = 1.5;
 const root = join(__dirname, '..');
 const out = join(root, 'bench', 'out');
 const reference = join(root, 'bench', 'reference');
+const referenceStack = join(root, 'bench', 'reference-stack');
 
 const dirOf = (name: string, platform: ExportPlatform) => join(out, `bundle-${name}-${platform}`);
 
@@ -29,9 +31,10 @@ async function build(): Promise<void> {
   for (const [name, projectDir] of [
     ['ours', root],
     ['bare', reference],
+    ['stack', referenceStack],
   ] as const) {
     for (const platform of ['web', 'android', 'ios'] as const) {
-      if (name === 'bare' && platform === 'web') continue;
+      if (name !== 'ours' && platform === 'web') continue;
       console.log(`Exporting ${name} for ${platform} ...`);
       await exportApp({ platform, outputDir: dirOf(name, platform), projectDir });
     }
@@ -106,11 +109,15 @@ async function main(): Promise<number> {
   for (const platform of ['android', 'ios'] as const) {
     const ours = hermesBytes(dirOf('ours', platform), platform);
     const bare = hermesBytes(dirOf('bare', platform), platform);
+    const stack = hermesBytes(dirOf('stack', platform), platform);
     const ratio = ours / bare;
     const target = platform === 'android' ? ` (target <= ${HERMES_TARGET})` : ' (information)';
+    const mb = (n: number) => `${(n / 1e6).toFixed(2)} MB`;
     lines.push(
-      `  ${platform.padEnd(8)} ours ${(ours / 1e6).toFixed(2)} MB, bare ${(bare / 1e6).toFixed(2)} ` +
-        `MB: ${ratio.toFixed(2)}${target}`,
+      `  ${platform.padEnd(8)} ours ${mb(ours)}, bare ${mb(bare)}: ${ratio.toFixed(2)}${target}; ` +
+        `the bare app with the app's libraries alone (bench/reference-stack) ${mb(stack)}: ` +
+        `${(stack / bare).toFixed(2)}, leaving ${mb(HERMES_TARGET * bare - stack)} of the target ` +
+        `for the app's own code, which takes ${mb(ours - stack)}`,
     );
     if (platform === 'android' && !(ratio <= HERMES_TARGET)) missed.push('Hermes bytecode');
   }
