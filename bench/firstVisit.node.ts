@@ -13,7 +13,9 @@
 // the browser's own count of the main thread's task time in the same span, how much of each visit
 // the main thread was busy and how long it waited: a first visit that only runs more code (the
 // browser compiles and warms up code on its first run) is told apart from one that waits.
-// `BENCH_RUNS` sets the number of runs (default 7), `BENCH_SKIP_BUILD=1` reuses the build.
+// `BENCH_RUNS` sets the number of runs (default 7), `BENCH_SKIP_BUILD=1` reuses the build, and
+// `BENCH_JS_FLAGS` hands flags to the browser's JavaScript engine (to see what of a first visit
+// is the engine's first run of the code, for instance).
 import { mkdirSync, rmSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
@@ -254,6 +256,7 @@ async function main(): Promise<number> {
       ...CHROMIUM_ARGS,
       '--use-fake-device-for-media-stream',
       `--use-file-for-fake-video-capture=${camera}`,
+      ...(process.env.BENCH_JS_FLAGS ? [`--js-flags=${process.env.BENCH_JS_FLAGS}`] : []),
     ],
   });
   const runs: { first: Visits; repeat: Visits }[] = [];
