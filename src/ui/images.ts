@@ -79,21 +79,20 @@ export const HearthnetImages = {
   ALARMS,
 } as const;
 
-/**
- * The pictures screens show by name: the step illustrations and the environment device. Product
- * pictures are looked up by what was scanned, and the logos are on show from the start.
- */
-export function namedPictures(): ImageSourcePropType[] {
-  const { POLLING, TROUBLESHOOTING, ALARMS: _products, ...rest } = HearthnetImages;
+/** Every picture the signed-in screens may show: the whole table but the brand logos. */
+export function signedInPictures(): ImageSourcePropType[] {
+  const { POLLING, TROUBLESHOOTING, ALARMS: products, ...rest } = HearthnetImages;
   const steps = Object.entries(rest)
     .filter(([key]) => !(key in LOGOS))
     .map(([, picture]) => picture as ImageSourcePropType);
+  // Products that share a housing share a file: each file once.
   return [
-    ...steps,
-    ...Object.values(POLLING),
-    ...Object.values(TROUBLESHOOTING),
-    ALARMS.kon25,
-    ALARMS.kon25_cropped,
+    ...new Set([
+      ...steps,
+      ...Object.values(POLLING),
+      ...Object.values(TROUBLESHOOTING),
+      ...Object.values(products),
+    ]),
   ];
 }
 
