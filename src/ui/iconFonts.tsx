@@ -56,8 +56,8 @@ const PasswordFont = createIconSet(
 );
 
 /**
- * Every icon font by family name, for an app root that wants them loaded before the first
- * screen (each icon also loads its own font when it first mounts).
+ * Every icon font by family name, for loading them ahead of the screens that draw them (the
+ * web's warm-up, warmUp.web.ts); each icon also loads its own font when it first mounts.
  */
 export const ICON_FONTS: Record<string, number | string> = {
   ...FA5Solid.font,
