@@ -3,8 +3,8 @@ import { Asset } from 'expo-asset';
 // The browser's own audio element plays a bundled tone: no player library needs to be fetched
 // with the scanner screens for one beep.
 
-/** A bundled sound, as `require` of its file gives it. */
-export type SoundSource = number;
+/** A bundled sound, as `require` of its file gives it (an exported build names its file). */
+export type SoundSource = Parameters<typeof Asset.fromModule>[0];
 
 const players = new Map<SoundSource, HTMLAudioElement>();
 
