@@ -9,10 +9,10 @@
 //
 // The two apps run in pairs, in alternating order, so that both meet the same machine load;
 // the ratio is taken per pair and its median must stay within the target. The JavaScript
-// transferred until then, the page included, must too. The Hermes bytecode of the phone
-// bundles and Lighthouse's performance score are printed beside the bare app's, for
-// information. `BENCH_SKIP_BUILD=1` reuses the builds in bench/out.
-import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+// transferred until then, the page included, must too. Lighthouse's performance score is
+// printed beside the bare app's, for information (the phone bundles' sizes are bundle.node.ts's).
+// `BENCH_SKIP_BUILD=1` reuses the builds in bench/out.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -23,6 +23,8 @@ import { CHROMIUM_ARGS, chromiumPath } from '../playwright.config';
 import { exportApp } from '../scripts/exportApp';
 import { serveStatic } from '../scripts/staticServer';
 import { lighthouse, describeLighthouse, medianLighthouse, type LighthouseRun } from './lighthouse';
+import { median, medianInterval } from './stats';
+import { exitWith } from './exitWith';
 
 const TARGET_TIME_RATIO = 1.5;
 const TARGET_SIZE_RATIO = 1.5;
@@ -40,7 +42,6 @@ interface Subject {
   name: 'ours' | 'bare';
   project: string;
   web: string;
-  android: string;
   env: Record<string, string>;
 }
 
@@ -49,7 +50,6 @@ const subjects: Subject[] = [
     name: 'ours',
     project: root,
     web: join(out, 'app'),
-    android: join(out, 'app-android'),
     // Nothing answers on this port: the start-up version check fails at once, as offline.
     env: { HEARTHNET_URL: 'http://127.0.0.1:9', HEARTHNET_ADDRESS_URL: 'http://127.0.0.1:9' },
   },
@@ -57,7 +57,6 @@ const subjects: Subject[] = [
     name: 'bare',
     project: join(root, 'bench', 'reference'),
     web: join(out, 'reference'),
-    android: join(out, 'reference-android'),
     env: {},
   },
 ];
@@ -137,51 +136,15 @@ function pageScriptsGzip(dist: string): number {
   );
 }
 
-/** Size of the Hermes bytecode bundle of an Android export. */
-function hermesBytes(dist: string): number {
-  const dir = join(dist, '_expo', 'static', 'js', 'android');
-  const files = readdirSync(dir).filter((name) => name.endsWith('.hbc'));
-  if (files.length !== 1) throw new Error(`expected one .hbc bundle in ${dir}`);
-  return statSync(join(dir, files[0])).size;
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
-/**
- * The range that holds the median of `values` in 90 % of resamplings (bootstrap, 2,000 draws
- * with a fixed seed, so one run's figures always give the same range): how far the median of a
- * run of this size can be trusted.
- */
-function medianInterval(values: number[]): [number, number] {
-  let seed = 0x2545f491;
-  const random = () => {
-    // xorshift32: any fixed, fast generator does; Math.random cannot be seeded.
-    seed ^= seed << 13;
-    seed ^= seed >>> 17;
-    seed ^= seed << 5;
-    return (seed >>> 0) / 0x1_0000_0000;
-  };
-  const medians: number[] = [];
-  for (let draw = 0; draw < 2000; draw += 1) {
-    medians.push(median(values.map(() => values[Math.floor(random() * values.length)])));
-  }
-  medians.sort((a, b) => a - b);
-  return [medians[Math.floor(0.05 * medians.length)], medians[Math.floor(0.95 * medians.length)]];
-}
-
 async function build(): Promise<void> {
   for (const subject of subjects) {
-    console.log(`Exporting ${subject.name} for the web and for Android ...`);
-    for (const [platform, outputDir] of [
-      ['web', subject.web],
-      ['android', subject.android],
-    ] as const) {
-      await exportApp({ platform, outputDir, projectDir: subject.project, env: subject.env });
-    }
+    console.log(`Exporting ${subject.name} for the web ...`);
+    await exportApp({
+      platform: 'web',
+      outputDir: subject.web,
+      projectDir: subject.project,
+      env: subject.env,
+    });
   }
 }
 
@@ -232,12 +195,10 @@ async function main(): Promise<number> {
   const jsOurs = median(pairs.map((p) => p.ours.jsBytes));
   const jsBare = median(pairs.map((p) => p.bare.jsBytes));
   const sizeRatio = jsOurs / jsBare;
-  const [hbcOurs, hbcBare] = subjects.map((s) => hermesBytes(s.android));
   const [gzipOurs, gzipBare] = subjects.map((s) => pageScriptsGzip(s.web));
 
   const ms = (runs: Run[]) => runs.map((r) => r.ms.toFixed(0)).join(', ');
   const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
-  const mb = (n: number) => `${(n / 1e6).toFixed(2)} MB`;
   const lines = [
     `Sign-in screen usable, typed text taken by the app (${PAIRS} pairs, alternating order, ` +
       `${CPU_SLOWDOWN}x CPU slowdown, 390x844; load average ${loadBefore.toFixed(1)} before, ` +
@@ -251,10 +212,6 @@ async function main(): Promise<number> {
     `  ours      ${kb(jsOurs)} (page's scripts ${kb(gzipOurs)} at gzip -9)`,
     `  bare      ${kb(jsBare)} (page's scripts ${kb(gzipBare)} at gzip -9)`,
     `  ratio     ${sizeRatio.toFixed(2)} (target <= ${TARGET_SIZE_RATIO})`,
-    `Hermes bytecode of the Android bundle (information):`,
-    `  ours      ${mb(hbcOurs)}`,
-    `  bare      ${mb(hbcBare)}`,
-    `  ratio     ${(hbcOurs / hbcBare).toFixed(2)}`,
     `Lighthouse performance, --throttling-method=devtools, mobile (information):`,
     `  ours      ${describeLighthouse(medianLighthouse(lighthouseRuns.ours), lighthouseRuns.ours)}`,
     `  bare      ${describeLighthouse(medianLighthouse(lighthouseRuns.bare), lighthouseRuns.bare)}`,
@@ -269,10 +226,4 @@ async function main(): Promise<number> {
   return missed.length ? 1 : 0;
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+exitWith(main);

@@ -5,6 +5,7 @@ import { expect, type Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
 import type { FakeCamera } from './fakeCamera';
 import { DEMO_PASSWORD, INSTALLER, fillSignIn, openApp, sandboxUrl, shot } from './helpers';
+import { fillFoundAddress, listEntry } from './formSteps';
 
 export const GATEWAY = 'KoN13G-21W05-0A1B2C3D';
 export const UPRN = '100023336003';
@@ -43,18 +44,7 @@ export async function choose(page: Page, field: string, option: string) {
   await page.getByTestId(field).click();
   await settled(page);
   const list = page.getByTestId(`${field}_list`);
-  const entry = list.getByRole('button', { name: option, exact: true });
-  // The list draws its first entries only: later ones appear as it is scrolled.
-  for (let turn = 0; turn < 20 && (await entry.count()) === 0; turn += 1) {
-    await list.evaluate((sheet) => {
-      const scroller = [...sheet.querySelectorAll('div')].find(
-        (d) => d.scrollHeight > d.clientHeight + 1 && getComputedStyle(d).overflowY !== 'visible',
-      );
-      if (scroller) scroller.scrollTop += scroller.clientHeight;
-    });
-    await page.waitForTimeout(100);
-  }
-  await entry.click();
+  await (await listEntry(list, option)).click();
   await expect(list).toHaveCount(0);
 }
 
@@ -63,16 +53,7 @@ export async function startAtFindAddress(page: Page, uprn = UPRN) {
   await page.getByTestId('home_add_install_bt_1').click();
   await page.getByTestId('installing_env_no').click();
   await expect(page.getByTestId('find_address_screen')).toBeVisible();
-  const search = page.getByTestId('find_address_search');
-  await search.fill('NH1 4AB');
-  await search.press('Enter');
-  await page
-    .getByTestId('find_address_choices')
-    .getByRole('button', { name: '3 Harbour Row, Northhaven, NH14AB' })
-    .click();
-  await page.getByTestId('find_address_client').click();
-  await page.getByTestId('find_address_client_option_WDC').click();
-  await page.getByTestId('find_address_uprn').fill(uprn);
+  await fillFoundAddress(page, uprn);
 }
 
 /** Sign in and create the installation up to the hub, in gb. */

@@ -30,6 +30,14 @@ async function holdBack(
 
 const splash = (page: Page) => page.locator('#start-screen');
 
+/** Signs in, so that the next start finds a remembered session. */
+async function signInToHome(page: Page) {
+  await openApp(page);
+  await fillSignIn(page, { email: INSTALLER, password: DEMO_PASSWORD });
+  await page.getByTestId('login_sign_in_bt').click();
+  await expect(page.getByTestId('home_screen')).toBeVisible();
+}
+
 test.beforeEach(async () => {
   await resetSandbox();
 });
@@ -53,10 +61,7 @@ test.describe('the page before the app runs', () => {
   test('a returning installer, still signed in, sees the splash and then Home', async ({
     page,
   }) => {
-    await openApp(page);
-    await fillSignIn(page, { email: INSTALLER, password: DEMO_PASSWORD });
-    await page.getByTestId('login_sign_in_bt').click();
-    await expect(page.getByTestId('home_screen')).toBeVisible();
+    await signInToHome(page);
 
     const release = await holdBack(page, BUNDLE);
     await page.reload({ waitUntil: 'commit' });
@@ -65,6 +70,40 @@ test.describe('the page before the app runs', () => {
     await expect(page.getByTestId('home_screen')).toBeVisible();
     await expect(splash(page)).toHaveCount(0);
     await expectAccessible(page, 'home');
+  });
+
+  test('a returning installer never sees the sign-in form on the way to Home, however slow the start', async ({
+    page,
+  }) => {
+    await signInToHome(page);
+
+    // Every screen the page ever shows, and whether the splash was still up at that moment.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { seenScreens: string[] }).seenScreens = seen;
+      new MutationObserver(() => {
+        for (const id of ['login_screen', 'home_screen']) {
+          const shown = document.querySelector(`[data-testid="${id}"]`);
+          const note = `${id}${document.getElementById('start-screen') ? ' under the splash' : ''}`;
+          if (shown && !seen.includes(note)) seen.push(note);
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    // The signed-in screens' code comes late: the splash waits for it rather than showing Sign In.
+    const release = await holdBack(page, isHomeChunk);
+    await page.reload({ waitUntil: 'commit' });
+    await expect(splash(page)).toContainText('Loading...');
+    await page.waitForTimeout(500);
+    await expect(splash(page)).toContainText('Loading...');
+    release();
+    await expect(page.getByTestId('home_screen')).toBeVisible();
+    await expect(splash(page)).toHaveCount(0);
+    const seen = await page.evaluate(
+      () => (window as unknown as { seenScreens: string[] }).seenScreens,
+    );
+    expect(seen.filter((s) => s.startsWith('login_screen'))).toEqual([]);
+    expect(seen).toContain('home_screen');
+    await shot(page, 'start-home-after-splash');
   });
 
   test('says so and offers Retry when the app cannot be fetched; Retry then starts it', async ({

@@ -311,6 +311,8 @@ test('au: choosing AU makes it the app country; a Darwin address at 0800 goes st
   await expect(page.getByTestId('edit_system_screen')).toBeVisible();
   await expect(page.getByTestId('property_details_screen')).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Create System' })).toBeVisible();
+  // The hub is drawn at once; Find Address's list of addresses fades out over it meanwhile.
+  await expect(list).toHaveCount(0);
   await expectAccessible(page, 'Create System (AU)');
   await shot(page, 'create-system-au');
 

@@ -12,21 +12,14 @@
 //   SANDBOX_PORT, WEB_PORT   the first pair's ports; free ones otherwise
 //   E2E_SANDBOX_LOG  prints the sandboxes' request lines, each marked with its pair's number
 import { spawn } from 'node:child_process';
-import {
-  cpSync,
-  existsSync,
-  mkdtempSync,
-  readFileSync,
-  readdirSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
-import { extname, join } from 'node:path';
+import { join } from 'node:path';
 
 import { defaultSettings } from '../sandbox/config';
 import { startSandbox, type RunningSandbox } from '../sandbox/server';
 import { exportApp } from '../scripts/exportApp';
+import { copyPointedAt, PLACEHOLDER_ORIGIN, placeholderBuildEnv } from '../scripts/pointedCopy';
 import { serveStatic, type StaticServer } from '../scripts/staticServer';
 import { PAIRS_VARIABLE, type WorkerPair } from './workerPair';
 
@@ -34,10 +27,6 @@ const root = join(__dirname, '..');
 // Playwright's own command rather than npx, so that a stop reaches Playwright itself.
 const PLAYWRIGHT_CLI = require.resolve('@playwright/test/cli');
 const build = join(root, 'dist');
-// `.invalid` never resolves: a request that escaped the replacement fails at once.
-const PLACEHOLDER_ORIGIN = 'http://e2e-sandbox.invalid';
-// The service addresses live in the bundle's copy of the app's configuration.
-const TEXT_FILES = new Set(['.js', '.html', '.json']);
 // On a 15-core machine six workers took 3.5 minutes against four's 4.5, but the machines are
 // shared and a worker's Chromium wants about two cores to keep the flows' timing: more is a
 // choice made with E2E_WORKERS.
@@ -61,21 +50,6 @@ function portFrom(name: string, given: string | undefined): number {
     throw new Error(`${name} must be a port number (got "${given}")`);
   }
   return port;
-}
-
-/** Copies the build into `dir` with the placeholder origin replaced; answers how often it was. */
-function copyPointedAt(dir: string, origin: string): number {
-  cpSync(build, dir, { recursive: true });
-  let replaced = 0;
-  for (const name of readdirSync(dir, { recursive: true, encoding: 'utf8' })) {
-    if (!TEXT_FILES.has(extname(name))) continue;
-    const file = join(dir, name);
-    const parts = readFileSync(file, 'utf8').split(PLACEHOLDER_ORIGIN);
-    if (parts.length === 1) continue;
-    writeFileSync(file, parts.join(origin));
-    replaced += parts.length - 1;
-  }
-  return replaced;
 }
 
 interface RunningPair {
@@ -110,7 +84,7 @@ async function startPair(index: number, copies: string): Promise<RunningPair> {
     await web.close();
     await sandbox.close();
   };
-  if (copyPointedAt(dir, sandbox.url) === 0) {
+  if (copyPointedAt(build, dir, sandbox.url) === 0) {
     await close();
     throw new Error(
       `dist/ names no ${PLACEHOLDER_ORIGIN}: it was not built by this script. ` +
@@ -152,12 +126,7 @@ async function main(): Promise<number> {
     await exportApp({
       platform: 'web',
       outputDir: build,
-      env: {
-        APP_ENV: process.env.APP_ENV ?? 'sandbox',
-        HEARTHNET_URL: PLACEHOLDER_ORIGIN,
-        HEARTHNET_ADDRESS_URL: PLACEHOLDER_ORIGIN,
-        HEARTHNET_MAPS_URL: PLACEHOLDER_ORIGIN,
-      },
+      env: placeholderBuildEnv(),
       verbose: true,
     });
   }

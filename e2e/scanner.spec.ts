@@ -66,6 +66,16 @@ test.describe('an up-to-date gateway', () => {
     page.on('request', (request) => {
       if (isWasm(request.url())) wasm.push(request.url());
     });
+    // Every tone the page plays, by the file it plays.
+    await page.addInitScript(() => {
+      const played: string[] = [];
+      (window as unknown as { played: string[] }).played = played;
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        played.push(new URL(this.src).pathname);
+        return play.call(this);
+      };
+    });
     await signIn(page);
     await toScanGateway(page);
     // Nothing of the reader is fetched before the scanner opens.
@@ -78,6 +88,11 @@ test.describe('an up-to-date gateway', () => {
     await expect(page.getByTestId('firmware_success_picture')).toBeVisible();
     await shot(page, 'check-firmware-success');
     await expectAccessible(page, 'Check Firmware (up to date)');
+
+    // The read beeped once, with the app's own tone.
+    const played = await page.evaluate(() => (window as unknown as { played: string[] }).played);
+    expect(played).toHaveLength(1);
+    expect(played[0]).toMatch(/\/sounds\/beep\.[0-9a-f]+\.wav$/);
 
     expect(wasm.length).toBeGreaterThan(0);
     const origin = new URL(page.url()).origin;

@@ -9,7 +9,9 @@ const dir = __dirname;
 // a rebuild (or a build that stopped being reproducible) fails here.
 describe('generated assets', () => {
   it('fonts match a fresh build of their glyph sources', async () => {
-    await expect(run(process.execPath, [join(dir, 'fonts.mjs'), '--check'])).resolves.toBeDefined();
+    await expect(
+      run(process.execPath, ['--import', 'tsx', join(dir, 'fonts.mjs'), '--check']),
+    ).resolves.toBeDefined();
   }, 60_000);
 
   it('the scanner tone matches its generator', async () => {

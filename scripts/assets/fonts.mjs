@@ -1,6 +1,9 @@
 // Builds the app's icon fonts from the glyph sources in src/assets/icons/<font>/*.svg and writes
-// src/assets/fonts/<font>.ttf with its glyph list src/assets/fonts/<font>.json. The output is
-// byte-for-byte reproducible: the glyph order, code points and font time stamp are fixed here.
+// src/assets/fonts/<font>.ttf with its glyph list src/assets/fonts/<font>.json; then the fonts
+// the app ships, src/assets/fonts/drawn/<font>.ttf: those fonts and FontAwesome 5's two free
+// styles cut down to the glyphs the icon tables draw (scripts/assets/drawnGlyphs.ts), so no
+// page fetches glyphs it never shows. The output is byte-for-byte reproducible: the glyph order,
+// code points and font time stamp are fixed here, and the cut keeps the source's own tables.
 //   npm run assets:fonts            build
 //   npm run assets:fonts -- --check fail if the committed files differ from a fresh build
 import { readFileSync, writeFileSync, mkdirSync, existsSync } from 'node:fs';
@@ -10,8 +13,20 @@ import { Buffer } from 'node:buffer';
 import { Readable } from 'node:stream';
 import { SVGIcons2SVGFontStream } from 'svgicons2svgfont';
 import svg2ttf from 'svg2ttf';
+import subsetFont from 'subset-font';
+
+import { drawnGlyphs } from './drawnGlyphs.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const FA5_FONTS = join(
+  root,
+  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts',
+);
+// FontAwesome 5 Free's fonts as @expo/vector-icons ships them: the source of the two cut ones.
+const PUBLIC_FONTS = {
+  'fa5-solid': join(FA5_FONTS, 'FontAwesome5_Solid.ttf'),
+  'fa5-regular': join(FA5_FONTS, 'FontAwesome5_Regular.ttf'),
+};
 const UNITS_PER_EM = 1000;
 const ASCENT = 850;
 const DESCENT = UNITS_PER_EM - ASCENT;
@@ -126,6 +141,11 @@ export function assignCodes(names) {
   });
 }
 
+/** Every own font's glyph list with its code points, as the fonts are built. */
+export function ownGlyphLists() {
+  return Object.fromEntries(Object.keys(FONT_GLYPHS).map((f) => [f, assignCodes(FONT_GLYPHS[f])]));
+}
+
 function svgFont(fontName, glyphs, dir) {
   return new Promise((resolve, reject) => {
     const chunks = [];
@@ -178,32 +198,50 @@ async function build(fontName) {
   return { ttf, json: `${JSON.stringify(definition, null, 2)}\n` };
 }
 
+/** `font` cut down to the code points given, as a TrueType font. */
+async function cut(font, codes) {
+  return subsetFont(font, String.fromCodePoint(...codes), { targetFormat: 'truetype' });
+}
+
+/** Writes `bytes` to `path`, or with `check` only compares; answers whether it was already so. */
+function settle(path, bytes, check) {
+  const same = existsSync(path) && readFileSync(path).equals(Buffer.from(bytes));
+  if (!check) writeFileSync(path, bytes);
+  return same;
+}
+
 async function main() {
   const check = process.argv.includes('--check');
   const outDir = join(root, 'src', 'assets', 'fonts');
-  mkdirSync(outDir, { recursive: true });
-  let stale = 0;
+  const drawnDir = join(outDir, 'drawn');
+  mkdirSync(drawnDir, { recursive: true });
+  const drawn = drawnGlyphs(ownGlyphLists());
+  const stale = [];
+  const sources = { ...PUBLIC_FONTS };
   for (const fontName of Object.keys(FONT_GLYPHS)) {
     const { ttf, json } = await build(fontName);
     const ttfPath = join(outDir, `${fontName}.ttf`);
     const jsonPath = join(outDir, `${fontName}.json`);
-    if (check) {
-      const same =
-        existsSync(ttfPath) &&
-        existsSync(jsonPath) &&
-        readFileSync(ttfPath).equals(ttf) &&
-        readFileSync(jsonPath, 'utf8') === json;
-      if (!same) {
-        stale += 1;
-        console.error(`${fontName}: committed font differs from a fresh build`);
-      }
-      continue;
-    }
-    writeFileSync(ttfPath, ttf);
-    writeFileSync(jsonPath, json);
-    console.log(`${fontName}: ${FONT_GLYPHS[fontName].length} glyphs, ${ttf.length} bytes`);
+    if (!settle(ttfPath, ttf, check) | !settle(jsonPath, json, check)) stale.push(fontName);
+    if (!check)
+      console.log(`${fontName}: ${FONT_GLYPHS[fontName].length} glyphs, ${ttf.length} bytes`);
+    sources[fontName] = ttf;
   }
-  if (stale > 0) process.exit(1);
+  for (const [fontName, source] of Object.entries(sources)) {
+    const font = typeof source === 'string' ? readFileSync(source) : source;
+    const codes = drawn[fontName];
+    const shipped = await cut(font, codes);
+    if (!settle(join(drawnDir, `${fontName}.ttf`), shipped, check)) stale.push(`drawn/${fontName}`);
+    if (!check) {
+      console.log(
+        `drawn/${fontName}: ${codes.length} glyphs, ${shipped.length} of ${font.length} bytes`,
+      );
+    }
+  }
+  if (check && stale.length > 0) {
+    for (const name of stale) console.error(`${name}: committed font differs from a fresh build`);
+    process.exit(1);
+  }
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -9,6 +9,7 @@ import type { Persistor } from 'redux-persist';
 
 import { CountryInfo } from '../core/CountryInfo';
 import { stringsReady } from '../core/strings';
+import { holdSplashScreen } from '../platform/splashScreen';
 import { connectServiceSession } from '../service/signIn';
 import { persistor, session, store } from '../state/store';
 import { AppRoot } from './AppRoot';
@@ -35,6 +36,10 @@ async function readyToDraw(): Promise<void> {
   await Promise.all([restored(persistor), stringsReady]);
   CountryInfo.getCountry();
 }
+
+// The phone's splash stays until the app root takes it down (with a remembered session, once
+// Home can be drawn), not only from start-up's first step on: the root draws nothing before then.
+holdSplashScreen();
 
 // The service client reads and renews the session of the app's one store.
 connectServiceSession(session);

@@ -4,6 +4,9 @@ import { AppState, type AppStateStatus, BackHandler } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { Logger } from '../core/Logger';
+import { settings } from '../core/settings';
+import { testIntegrity } from '../platform/testing/fakeIntegrity';
+import { hideSplashScreen } from '../platform/splashScreen';
 import { AppRoot } from './AppRoot';
 import { registerGateCheck } from './sessionGate';
 import { makeTestStore } from './testing/screenHarness';
@@ -15,6 +18,11 @@ jest.mock('../service/account', () => ({
   getAccountInfo: jest.fn(),
   getServerInformation: jest.fn(async () => undefined),
   sendDataDump: jest.fn(),
+}));
+
+jest.mock('../platform/splashScreen', () => ({
+  holdSplashScreen: jest.fn(),
+  hideSplashScreen: jest.fn(),
 }));
 
 function signedIn(minutesLeft: number) {
@@ -177,5 +185,53 @@ describe('AppRoot session gate', () => {
     expect(pressBack()).toBe(false);
     expect(screen.queryByTestId('home_screen')).toBeNull();
     expect(screen.getByTestId('login_screen')).toBeTruthy();
+  });
+
+  describe('the splash at start', () => {
+    beforeEach(() => jest.mocked(hideSplashScreen).mockClear());
+
+    it('with a remembered session stays until Home can be drawn: the sign-in form never shows', async () => {
+      const drawn: string[] = [];
+      const store = signedIn(60);
+      render(
+        <Provider store={store}>
+          <AppRoot />
+        </Provider>,
+      );
+      const look = () => {
+        if (screen.queryByTestId('login_screen')) drawn.push('login');
+        if (screen.queryByTestId('home_screen')) drawn.push('home');
+      };
+      look();
+      expect(hideSplashScreen).not.toHaveBeenCalled();
+      await waitFor(() => {
+        look();
+        expect(screen.getByTestId('home_screen')).toBeTruthy();
+      });
+      expect(drawn).not.toContain('login');
+      expect(hideSplashScreen).toHaveBeenCalled();
+    });
+
+    it('without a session draws Sign In in the first pass and takes the splash down', () => {
+      renderRoot();
+      expect(screen.getByTestId('login_screen')).toBeTruthy();
+      expect(hideSplashScreen).toHaveBeenCalled();
+    });
+
+    it('with a remembered session on a device that fails the integrity check, shows Sign In', async () => {
+      // Whether start-up has read the check yet or not.
+      testIntegrity.compromised = true;
+      settings.isJailBroken = true;
+      try {
+        renderRoot(signedIn(60));
+        expect(screen.queryByTestId('login_screen')).toBeNull();
+        expect(await screen.findByTestId('login_screen')).toBeTruthy();
+        expect(screen.queryByTestId('home_screen')).toBeNull();
+        expect(hideSplashScreen).toHaveBeenCalled();
+      } finally {
+        testIntegrity.compromised = false;
+        settings.isJailBroken = false;
+      }
+    });
   });
 });

@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { memo, useEffect, useLayoutEffect, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { Logger } from '../core/Logger';
 import { settings } from '../core/settings';
@@ -10,6 +10,7 @@ import {
   prepareUpdateChannel,
   pushAvailable,
 } from '../platform/notifications';
+import { isAccessTokenValid } from '../model/accessExpiry';
 import { hideSplashScreen } from '../platform/splashScreen';
 import { useAppSelector } from '../state/hooks';
 import { AlertHost } from '../ui/AlertHost';
@@ -21,8 +22,10 @@ import {
   UNAUTHORISED_ROUTES,
   UnauthorisedStack,
 } from './routes';
+import { prefetchAccountScreens, prefetchSignedInScreens } from './screenLoaders';
 import { startUp } from './startUp';
 import { registeredGateChecks, runSessionGate, type AuthorisationStatus } from './sessionGate';
+import { whenIdle } from './whenIdle';
 
 let notificationsInstalled = false;
 
@@ -47,6 +50,16 @@ export function installNotificationsOnce(): boolean {
   return true;
 }
 
+/** How long the splash waits for Home's code at most: a fetch that hangs shows Home's own wait. */
+const HOME_CODE_WAIT_MS = 10_000;
+
+function signedInScreensOrTimeOut(): Promise<void> {
+  return Promise.race([
+    prefetchSignedInScreens(),
+    new Promise<void>((done) => setTimeout(done, HOME_CODE_WAIT_MS)),
+  ]);
+}
+
 /** Chooses the stack: the signed-in one only while the gate says "Authorised". */
 export function AppRoot() {
   const auth = useAppSelector((s) => s.auth);
@@ -55,18 +68,27 @@ export function AppRoot() {
   const [wasAuthorised, setWasAuthorised] = useState(false);
   if (status === 'Authorised' && !wasAuthorised) setWasAuthorised(true);
 
+  // With a remembered session the first screen is not known until the gate has answered (and,
+  // for Home, its code is here): the splash stays meanwhile, so the sign-in form never flashes
+  // before Home. Without one the sign-in screen is drawn at once.
+  const [held, setHeld] = useState(() => isAccessTokenValid(auth));
+  useEffect(() => {
+    if (held) void prefetchSignedInScreens();
+    // Only the session restored at start decides; later sessions never hold the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   // Before the browser paints: the frame that first shows the app is the one without the
   // splash, never one with both or neither.
   useLayoutEffect(() => {
-    hideSplashScreen();
-  }, []);
+    if (!held) hideSplashScreen();
+  }, [held]);
 
   useEffect(() => {
     installNotificationsOnce();
   }, []);
 
-  // The gate's first run waits for start-up (the integrity verdict and the registered checks);
-  // the sign-in stack is drawn meanwhile, as for an empty status.
+  // The gate's first run waits for start-up (the integrity verdict and the registered checks).
   const [started, setStarted] = useState(false);
   useEffect(() => {
     let live = true;
@@ -78,19 +100,43 @@ export function AppRoot() {
     };
   }, []);
 
+  const heldNow = useRef(held);
+  useLayoutEffect(() => {
+    heldNow.current = held;
+  });
   useEffect(() => {
     if (!started) return;
+    let verdict = '' as AuthorisationStatus;
     runSessionGate(auth, {
       deviceTrusted: !settings.isJailBroken,
       checks: registeredGateChecks(),
-      setStatus,
+      setStatus: (next) => {
+        verdict = next;
+        setStatus(next);
+      },
       log: Logger,
     });
+    if (!heldNow.current) return;
+    if (verdict === 'Authorised') void signedInScreensOrTimeOut().then(() => setHeld(false));
+    // The gate's answer is itself set in this effect: both land in the same draw.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    else setHeld(false);
   }, [auth, started]);
+
+  // While the sign-in screens are shown, the code of the screens that follow is fetched at the
+  // first quiet moment, so that neither Home after Sign In nor Reset Password waits for it.
+  const signInShown = !held && status !== 'Authorised';
+  useEffect(() => {
+    if (!signInShown) return;
+    return whenIdle(() => {
+      void prefetchSignedInScreens();
+      void prefetchAccountScreens();
+    });
+  }, [signInShown]);
 
   return (
     <>
-      <Navigation authorised={status === 'Authorised'} signedOut={wasAuthorised} />
+      {held ? null : <Navigation authorised={status === 'Authorised'} signedOut={wasAuthorised} />}
       <AlertHost />
     </>
   );

@@ -3,6 +3,16 @@
 // (screenLoaders.web.tsx).
 import './signedInSetup';
 
+/** Phone bundles hold every screen already: nothing to fetch ahead. */
+export function prefetchSignedInScreens(): Promise<void> {
+  return Promise.resolve();
+}
+
+/** As `prefetchSignedInScreens`: Reset Password is in the bundle. */
+export function prefetchAccountScreens(): Promise<void> {
+  return Promise.resolve();
+}
+
 export { HomeScreen as HomeRoute } from '../screens/workflow/HomeScreen';
 export { PasswordResetScreen as PasswordResetRoute } from '../screens/account/PasswordResetScreen';
 export { ScanGatewayScreen as ScanGatewayRoute } from '../screens/workflow/ScanGatewayScreen';

@@ -27,3 +27,4 @@ export { AddUnitScreen } from '../screens/workflow/AddUnitScreen';
 export { ViewInstallationsScreen } from '../screens/viewing/ViewInstallationsScreen';
 export { ViewInstallationScreen } from '../screens/viewing/ViewInstallationScreen';
 export { ViewUnitScreen } from '../screens/viewing/ViewUnitScreen';
+export { warmUpSignedInScreens } from '../ui/warmUp';

@@ -1,6 +1,9 @@
 import { createAudioPlayer, type AudioPlayer, type AudioSource } from 'expo-audio';
 import { Platform } from 'react-native';
 
+/** A bundled sound, as `require` of its file gives it. */
+export type SoundSource = AudioSource;
+
 const players = new Map<AudioSource, AudioPlayer>();
 
 function playerFor(source: AudioSource): AudioPlayer {

@@ -22,41 +22,42 @@ export function glyphMapOf(font: FontDefinition): Record<string, number> {
   return map;
 }
 
-// FontAwesome 5 as two plain icon sets over the package's own font files, each knowing only
-// the glyphs the table uses: the package's multi-style component carries every glyph of every
-// style. Family names and the iOS weights are the ones that component uses.
+// FontAwesome 5 as two plain icon sets, each knowing only the glyphs the table uses: the
+// package's multi-style component carries every glyph of every style. Family names and the iOS
+// weights are the ones that component uses. Every font here is the one the font script cut down
+// to the glyphs the icon tables draw (src/assets/fonts/drawn/), so no screen fetches the rest.
 const FA5Solid = createIconSet(
   FA5_SOLID_GLYPHS,
   'FontAwesome5Free-Solid',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Solid.ttf'),
+  require('../assets/fonts/drawn/fa5-solid.ttf'),
   Platform.select({ ios: { fontWeight: '700' }, default: {} }),
 );
 const FA5Regular = createIconSet(
   FA5_REGULAR_GLYPHS,
   'FontAwesome5Free-Regular',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Regular.ttf'),
+  require('../assets/fonts/drawn/fa5-regular.ttf'),
   Platform.select({ ios: { fontWeight: '400' }, default: {} }),
 );
 
 const HearthnetFont = createIconSet(
   glyphMapOf(hearthnetFont),
   'hearthnet',
-  require('../assets/fonts/hearthnet.ttf'),
+  require('../assets/fonts/drawn/hearthnet.ttf'),
 );
 const WifiFont = createIconSet(
   glyphMapOf(wifiFont),
   'wifi-icons',
-  require('../assets/fonts/wifi-icons.ttf'),
+  require('../assets/fonts/drawn/wifi-icons.ttf'),
 );
 const PasswordFont = createIconSet(
   glyphMapOf(passwordFont),
   'password-icons',
-  require('../assets/fonts/password-icons.ttf'),
+  require('../assets/fonts/drawn/password-icons.ttf'),
 );
 
 /**
- * Every icon font by family name, for an app root that wants them loaded before the first
- * screen (each icon also loads its own font when it first mounts).
+ * Every icon font by family name, for loading them ahead of the screens that draw them (the
+ * web's warm-up, warmUp.web.ts); each icon also loads its own font when it first mounts.
  */
 export const ICON_FONTS: Record<string, number | string> = {
   ...FA5Solid.font,

@@ -1,4 +1,5 @@
-import { signalIconKey, signalText, statusIconKey } from './iconTable';
+import { signalIconKey, statusIconKey } from './iconTable';
+import { signalText } from './signalText';
 
 describe('signalIconKey', () => {
   it.each([

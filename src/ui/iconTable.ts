@@ -1,5 +1,4 @@
 import { colors } from '../core/colors';
-import { strings } from '../core/strings';
 import { ACCOUNT_ICON_TABLE } from './accountIconTable';
 import { fa5, type IconGlyph, own, wifi } from './iconGlyph';
 
@@ -113,7 +112,7 @@ const UNIT_SIGNAL: readonly HearthnetIconKey[] = [
 ];
 
 /** A reported level as a whole number, also when the service sends it as text ("3"). */
-function levelOf(level: unknown): number | null {
+export function signalLevel(level: unknown): number | null {
   if (typeof level === 'number') return Number.isInteger(level) ? level : null;
   if (typeof level === 'string' && /^\s*\d+\s*$/.test(level)) return Number(level);
   return null;
@@ -124,7 +123,7 @@ function levelOf(level: unknown): number | null {
  * link, every other device levels 0 to 7 of its radio link. Any other level has no icon.
  */
 export function signalIconKey(level: unknown, isGateway: boolean): HearthnetIconKey | null {
-  const n = levelOf(level);
+  const n = signalLevel(level);
   if (n === null || n < 0) return null;
   const scale = isGateway ? GATEWAY_SIGNAL : UNIT_SIGNAL;
   return scale[n] ?? null;
@@ -141,14 +140,4 @@ export function statusIconKey(status: unknown): FA5IconKey | null {
   return typeof status === 'string' && Object.prototype.hasOwnProperty.call(STATUS_ICONS, status)
     ? STATUS_ICONS[status]
     : null;
-}
-
-/**
- * The signal in words, for screen readers and for readers of colour: a gateway's cellular level
- * out of 4, a unit's radio level out of 4, or its relayed level (5 to 7) out of 3.
- */
-export function signalText(level: unknown, isGateway: boolean): string | undefined {
-  if (signalIconKey(level, isGateway) === null) return undefined;
-  const n = levelOf(level) as number;
-  return n <= 4 ? `${strings.signal_level} ${n}/4` : `${strings.signal_relayed} ${n - 4}/3`;
 }

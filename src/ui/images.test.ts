@@ -1,7 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { HearthnetImages, productImage } from './images';
+import { HearthnetImages, productImage, signedInPictures } from './images';
+import { LOGOS } from './logos';
 
 const root = join(__dirname, '..', '..');
 
@@ -174,4 +175,24 @@ describe('productImage', () => {
       });
     },
   );
+});
+
+describe('signedInPictures', () => {
+  it('holds every picture of the table once, and no logo', () => {
+    const pictures = signedInPictures();
+    const { POLLING, TROUBLESHOOTING, ALARMS, ...top } = HearthnetImages;
+    const logos = Object.values(LOGOS);
+    const expected = new Set(
+      [
+        ...Object.values(top),
+        ...Object.values(POLLING),
+        ...Object.values(TROUBLESHOOTING),
+        ...Object.values(ALARMS),
+      ].filter((picture) => !logos.includes(picture)),
+    );
+    expect(new Set(pictures)).toEqual(expected);
+    expect(pictures).toHaveLength(expected.size);
+    expect(pictures).toContain(HearthnetImages.ALARMS.kon13g);
+    for (const logo of logos) expect(pictures).not.toContain(logo);
+  });
 });

@@ -79,6 +79,23 @@ export const HearthnetImages = {
   ALARMS,
 } as const;
 
+/** Every picture the signed-in screens may show: the whole table but the brand logos. */
+export function signedInPictures(): ImageSourcePropType[] {
+  const { POLLING, TROUBLESHOOTING, ALARMS: products, ...rest } = HearthnetImages;
+  const steps = Object.entries(rest)
+    .filter(([key]) => !(key in LOGOS))
+    .map(([, picture]) => picture as ImageSourcePropType);
+  // Products that share a housing share a file: each file once.
+  return [
+    ...new Set([
+      ...steps,
+      ...Object.values(POLLING),
+      ...Object.values(TROUBLESHOOTING),
+      ...Object.values(products),
+    ]),
+  ];
+}
+
 export type HearthnetImageKey = Exclude<
   keyof typeof HearthnetImages,
   'POLLING' | 'TROUBLESHOOTING' | 'ALARMS'

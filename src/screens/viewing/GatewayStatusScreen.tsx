@@ -8,7 +8,6 @@ import {
   type ReactElement,
 } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView, RectButton, Swipeable } from 'react-native-gesture-handler';
 
 import type { AuthorisedScreenProps } from '../../app/routeTypes';
 import { colors } from '../../core/colors';
@@ -23,6 +22,12 @@ import { HeaderButton } from '../../ui/HeaderButton';
 import { FA5Icons } from '../../ui/icons';
 import { LoadingOverlay } from '../../ui/LoadingOverlay';
 import { PageView } from '../../ui/PageView';
+import {
+  RowButton,
+  SwipeableRow,
+  type SwipeableRowHandle,
+  SwipeableRowsRoot,
+} from '../../ui/SwipeableRow';
 import { applyRefresh, refreshGatewayStatus, withoutGateway } from './gatewayRefresh';
 
 const REFRESHING_MS = 2000;
@@ -45,7 +50,7 @@ function GatewayRow({
   entry: StoredGatewayUpdate;
   onDelete: (barcode: string) => void;
 }) {
-  const swipe = useRef<Swipeable>(null);
+  const swipe = useRef<SwipeableRowHandle>(null);
   const barcode = String(entry.barcode ?? '');
   const started = `${strings.update_started_on}${startedText(entry.started)}`;
   const remove = () => {
@@ -53,7 +58,7 @@ function GatewayRow({
     onDelete(barcode);
   };
   return (
-    <Swipeable
+    <SwipeableRow
       ref={swipe}
       friction={2}
       rightThreshold={40}
@@ -70,7 +75,7 @@ function GatewayRow({
       )}
     >
       {/* A press opens the row as a swipe does, so a keyboard reaches Delete too. */}
-      <RectButton
+      <RowButton
         onPress={() => swipe.current?.openRight()}
         style={styles.row}
         testID={`gateway_row_${barcode}`}
@@ -95,8 +100,8 @@ function GatewayRow({
             <Text style={styles.subtitle}>{started}</Text>
           </View>
         </View>
-      </RectButton>
-    </Swipeable>
+      </RowButton>
+    </SwipeableRow>
   );
 }
 
@@ -156,7 +161,7 @@ export function GatewayStatusScreen({ navigation }: AuthorisedScreenProps<'Gatew
 
   return (
     <PageView testID="gateway_status_screen">
-      <GestureHandlerRootView style={styles.fill}>
+      <SwipeableRowsRoot style={styles.fill}>
         <FlatList
           data={gateways}
           keyExtractor={(entry, index) => `${String(entry.barcode)}:${index}`}
@@ -168,7 +173,7 @@ export function GatewayStatusScreen({ navigation }: AuthorisedScreenProps<'Gatew
             </Text>
           }
         />
-      </GestureHandlerRootView>
+      </SwipeableRowsRoot>
       {refreshing ? <LoadingOverlay label={strings.refreshing} /> : null}
     </PageView>
   );

@@ -10,8 +10,6 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { RectButton } from 'react-native-gesture-handler';
-import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import type { AuthorisedScreenProps } from '../../app/routeTypes';
 import { colors } from '../../core/colors';
@@ -34,6 +32,7 @@ import { HearthnetIcons } from '../../ui/icons';
 import { ModalLayer } from '../../ui/ModalLayer';
 import type { PageHandle } from '../../ui/PageView';
 import { SectionBar } from '../../ui/SectionBar';
+import { RowButton, SwipeableRow, type SwipeableRowHandle } from '../../ui/SwipeableRow';
 import { SecurePageView } from '../../ui/withSecurityScreen';
 
 const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
@@ -57,9 +56,9 @@ interface RowProps {
 }
 
 function InstallationListRow({ row, onPress, onRemove }: RowProps) {
-  const swipeable = useRef<Swipeable>(null);
+  const swipeable = useRef<SwipeableRowHandle>(null);
   const button = (
-    <RectButton
+    <RowButton
       onPress={() => onPress(row)}
       accessible
       accessibilityRole="button"
@@ -86,16 +85,16 @@ function InstallationListRow({ row, onPress, onRemove }: RowProps) {
           {CLOUD_ICONS[row.cloud]}
         </View>
       </View>
-    </RectButton>
+    </RowButton>
   );
   if (!onRemove) return button;
   return (
-    <Swipeable
+    <SwipeableRow
       ref={swipeable}
       friction={2}
       rightThreshold={40}
       renderRightActions={() => (
-        <RectButton
+        <RowButton
           onPress={() => {
             swipeable.current?.close();
             onRemove(row);
@@ -105,18 +104,17 @@ function InstallationListRow({ row, onPress, onRemove }: RowProps) {
           accessibilityLabel={`${strings.remove} ${row.name}`}
           // The keyboard reaches the button behind the row, just before the row itself: the row
           // slides aside to show it while it has the focus.
-          // @ts-expect-error focus events reach the element on the web, where Tab can land here
           onFocus={() => swipeable.current?.openRight()}
           onBlur={() => swipeable.current?.close()}
           testID={`installation_remove_${row.id}`}
           style={styles.remove}
         >
           <Text style={styles.removeText}>{strings.remove}</Text>
-        </RectButton>
+        </RowButton>
       )}
     >
       {button}
-    </Swipeable>
+    </SwipeableRow>
   );
 }
 
