@@ -33,6 +33,7 @@ import {
   PollEnvironmentSensorsRoute,
   PropertyDetailsRoute,
   ScanGatewayRoute,
+  SignedInWarmUp,
   UpdateMessageRoute,
   ViewInstallationRoute,
   ViewInstallationsRoute,
@@ -151,25 +152,28 @@ const Unauthorised = createNativeStackNavigator<UnauthorisedStackParams>();
 
 export function AuthorisedStack() {
   return (
-    <Authorised.Navigator
-      initialRouteName="Home"
-      screenOptions={sharedHeaderOptions()}
-      screenListeners={browserBackListeners}
-      UNSTABLE_router={refuseReopening}
-    >
-      {AUTHORISED_ROUTES.filter(([name]) => authorisedScreens[name]).map(([name, entry]) => (
-        <Authorised.Screen
-          key={name}
-          name={name}
-          component={authorisedScreens[name] as AnyScreen}
-          options={
-            name === 'Home'
-              ? { ...routeOptions(entry), headerRight: () => <SignOutButton /> }
-              : routeOptions(entry)
-          }
-        />
-      ))}
-    </Authorised.Navigator>
+    <>
+      <SignedInWarmUp />
+      <Authorised.Navigator
+        initialRouteName="Home"
+        screenOptions={sharedHeaderOptions()}
+        screenListeners={browserBackListeners}
+        UNSTABLE_router={refuseReopening}
+      >
+        {AUTHORISED_ROUTES.filter(([name]) => authorisedScreens[name]).map(([name, entry]) => (
+          <Authorised.Screen
+            key={name}
+            name={name}
+            component={authorisedScreens[name] as AnyScreen}
+            options={
+              name === 'Home'
+                ? { ...routeOptions(entry), headerRight: () => <SignOutButton /> }
+                : routeOptions(entry)
+            }
+          />
+        ))}
+      </Authorised.Navigator>
+    </>
   );
 }
 

@@ -13,6 +13,7 @@ export function prefetchAccountScreens(): Promise<void> {
   return Promise.resolve();
 }
 
+export { WidgetWarmUp as SignedInWarmUp } from '../ui/WidgetWarmUp';
 export { HomeScreen as HomeRoute } from '../screens/workflow/HomeScreen';
 export { PasswordResetScreen as PasswordResetRoute } from '../screens/account/PasswordResetScreen';
 export { ScanGatewayScreen as ScanGatewayRoute } from '../screens/workflow/ScanGatewayScreen';

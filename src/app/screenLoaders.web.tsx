@@ -154,6 +154,16 @@ export function prefetchAccountScreens(): Promise<void> {
   );
 }
 
+/** The signed-in widgets' warm-up, once their code is here; nothing before. */
+export function SignedInWarmUp() {
+  const state = useSyncExternalStore(
+    signedInModule.subscribe,
+    signedInModule.state,
+    signedInModule.state,
+  );
+  return state.status === 'loaded' ? <state.module.WidgetWarmUp /> : null;
+}
+
 export const HomeRoute = signedIn('HomeScreen');
 
 export const InstallingEnvRoute = signedIn('InstallingEnvScreen');

@@ -28,3 +28,4 @@ export { ViewInstallationsScreen } from '../screens/viewing/ViewInstallationsScr
 export { ViewInstallationScreen } from '../screens/viewing/ViewInstallationScreen';
 export { ViewUnitScreen } from '../screens/viewing/ViewUnitScreen';
 export { warmUpSignedInScreens } from '../ui/warmUp';
+export { WidgetWarmUp } from '../ui/WidgetWarmUp';
