@@ -133,6 +133,9 @@ export function ViewInstallationsScreen({
   const [found, setFound] = useState<unknown[]>([]);
   const [statuses, setStatuses] = useState<unknown[]>([]);
   const [show, setShow] = useState(false);
+  // The results fade in and out, but not when a chosen one opens: a fade left running under the
+  // screen that opens would still be seen on the way back.
+  const [fade, setFade] = useState(true);
   const searching = useRef(false);
 
   const latest = useRef({ saved, search, show });
@@ -206,6 +209,7 @@ export function ViewInstallationsScreen({
         Logger.info('Installation Found');
         void fetchStatuses(body);
         setFound(body);
+        setFade(true);
         setShow(true);
       }
     } catch (failure) {
@@ -233,6 +237,7 @@ export function ViewInstallationsScreen({
       Postcode: String(row.installation.Postcode ?? ''),
     });
     setSearch('');
+    setFade(false);
     setShow(false);
   };
 
@@ -295,7 +300,7 @@ export function ViewInstallationsScreen({
       <ModalLayer
         transparent
         visible={show}
-        animationType="fade"
+        animationType={fade ? 'fade' : 'none'}
         onRequestClose={closeResults}
         aria-labelledby="search_results_title"
       >
