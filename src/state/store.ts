@@ -15,6 +15,7 @@ import {
 
 import { setCountrySource } from '../core/CountryInfo';
 import { Logger } from '../core/Logger';
+import { isRecord } from '../core/records';
 import { settings } from '../core/settings';
 import { strings } from '../core/strings';
 import { setReferenceSource } from '../model/referenceSource';
@@ -51,12 +52,7 @@ const PERSIST_VERSION = 0;
 const migrations = {};
 
 function isAction(value: unknown): value is Action {
-  return (
-    value !== null &&
-    typeof value === 'object' &&
-    !Array.isArray(value) &&
-    typeof (value as { type?: unknown }).type === 'string'
-  );
+  return isRecord(value) && typeof value.type === 'string';
 }
 
 /**
