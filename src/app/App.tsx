@@ -10,8 +10,10 @@ import type { Persistor } from 'redux-persist';
 import { CountryInfo } from '../core/CountryInfo';
 import { stringsReady } from '../core/strings';
 import { connectServiceSession } from '../service/signIn';
-import { persistor, session, store } from '../state/store';
+import { persistor, session, store, supportState } from '../state/store';
+import { DataDumpContext } from '../ui/dataDumpContext';
 import { AppRoot } from './AppRoot';
+import { makeDataDump } from './dataDump';
 import { PersistenceGate, readinessOf } from './PersistenceGate';
 
 function restored(of: Persistor): Promise<void> {
@@ -39,6 +41,9 @@ async function readyToDraw(): Promise<void> {
 // The service client reads and renews the session of the app's one store.
 connectServiceSession(session);
 
+// The page frame's hidden support export, of the same store.
+const dataDump = makeDataDump(supportState);
+
 const startReadiness = readinessOf(readyToDraw());
 
 /**
@@ -62,7 +67,9 @@ export function App() {
         {/* Known metrics let the tree be drawn in the first pass; without them the provider
             draws nothing until it has measured the insets, one render later. */}
         <SafeAreaProvider initialMetrics={START_METRICS}>
-          <AppRoot />
+          <DataDumpContext.Provider value={dataDump}>
+            <AppRoot />
+          </DataDumpContext.Provider>
         </SafeAreaProvider>
       </PersistenceGate>
     </Provider>

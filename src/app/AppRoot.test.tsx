@@ -14,7 +14,6 @@ jest.mock('../service/account', () => ({
   login: jest.fn(),
   getAccountInfo: jest.fn(),
   getServerInformation: jest.fn(async () => undefined),
-  sendDataDump: jest.fn(),
 }));
 
 function signedIn(minutesLeft: number) {

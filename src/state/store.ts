@@ -41,6 +41,7 @@ import { reducer as saved, savedActions } from './saved';
 import { reducer as scanner } from './scanner';
 import { makeSessionPort } from './sessionPort';
 import { loadStateKey } from './stateKey';
+import { supportStateOf } from './supportState';
 import { tellKeyLost, tellNotSaved, tellSavedAgain, tellUnreadable } from './storageNotices';
 
 export const rootReducer = combineReducers({ auth, editmode, saved, scanner });
@@ -200,16 +201,14 @@ export function makeStore({
     remember: (country) => store.dispatch(saveCountry(country)),
   });
 
-  const session = makeSessionPort(
-    store,
-    () => signOuts,
-    () => persistence.setAsideItems(),
-  );
+  const session = makeSessionPort(store, () => signOuts);
+  /** What the support export carries: the state without its secrets, and the set-aside items. */
+  const supportState = () => supportStateOf(store.getState(), persistence.setAsideItems());
 
-  return { store, persistor, persistence, session, drafts };
+  return { store, persistor, persistence, session, drafts, supportState };
 }
 
 export type AppStore = ReturnType<typeof makeStore>['store'];
 export type AppDispatch = AppStore['dispatch'];
 
-export const { store, persistor, session, drafts } = makeStore();
+export const { store, persistor, session, drafts, supportState } = makeStore();
