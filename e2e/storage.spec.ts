@@ -87,6 +87,16 @@ test('an unreadable saved installation is kept and told at each start until it i
   await expect(page.getByTestId('login_screen')).toBeVisible();
   await expect(dialog).toHaveCount(0);
   await expectAccessible(page, 'sign in, nothing more to tell');
+
+  // Support still gets it: the export behind ten taps on the version (a test build) carries it.
+  const exported = page.waitForEvent('console', (m) => m.text().startsWith('url=mailto:'));
+  const version = page.getByTestId('logo_header_version');
+  for (let tap = 0; tap < 10; tap += 1) await version.click();
+  const url = (await exported).text().slice('url='.length);
+  const body = decodeURIComponent(url.split('&body=')[1]);
+  const state = JSON.parse(body.slice(body.indexOf('{'))) as { set_aside: unknown };
+  expect(state.set_aside).toEqual([{ key: `unreadable.${DAMAGED}`, item: aside }]);
+  await expect(page.getByTestId('login_screen')).toBeVisible();
 });
 
 test('damaged sign-in details and settings are named as such, not as installations', async ({

@@ -1,11 +1,11 @@
 import dayjs from 'dayjs';
 
 import { Logger } from '../core/Logger';
+import { isRecord } from '../core/records';
 import { GatewayUpdateStatus } from '../model/GatewayUpdateStatus';
 import type { DeviceRecord, InstallationInput } from '../model/wire';
 import type { Action } from '@reduxjs/toolkit';
 
-import { isRecord } from './actionInput';
 import { DEVICE_TYPES } from './actionTypes';
 import {
   editmodeActions as editmode,

@@ -1,10 +1,10 @@
 import { Logger } from '../core/Logger';
+import { isRecord } from '../core/records';
 import type { DeviceRecord, InstallationInput } from '../model/wire';
 import type { Cipher, CipherKey } from '../platform/cipherTypes';
 import type { KeyValueStorage } from '../platform/storageTypes';
 import { DEVICE_TYPES } from './actionTypes';
 import { type EditModeState, initialState as editmodeInitial } from './editmode';
-import { isRecord } from './actionInput';
 
 // The installation in progress, kept beside the persisted slices so that a phone that kills the
 // app in the middle of an installation loses nothing of it:

@@ -1,4 +1,5 @@
 import { Logger } from '../core/Logger';
+import { isRecord } from '../core/records';
 import type { Cipher, CipherKey } from '../platform/cipherTypes';
 import type { KeyValueStorage } from '../platform/storageTypes';
 import type { SavedState } from './saved';
@@ -30,10 +31,6 @@ export type OpenedEntry = Entry & { record: Installation };
 export interface DamagedItem {
   key: string;
   text: string;
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 export function describe(error: unknown): string {

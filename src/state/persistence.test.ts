@@ -402,7 +402,7 @@ describe('persisted state', () => {
       const again = await start(a);
       expect(vpids(again.store.getState())).toEqual(['VP100001', 'VP100002', 'VP100003']);
       expect(again.onUnreadable).not.toHaveBeenCalled();
-      expect(again.session.exportState()).toMatchObject({
+      expect(again.supportState()).toMatchObject({
         set_aside: [{ key: 'unreadable.root', item: aside }],
       });
     });

@@ -1,4 +1,5 @@
 import { Logger } from '../core/Logger';
+import { isRecord } from '../core/records';
 import type { Cipher, CipherKey } from '../platform/cipherTypes';
 import type { SecureStore } from '../platform/secureStoreTypes';
 import type { KeyValueStorage } from '../platform/storageTypes';
@@ -10,7 +11,6 @@ import {
   entryIds,
   INSTALLATION_KEY_PREFIX,
   type Installation,
-  isRecord,
   onePerVpid,
   type OpenedEntry,
   rankList,

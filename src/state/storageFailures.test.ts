@@ -184,7 +184,7 @@ describe('two stored copies of one installation', () => {
     });
     const again = await start(a);
     expect(vpids(again.store.getState()).sort()).toEqual(['VP1', 'VP2']);
-    expect(again.session.exportState()).toMatchObject({
+    expect(again.supportState()).toMatchObject({
       set_aside: [expect.objectContaining({ key: `unreadable.${asideFrom}` })],
     });
   });
@@ -209,14 +209,14 @@ describe('entries that do not open', () => {
     expect(a.storage.entries.has(name)).toBe(false);
     const aside = JSON.parse(a.storage.entries.get(`unreadable.${name}`)!);
     expect(aside).toEqual({ format: 1, from: name, legacy: false, at: expect.any(String), text });
-    expect(app.session.exportState()).toMatchObject({
+    expect(app.supportState()).toMatchObject({
       set_aside: [{ key: `unreadable.${name}`, item: aside }],
     });
 
     const again = await start(a);
     expect(again.onUnreadable).not.toHaveBeenCalled();
     expect(vpids(again.store.getState())).toEqual(['VP2']);
-    expect(again.session.exportState()).toMatchObject({
+    expect(again.supportState()).toMatchObject({
       set_aside: [{ key: `unreadable.${name}`, item: aside }],
     });
   });
@@ -256,7 +256,7 @@ describe('entries that do not open', () => {
     await app.settled();
     expect(app.onUnreadable).not.toHaveBeenCalled();
     expect(vpids(app.store.getState())).toEqual(['VP1', 'VP2', 'VP3']);
-    const exported = (app.session.exportState() as { set_aside: { key: string }[] }).set_aside;
+    const exported = (app.supportState() as { set_aside: { key: string }[] }).set_aside;
     expect(exported.map((item) => item.key).sort()).toEqual(
       Object.keys(setAsideFixture.storage)
         .filter((name) => name.startsWith('unreadable.'))

@@ -15,6 +15,7 @@ import {
 
 import { setCountrySource } from '../core/CountryInfo';
 import { Logger } from '../core/Logger';
+import { isRecord } from '../core/records';
 import { settings } from '../core/settings';
 import { strings } from '../core/strings';
 import { setReferenceSource } from '../model/referenceSource';
@@ -40,6 +41,7 @@ import { reducer as saved, savedActions } from './saved';
 import { reducer as scanner } from './scanner';
 import { makeSessionPort } from './sessionPort';
 import { loadStateKey } from './stateKey';
+import { supportStateOf } from './supportState';
 import { tellKeyLost, tellNotSaved, tellSavedAgain, tellUnreadable } from './storageNotices';
 
 export const rootReducer = combineReducers({ auth, editmode, saved, scanner });
@@ -51,12 +53,7 @@ const PERSIST_VERSION = 0;
 const migrations = {};
 
 function isAction(value: unknown): value is Action {
-  return (
-    value !== null &&
-    typeof value === 'object' &&
-    !Array.isArray(value) &&
-    typeof (value as { type?: unknown }).type === 'string'
-  );
+  return isRecord(value) && typeof value.type === 'string';
 }
 
 /**
@@ -204,16 +201,14 @@ export function makeStore({
     remember: (country) => store.dispatch(saveCountry(country)),
   });
 
-  const session = makeSessionPort(
-    store,
-    () => signOuts,
-    () => persistence.setAsideItems(),
-  );
+  const session = makeSessionPort(store, () => signOuts);
+  /** What the support export carries: the state without its secrets, and the set-aside items. */
+  const supportState = () => supportStateOf(store.getState(), persistence.setAsideItems());
 
-  return { store, persistor, persistence, session, drafts };
+  return { store, persistor, persistence, session, drafts, supportState };
 }
 
 export type AppStore = ReturnType<typeof makeStore>['store'];
 export type AppDispatch = AppStore['dispatch'];
 
-export const { store, persistor, session, drafts } = makeStore();
+export const { store, persistor, session, drafts, supportState } = makeStore();

@@ -1,8 +1,8 @@
 import { en, type Translation } from './en';
 
 // Dutch. The property-details option lists, the country codes and the location-code labels are the
-// same in every table and are taken from the English one. The polling-step and troubleshooting texts are not in this table and read
-// in English.
+// same in every table and are taken from the English one. The texts only English words
+// (`UNTRANSLATED`) are not in this table and read in English.
 export const nl: Translation = {
   abort_installation: 'De installatie kan niet worden voortgezet',
   access_invalid: 'Uw sessie is niet meer geldig. Meld u opnieuw aan.',

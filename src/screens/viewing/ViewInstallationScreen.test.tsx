@@ -7,7 +7,8 @@ import type { InstallationRecord } from '../../model/wire';
 import { openURL } from '../../platform/linking';
 import * as service from '../../service/installations';
 import { noInternetFailure } from '../../service/transport';
-import { LEARNT_POLL_MS, ViewInstallationScreen } from './ViewInstallationScreen';
+import { LEARNT_POLL_MS } from '../useLearntCheck';
+import { ViewInstallationScreen } from './ViewInstallationScreen';
 
 jest.mock('../../service/installations', () => ({
   getInstallationDetailsForVPID: jest.fn(),

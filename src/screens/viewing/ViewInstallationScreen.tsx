@@ -32,7 +32,6 @@ import {
   getInstallationImage,
   getSignalStrengthsForInstallationByVPID,
   sendInstallationToEmailforVPID,
-  updateInstallationStatusForVPID,
 } from '../../service/installations';
 import { isNoInternet } from '../../service/transport';
 import { saveLocalInstallation, saveReportEmailDetails } from '../../state/actions';
@@ -47,9 +46,7 @@ import { SectionBar } from '../../ui/SectionBar';
 import { TextField } from '../../ui/TextField';
 import { SecurePageView } from '../../ui/withSecurityScreen';
 import { useDraft } from '../../workflow/useDraft';
-
-/** The learnt check asks the service again this long after its last answer. */
-export const LEARNT_POLL_MS = 5000;
+import { useLearntCheck } from '../useLearntCheck';
 
 const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 
@@ -124,15 +121,8 @@ export function ViewInstallationScreen({
     latest.current = { saved, installation, editing };
   });
 
-  // The learnt check's one timer; `closed` stops every later round once the screen has gone,
-  // also when a fetch answers after that.
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Answers that arrive after the screen has gone are dropped.
   const closed = useRef(false);
-  const failedRounds = useRef(0);
-  const cancelPoll = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  };
 
   const show = useCallback((record: InstallationInput) => {
     // A record that did not change keeps the drawn one, so the picture is not fetched again.
@@ -141,49 +131,14 @@ export function ViewInstallationScreen({
     );
   }, []);
 
-  // The timer and the loads call the latest learnt check through this.
-  const poll = useRef<(record: InstallationInput) => Promise<void>>(async () => undefined);
-  const pollLearnt = useCallback(
-    async (record: InstallationInput) => {
-      if (closed.current || latest.current.editing) return;
-      Logger.info('Checking if WB2 is learnt');
-      if (new Installation(record).areDevicesSynced()) {
-        Logger.info('WB2 devices have all been learnt');
-        cancelPoll();
-        updateInstallationStatusForVPID(vpid.current, true).then(
-          () => Logger.info('Installation Status Saved'),
-          () => undefined,
-        );
-        dispatch(saveLocalInstallation(record));
-        return;
-      }
-      let next = record;
-      try {
-        const response = await getInstallationDetailsForVPID(vpid.current);
-        if (closed.current || latest.current.editing) return;
-        Logger.info('Updating Installation in WB2 Check');
-        next = response.data;
-        show(next);
-        failedRounds.current = 0;
-      } catch (failure) {
-        if (closed.current) return;
-        // Reported once per run of failures: offline, every round fails alike.
-        if (failedRounds.current === 0) {
-          Logger.warn('Polling Failed');
-          Logger.recordNotFatal(`Polling Failed with ${JSON.stringify(failure)}`);
-        }
-        failedRounds.current += 1;
-      }
-      // Polling goes on until every device is learnt, the screen closes or an edit starts: a
-      // round that failed (a dropped signal in the loft) is tried again, not given up silently.
-      cancelPoll();
-      timer.current = setTimeout(() => void poll.current(next), LEARNT_POLL_MS);
+  // Polling goes on until every device is learnt, the screen closes or an edit starts.
+  const { start: startLearnt, stop: stopLearnt } = useLearntCheck({ onRecord: show });
+  const checkLearnt = useCallback(
+    (record: InstallationInput) => {
+      if (!latest.current.editing) startLearnt(record, vpid.current);
     },
-    [dispatch, show],
+    [startLearnt],
   );
-  useLayoutEffect(() => {
-    poll.current = pollLearnt;
-  });
 
   const load = useCallback(
     async (given: string) => {
@@ -225,7 +180,7 @@ export function ViewInstallationScreen({
         setSavedCopy(false);
         setAllowEdit(true);
         setSpinner(false);
-        void pollLearnt(response.data);
+        checkLearnt(response.data);
       } catch (failure) {
         if (closed.current) return;
         Logger.warn('Failed to get installation');
@@ -239,7 +194,7 @@ export function ViewInstallationScreen({
           console.log('Fell back to a local install');
           show(local);
           setSavedCopy(true);
-          void pollLearnt(local);
+          checkLearnt(local);
         } else {
           failed(failure);
         }
@@ -247,7 +202,7 @@ export function ViewInstallationScreen({
         setAllowEdit(false);
       }
     },
-    [UPRN, Postcode, dispatch, pollLearnt, show],
+    [UPRN, Postcode, dispatch, checkLearnt, show],
   );
 
   // Opening and closing.
@@ -257,7 +212,6 @@ export function ViewInstallationScreen({
     void load(vpid.current);
     return () => {
       closed.current = true;
-      cancelPoll();
     };
     // Loaded once on opening; later loads follow the end of an edit.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -269,12 +223,12 @@ export function ViewInstallationScreen({
     if (editing === wasEditing.current) return;
     wasEditing.current = editing;
     if (editing) {
-      cancelPoll();
+      stopLearnt();
       navigation.push('EditSystem');
     } else {
       void load(vpid.current);
     }
-  }, [editing, load, navigation]);
+  }, [editing, load, navigation, stopLearnt]);
 
   useEffect(() => {
     if (spinner) page.current?._showLoading(strings.loading);

@@ -90,11 +90,16 @@ describe('BarcodeScannerView reads', () => {
     }
   });
 
-  it('outside gateway mode takes a gateway only as the B20-shaped model it also is', () => {
-    // The gateway step is for gateway mode; the later steps test the code's shape alone.
-    const { read, close } = setUp();
-    read(QR(GATEWAY));
-    expect(screen.getByTestId('barcode_scanner_status')).toHaveTextContent('Scanned Model Barcode');
+  it("outside gateway mode ignores a gateway's code, though it has a B20 model's shape", () => {
+    // The decoder settles it as a gateway; taken as a model it would be handed back with the
+    // next module as a unit.
+    const { read, close, saveSerial } = setUp();
+    read(QR(GATEWAY), QR(MODULE));
+    expect(beep).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('barcode_scanner_status')).toHaveTextContent(
+      'Scanned RF Module Barcode',
+    );
+    expect(saveSerial).not.toHaveBeenCalled();
     expect(close).not.toHaveBeenCalled();
   });
 

@@ -53,9 +53,9 @@ export function BarcodeScannerView({
       Logger.warn(outcome.warning);
       return;
     }
-    for (const scanned of outcome.scanned) {
+    if (outcome.scanned) {
       beep(HearthnetSounds.SCANNER_BEEP);
-      Logger.attribute('Scanned', scanned);
+      Logger.attribute('Scanned', outcome.scanned);
     }
     latest.current = outcome.held;
     if (outcome.held !== held) setHeld(outcome.held);

@@ -19,7 +19,6 @@ import {
 jest.mock('../../service/account', () => ({
   login: jest.fn(),
   getServerInformation: jest.fn(),
-  sendDataDump: jest.fn(),
 }));
 const api = account as jest.Mocked<typeof account>;
 

@@ -52,7 +52,6 @@ jest.mock('../../service/installations', () => ({
 jest.mock('../../service/account', () => ({
   login: jest.fn(),
   getServerInformation: jest.fn(),
-  sendDataDump: jest.fn(),
 }));
 const commit = jest.mocked(commitInstallationToCloud);
 
