@@ -1,13 +1,11 @@
-// A unit read from its two barcodes by a camera that shows the radio module and the unit's model
-// label in turn, also with the gateway's label passing through the picture; then the refusals an
-// installer meets: the same unit scanned twice, an upload that hangs, and the same address
-// started again once it is saved.
+// A unit read from its two barcodes by a camera that shows the gateway, the radio module and the
+// unit's model label in turn; then the refusals an installer meets: the same unit scanned twice,
+// an upload that hangs, and the same address started again once it is saved.
 import { expect } from '@playwright/test';
 
 import {
   COMMIT,
   GATEWAY,
-  MODULE,
   UNIT,
   UPRN,
   addGateway,
@@ -106,25 +104,4 @@ test('a unit scanned by both barcodes, a duplicate refused, a hanging upload ret
   await shot(page, 'scans-find-address-uprn-saved');
   await expect(page.getByTestId('property_details_screen')).toHaveCount(0);
   expect(((await control('requests')) as Logged[]).slice(before)).toEqual([]);
-});
-
-test("the gateway's label passing through the picture is not taken for the unit's model", async ({
-  page,
-  camera,
-}) => {
-  test.setTimeout(120_000);
-  await toCreateSystem(page);
-  await addGateway(page);
-  // The gateway's code has the shape of a B20 unit's model label; the scanner reads it as the
-  // gateway it is, and waits for the unit's own two labels.
-  camera.show([GATEWAY, MODULE, UNIT]);
-  await page.getByTestId('view_system_units_bt_1').click();
-  await arrive(page, 'add_unit_screen', 'Add Unit with the gateway in view');
-  await page.getByTestId('add_unit_scan').click();
-  const scanned = page.getByTestId('add_unit_scanned');
-  await expect(scanned).toContainText(`Model: ${UNIT}`, { timeout: 20_000 });
-  await expect(scanned).toContainText(MODULE);
-  await expect(scanned).not.toContainText(GATEWAY);
-  await arrive(page, 'add_unit_screen', 'Add Unit scanned past the gateway');
-  await shot(page, 'scans-past-the-gateway');
 });

@@ -220,6 +220,18 @@ export class Barcode {
     this.details = emptyDetails();
   }
 
+  /**
+   * The class where gateways are not asked for (adding a unit): the gateway class is not tried,
+   * so a gateway's label falls to the next class it has the shape of (a short gateway name is a
+   * B20-series unit), and Confirm Unit then refuses it as a second gateway.
+   */
+  classBesidesGateway(): BarcodeClass | null {
+    if (this.barcodeClass !== 'gateway') return this.barcodeClass;
+    const name = this._getName();
+    const next = CLASS_ORDER.find((entry) => entry.name !== 'gateway' && this[entry.test](name));
+    return next?.name ?? null;
+  }
+
   /** Whether the text is a product barcode at all; the product itself may still be unknown. */
   isValid(): boolean {
     return GRAMMAR_NAMES.some((grammar) => GRAMMARS[grammar].test(this.barcode));

@@ -90,16 +90,12 @@ describe('BarcodeScannerView reads', () => {
     }
   });
 
-  it("outside gateway mode ignores a gateway's code, though it has a B20 model's shape", () => {
-    // The decoder settles it as a gateway; taken as a model it would be handed back with the
-    // next module as a unit.
-    const { read, close, saveSerial } = setUp();
-    read(QR(GATEWAY), QR(MODULE));
-    expect(beep).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('barcode_scanner_status')).toHaveTextContent(
-      'Scanned RF Module Barcode',
-    );
-    expect(saveSerial).not.toHaveBeenCalled();
+  it('outside gateway mode takes a gateway only as the B20-shaped model it also is', () => {
+    // The gateway class is for gateway mode; outside it the code is read by its shape alone,
+    // and Confirm Unit, which knows the product, refuses a second gateway.
+    const { read, close } = setUp();
+    read(QR(GATEWAY));
+    expect(screen.getByTestId('barcode_scanner_status')).toHaveTextContent('Scanned Model Barcode');
     expect(close).not.toHaveBeenCalled();
   });
 

@@ -27,8 +27,8 @@ type Step = {
 };
 
 // What each class does outside gateway mode. The class is the decoder's, settled in its one
-// order: a gateway's code, which has the B20 series' shape too, is a gateway and has no step
-// here, so it is never taken for a unit's model.
+// order without the gateway class: a gateway's code there is taken by the shape it also has (a
+// B20 model's), and Confirm Unit, which knows the product, refuses a second gateway.
 const STEPS: Partial<Record<BarcodeClass, Step>> = {
   accessory: { scanned: 'Accessory', effect: 'hand' },
   module: { scanned: 'Module', effect: 'module' },
@@ -52,12 +52,13 @@ export function scannerRead(
   if (!READABLE.includes(type)) {
     return { warning: 'Invalid barcode type scanned', held };
   }
-  const { barcodeClass } = new Barcode(text);
+  const code = new Barcode(text);
   if (gatewayMode) {
-    return barcodeClass === 'gateway'
+    return code.barcodeClass === 'gateway'
       ? { scanned: 'Gateway', held, handBack: { serial: text } }
       : { held };
   }
+  const barcodeClass = code.classBesidesGateway();
   const step = barcodeClass === null ? undefined : STEPS[barcodeClass];
   // The camera repeats a code in view many times a second: a read that changes nothing keeps
   // the held record itself, so the view does not redraw for it, and beeps once.
