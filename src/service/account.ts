@@ -257,7 +257,7 @@ export function dataDumpUrl(email: string, state: unknown, now = new Date()): st
 
 /** Opens the e-mail composer with the app's state, for support. Sends nothing to the service. */
 export async function sendDataDump(email = ''): Promise<void> {
-  const url = dataDumpUrl(email, serviceSession().exportState());
+  const url = dataDumpUrl(email, await serviceSession().exportState());
   console.log('url=' + url);
   if (!(await canOpenURL(url))) throw new Error('Provided URL can not be handled');
   await openURL(url);

@@ -180,8 +180,8 @@ export interface ServiceSession {
   saveReferenceLists(lists: ReferenceLists): void;
   versionCheckedDate(): unknown;
   recordVersionChecked(): void;
-  /** The whole state, for the support export. */
-  exportState(): unknown;
+  /** The whole state, for the support export (saved installations opened in full). */
+  exportState(): Promise<unknown>;
 }
 
 /** Until a store is connected the client is signed out and remembers nothing. */
@@ -195,7 +195,7 @@ const NO_SESSION: ServiceSession = {
   saveReferenceLists: () => undefined,
   versionCheckedDate: () => undefined,
   recordVersionChecked: () => undefined,
-  exportState: () => ({}),
+  exportState: async () => ({}),
 };
 
 let session: ServiceSession = NO_SESSION;

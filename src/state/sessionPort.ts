@@ -16,6 +16,7 @@ import {
   type AccountBody,
   type LogInBody,
 } from './accountActions';
+import type { SavedInstallations } from './actions';
 import type { AuthState } from './auth';
 import type { SavedState } from './saved';
 
@@ -26,12 +27,14 @@ interface PortStore {
 
 /**
  * The session port of one store; `signOuts` counts the sign-outs it has seen, `setAside` gives
- * the stored items set aside, which the support export carries beside the state.
+ * the stored items set aside, which the support export carries beside the state, and `saved`
+ * opens the saved installations that the store holds only the summaries of.
  */
 export function makeSessionPort(
   store: PortStore,
   signOuts: () => number,
   setAside: () => unknown[] = () => [],
+  saved: SavedInstallations = { openInstallation: async (record) => record },
 ) {
   return {
     auth: () => store.getState().auth,
@@ -62,7 +65,21 @@ export function makeSessionPort(
     },
     versionCheckedDate: () => store.getState().saved.version_checked_date,
     recordVersionChecked: () => store.dispatch(updateVersionCheckedDate()),
-    exportState: () => ({ ...store.getState(), set_aside: setAside() }),
+    /** The state with every saved installation in full (its summary where it does not open). */
+    async exportState() {
+      const state = store.getState();
+      const list = Array.isArray(state.saved.local_installations)
+        ? state.saved.local_installations
+        : [];
+      const whole = await Promise.all(
+        list.map((record) => saved.openInstallation(record).then((opened) => opened ?? record)),
+      );
+      return {
+        ...state,
+        saved: { ...state.saved, local_installations: whole },
+        set_aside: setAside(),
+      };
+    },
   };
 }
 

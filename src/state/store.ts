@@ -23,6 +23,7 @@ import { secureStore } from '../platform/secureStore';
 import { legacyStorage, storage } from '../platform/storage';
 import { type TabChannel, tabChannel } from '../platform/tabChannel';
 import { saveCountry } from './accountActions';
+import type { SavedInstallations } from './actions';
 import { LOG_OUT } from './actionTypes';
 import { reducer as auth } from './auth';
 import { reducer as editmode } from './editmode';
@@ -115,6 +116,10 @@ export function makeStore({
       ),
   });
 
+  const savedInstallations: SavedInstallations = {
+    openInstallation: (record) => persistence.openInstallation(record),
+  };
+
   const persistConfig: PersistConfig<RootState> = {
     key: 'root',
     // The record lives under "root" itself, not redux-persist's "persist:root".
@@ -161,6 +166,8 @@ export function makeStore({
     preloadedState: preloadedState as ReturnType<typeof rootReducer> & { _persist: never },
     middleware: (getDefaultMiddleware) =>
       getDefaultMiddleware({
+        // Thunks open saved installations through the storage layer (`openLocalInstallation`).
+        thunk: { extraArgument: savedInstallations },
         serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
       }).prepend(dropNonActions, countSignOuts, otherTabs),
   });
@@ -176,6 +183,7 @@ export function makeStore({
     store,
     () => signOuts,
     () => persistence.setAsideItems(),
+    savedInstallations,
   );
 
   return { store, persistor, persistence, session };
