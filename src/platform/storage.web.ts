@@ -1,4 +1,4 @@
-import { createStore, delMany, getMany, keys, setMany } from 'idb-keyval';
+import { createStore, delMany, getMany, keys, promisifyRequest, setMany } from 'idb-keyval';
 
 import type { KeyValueStorage, StoredValue } from './storageTypes';
 
@@ -24,4 +24,15 @@ export const storage: KeyValueStorage<StoredValue> = {
     ),
   multiRemove: (names) => delMany([...names], database),
   getAllKeys: async () => (await keys<string>(database)).filter((key) => typeof key === 'string'),
+  // One transaction, two requests over a key range: many small items cost as one read.
+  itemsUnder: (prefix) =>
+    database('readonly', async (store) => {
+      // Keys of ours are ASCII: every one under the prefix sorts before prefix + U+FFFF.
+      const range = IDBKeyRange.bound(prefix, `${prefix}\uffff`);
+      const [names, values] = await Promise.all([
+        promisifyRequest(store.getAllKeys(range)),
+        promisifyRequest(store.getAll(range)),
+      ]);
+      return names.map((name, at): [string, StoredValue] => [String(name), values[at]]);
+    }),
 };

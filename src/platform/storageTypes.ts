@@ -15,4 +15,9 @@ export interface KeyValueStorage<V extends StoredValue = string> {
   multiSet(pairs: readonly (readonly [string, V])[]): Promise<void>;
   multiRemove(keys: readonly string[]): Promise<void>;
   getAllKeys(): Promise<string[]>;
+  /**
+   * Every item whose key begins with `prefix`, in one read where the storage can (IndexedDB's
+   * key ranges). Where it is missing, the caller lists the keys and reads them.
+   */
+  itemsUnder?(prefix: string): Promise<[string, V][]>;
 }

@@ -144,6 +144,39 @@ describe('a start with the index', () => {
     }
   });
 
+  it('lists the installations by rank, whatever the order of the pages and their rows', async () => {
+    const a = adapters();
+    await threeSaved(a);
+    withoutIndex(a);
+    const k = await sealedKey(a);
+    const ids = await Promise.all(
+      [1, 2, 3].map(async (n) =>
+        (await entryOf(a, `VP${n}`)).slice(INSTALLATION_KEY_PREFIX.length),
+      ),
+    );
+    const rows = (pairs: readonly (readonly [number, number])[]) =>
+      new Map(
+        pairs.map(([n, rank]) => [ids[n - 1], { id: ids[n - 1], rank, record: withDevices(n) }]),
+      );
+    for (const [page, pairs] of [
+      ['a', [[3, 3]]],
+      [
+        'b',
+        [
+          [2, 2],
+          [1, 1],
+        ],
+      ],
+    ] as const) {
+      const sealed = await sealPage(a.cipher, k, page, rows(pairs), false);
+      a.storage.entries.set(`${INDEX_KEY_PREFIX}${page}`, sealed as string);
+    }
+    const read = readsOf(a.storage);
+    const app = await start(a);
+    expect(entriesRead(read)).toEqual([]);
+    expect(vpids(app.store.getState())).toEqual(['VP1', 'VP2', 'VP3']);
+  });
+
   // What the index may be found as; in each case nothing saved is lost, nothing is told, and
   // the index is written anew, so that the next start opens it alone again.
   const spoilt: [string, (a: Adapters) => Promise<void>, string[]][] = [
@@ -275,6 +308,19 @@ describe('an entry the index lists that does not open', () => {
 });
 
 describe('the index as it is written', () => {
+  it('is not written, nor any entry, by a start or a change of settings', async () => {
+    const a = adapters();
+    await threeSaved(a);
+    const before = new Map(a.storage.entries);
+    const app = await start(a);
+    app.store.dispatch(actions.saveCountry({ id: 'nl', value: 'Netherlands' }));
+    await app.settled();
+    const changed = [...a.storage.entries.keys()].filter(
+      (n) => a.storage.entries.get(n) !== before.get(n),
+    );
+    expect(changed).toEqual(['core']);
+  });
+
   it('is not rewritten when an installation is saved again with the same summary', async () => {
     const a = adapters();
     await threeSaved(a);

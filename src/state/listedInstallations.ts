@@ -29,18 +29,27 @@ import { storedText } from './sealedItem';
 // were found damaged and are left out of the index. Records of the list that are only the
 // index's summaries have entries marked `summary`; their entries are opened when a screen asks.
 
-/** A stored entry found at start, as the index lists it or as opened in full. */
-export type FoundEntry = OpenedEntry & {
-  /** Listed by the index: `record` is its summary and the entry itself is not opened yet. */
-  listed: boolean;
-};
+/**
+ * A stored entry found at start, as the index lists it or as opened in full. It serves as the
+ * entry of its record too (`summary` where the record is the index's summary), so that a start
+ * makes one object per installation.
+ */
+export type FoundEntry = OpenedEntry &
+  Entry & {
+    /** Listed by the index: `record` is its summary and the entry itself is not opened yet. */
+    listed: boolean;
+  };
 
 export interface Listing {
-  /** Reads the index and the entries it does not list; rejects when neither can be read. */
+  /**
+   * Reads the index and the entries it does not list; rejects when neither can be read.
+   * `pages`: the index's items, where the storage read them beside the keys.
+   */
   readAtStart(
     k: CipherKey,
     keys: readonly string[],
-  ): Promise<{ found: FoundEntry[]; damaged: DamagedItem[] }>;
+    pages?: Promise<[string, StoredValue][]>,
+  ): Promise<{ found: FoundEntry[]; damaged: DamagedItem[]; clean: boolean }>;
   /** Records the list as restored: which entries were opened in full. */
   restored(found: readonly FoundEntry[]): void;
   /** An entry found at start as it is stored, in text form: for setting a copy aside. */
@@ -88,10 +97,23 @@ export function createListing(
   let openedTexts = new Map<string, () => string>();
 
   /** The rows of every readable page, the pages that do not open marked for rewriting. */
-  async function readIndex(k: CipherKey, keys: readonly string[]) {
-    const pages = pageIds(keys);
-    if (pages.length === 0) return { pages, opened: [] };
-    const values = await storage.multiGet(pages.map((page) => INDEX_KEY_PREFIX + page));
+  async function readIndex(
+    k: CipherKey,
+    keys: readonly string[],
+    read?: Promise<[string, StoredValue][]>,
+  ) {
+    let pages: string[];
+    let values: (StoredValue | null)[];
+    if (read) {
+      const items = await read;
+      pages = items.map(([name]) => name.slice(INDEX_KEY_PREFIX.length));
+      values = items.map(([, value]) => value);
+    } else {
+      pages = pageIds(keys);
+      values =
+        pages.length > 0 ? await storage.multiGet(pages.map((p) => INDEX_KEY_PREFIX + p)) : [];
+    }
+    if (pages.length === 0) return { pages, opened: [], whole: true };
     const opened = await Promise.all(
       pages.map((page, at) =>
         values[at] === null
@@ -102,15 +124,23 @@ export function createListing(
             }),
       ),
     );
+    let whole = true;
     pages.forEach((page, at) => {
       const rows = opened[at];
       if (rows) index.load(page, rows);
-      else index.supersede(page);
+      else {
+        index.supersede(page);
+        whole = false;
+      }
     });
-    return { pages, opened };
+    return { pages, opened, whole };
   }
 
-  async function readAtStart(k: CipherKey, keys: readonly string[]) {
+  async function readAtStart(
+    k: CipherKey,
+    keys: readonly string[],
+    read?: Promise<[string, StoredValue][]>,
+  ) {
     // One pass over the keys and one over the rows: a start reads thousands of them.
     const present = new Set<string>();
     for (const name of keys)
@@ -118,8 +148,9 @@ export function createListing(
         present.add(name.slice(INSTALLATION_KEY_PREFIX.length));
     let pages: string[] = [];
     let opened: (IndexRow[] | null)[] = [];
+    let whole = false;
     try {
-      ({ pages, opened } = await readIndex(k, keys));
+      ({ pages, opened, whole } = await readIndex(k, keys, read));
     } catch (error) {
       // Not read: every entry is read in full instead, and the pages replaced.
       reportUnreadable('index', error);
@@ -127,10 +158,16 @@ export function createListing(
     }
     const found: FoundEntry[] = [];
     let absent: string[] | null = null;
+    // Pages are named by when they were made and rows added in rank order: mostly in order.
+    let inOrder = true;
+    let last = -Infinity;
     for (const rows of opened)
       for (const [id, rank, summary] of rows ?? []) {
-        if (present.delete(id)) found.push({ id, rank, record: summary, listed: true });
-        else (absent ??= []).push(id);
+        if (present.delete(id)) {
+          found.push({ id, rank, summary: true, record: summary, listed: true });
+          if (rank < last) inOrder = false;
+          last = rank;
+        } else (absent ??= []).push(id);
       }
     if (absent) {
       // Gone (removed by another tab, or set aside), or listed twice: an entry listed twice
@@ -147,7 +184,7 @@ export function createListing(
       }
     }
     const rest = [...present];
-    const { opened: whole, damaged } =
+    const { opened: openedEntries, damaged } =
       rest.length > 0
         ? await readEntries(
             storage,
@@ -156,10 +193,12 @@ export function createListing(
             rest.map((id) => INSTALLATION_KEY_PREFIX + id),
           )
         : { opened: [], damaged: [] };
-    openedTexts = new Map(whole.map((entry) => [entry.id, entry.text]));
-    for (const { id, rank, record } of whole) found.push({ id, rank, record, listed: false });
-    found.sort((a, b) => a.rank - b.rank);
-    return { found, damaged };
+    openedTexts = new Map(openedEntries.map((entry) => [entry.id, entry.text]));
+    for (const { id, rank, record } of openedEntries)
+      found.push({ id, rank, record, listed: false });
+    if (!inOrder || openedEntries.length > 0) found.sort((a, b) => a.rank - b.rank);
+    // Clean: the index lists exactly the stored entries, once each, and every page opened.
+    return { found, damaged, clean: whole && !absent && rest.length === 0 };
   }
 
   function foundDamaged(id: string): void {

@@ -261,6 +261,8 @@ export function createSealedStorage(
   });
   /** The list and its entries as the index was last made to list them; null: not since start. */
   let indexed: { records: Installation[]; entries: Entry[] } | null = null;
+  /** The list of the state last written in full (or restored), by identity. */
+  let handledList: unknown = null;
 
   /** What the write under way holds, for the installer's message if it fails. */
   let writing: NotSaved = 'settings';
@@ -299,13 +301,14 @@ export function createSealedStorage(
   async function openInstallations(
     k: CipherKey,
     keys: readonly string[],
-  ): Promise<{ found: FoundEntry[]; damaged: DamagedItem[] }> {
+    pages?: Promise<[string, StoredValue][]>,
+  ): Promise<{ found: FoundEntry[]; damaged: DamagedItem[]; clean: boolean }> {
     try {
-      return await listing.readAtStart(k, keys);
+      return await listing.readAtStart(k, keys, pages);
     } catch (error) {
       reportUnreadable('installations', error);
       entriesUnread = true;
-      return { found: [], damaged: [] };
+      return { found: [], damaged: [], clean: false };
     }
   }
 
@@ -410,6 +413,9 @@ export function createSealedStorage(
     let coreText: string | null = null;
     let keys: string[] = [];
     let coreUnread = false;
+    // The index's pages are read beside them where the storage reads a key range at once.
+    const pagesRead = storage.itemsUnder?.(INDEX_KEY_PREFIX);
+    pagesRead?.catch(() => undefined);
     const [coreRead, keysRead] = await Promise.allSettled([
       storage.getItem(CORE_KEY),
       storage.getAllKeys(),
@@ -473,7 +479,8 @@ export function createSealedStorage(
 
     const [core, installed] = await Promise.all([
       coreText === null ? Promise.resolve(undefined) : openCore(k, coreText),
-      openInstallations(k, keys),
+      // Pages are trusted only beside a listing of the keys, which says what they may list.
+      openInstallations(k, keys, keysRead.status === 'fulfilled' ? pagesRead : undefined),
     ]);
     let settings: UnreadableReport['settings'] = coreUnread ? 'unread' : null;
     if (core && !core.sound) {
@@ -495,10 +502,12 @@ export function createSealedStorage(
         })),
       );
     const list: Installation[] = [];
+    const listEntries: Entry[] = [];
     entries = new Map();
-    for (const { id, rank, record, listed } of kept) {
-      list.push(record);
-      entries.set(record, listed ? { id, rank, summary: true } : { id, rank });
+    for (const entry of kept) {
+      list.push(entry.record);
+      listEntries.push(entry);
+      entries.set(entry.record, entry);
     }
 
     let moved: LegacyRecord | null = null;
@@ -552,6 +561,12 @@ export function createSealedStorage(
       if (sealed !== undefined) writtenSaved = { state: saved, sealed };
     }
     lastValue = restored;
+    // What the index lists is the list as restored (nothing moved over from an earlier build
+    // joined it): the first write need not go through it.
+    if (installed.clean && extra.length === 0 && list.length === listEntries.length) {
+      indexed = { records: [...list], entries: listEntries };
+      handledList = list;
+    }
 
     if (aside.length > 0 || extra.length > 0)
       void track((async () => moveAside([...aside, ...(await extraCopies())]))()).catch(
@@ -646,16 +661,30 @@ export function createSealedStorage(
 
   async function storeChanges(value: PersistedSlices): Promise<void> {
     const { auth, saved } = value;
-    const list: Installation[] = Array.isArray(saved?.local_installations)
-      ? saved.local_installations.filter(isRecord)
-      : [];
-    const held = new Set(list);
-    // A removal now writes a page of the index too: if that fails, it is the removal that did.
-    writing = list.some((record) => !entries.has(record))
-      ? 'installation'
-      : [...entries.keys()].some((record) => !held.has(record) && !adopting.has(record))
-        ? 'removal'
-        : 'settings';
+    const given = saved?.local_installations;
+    // The list as the index lists it already (a start's first write, a change of settings):
+    // nothing of the installations is written, and they are not gone through one by one.
+    const unchanged =
+      given !== undefined &&
+      given === handledList &&
+      indexed !== null &&
+      adopting.size === 0 &&
+      !entriesUnread;
+    const list: Installation[] = unchanged
+      ? []
+      : Array.isArray(given)
+        ? given.filter(isRecord)
+        : [];
+    if (unchanged) writing = 'settings';
+    else {
+      const held = new Set(list);
+      // A removal writes a page of the index too: if that fails, it is the removal that did.
+      writing = list.some((record) => !entries.has(record))
+        ? 'installation'
+        : [...entries.keys()].some((record) => !held.has(record) && !adopting.has(record))
+          ? 'removal'
+          : 'settings';
+    }
     const k = await key;
     if (!k) throw new Error('No key to seal the stored state with');
     version = value._persist?.version ?? version;
@@ -686,13 +715,49 @@ export function createSealedStorage(
         ])
       : [undefined, undefined];
 
+    const changes = unchanged ? null : await entryChanges(k, list);
+    const pairs: [string, StoredValue][] = [];
+    const sidelined = writeCore && coreToSideline !== null ? coreToSideline : null;
+    const sidelinedKey = SIDELINED_CORE_PREFIX + cipher.randomId();
+    if (sidelined !== null) pairs.push([sidelinedKey, sidelined]);
+    if (changes) pairs.push(...changes.pairs);
+    if (writeCore) {
+      const core: CoreRecord = {
+        format: STORAGE_FORMAT,
+        version,
+        auth: authText,
+        saved: savedText,
+      };
+      pairs.push([CORE_KEY, JSON.stringify(core)]);
+    }
+    if (pairs.length > 0) await storage.multiSet(pairs);
+    if (writeCore) {
+      if (sidelined !== null)
+        asideItems.set(sidelinedKey, exportedItem(sidelinedKey, sidelined).item);
+      coreToSideline = null;
+      writtenAuth = auth && authText !== undefined ? { state: auth, sealed: authText } : null;
+      writtenSaved = saved && savedText !== undefined ? { state: saved, sealed: savedText } : null;
+    }
+    if (changes) {
+      changes.stored();
+      handledList = given;
+    }
+  }
+
+  /**
+   * What the list as held now changes of the stored installations: the entries to seal and the
+   * index pages to write, and what to record once they are stored.
+   */
+  async function entryChanges(k: CipherKey, list: readonly Installation[]) {
     // Entries read since start stay until the state holds them, unless it now holds another
     // copy of the same installation, which then takes over their key.
     for (const record of list) adopting.delete(record);
-    const listed = new Set(list.map(vpidOf).filter((vpid) => vpid !== undefined));
-    for (const record of adopting) {
-      const vpid = vpidOf(record);
-      if (vpid !== undefined && listed.has(vpid)) adopting.delete(record);
+    if (adopting.size > 0) {
+      const listed = new Set(list.map(vpidOf).filter((vpid) => vpid !== undefined));
+      for (const record of adopting) {
+        const vpid = vpidOf(record);
+        if (vpid !== undefined && listed.has(vpid)) adopting.delete(record);
+      }
     }
     const carried = [...adopting].sort((a, b) => entries.get(a)!.rank - entries.get(b)!.rank);
     const all = [...carried, ...list];
@@ -752,41 +817,26 @@ export function createSealedStorage(
     const leaving: string[] = [];
     for (const entry of entries.values())
       if (!reused.has(entry.id) && (await listing.writable(k, entry.id))) leaving.push(entry.id);
-    const pairs: [string, StoredValue][] = [];
-    const sidelined = writeCore && coreToSideline !== null ? coreToSideline : null;
-    const sidelinedKey = SIDELINED_CORE_PREFIX + cipher.randomId();
-    if (sidelined !== null) pairs.push([sidelinedKey, sidelined]);
-    fresh.forEach(({ entry }, index) =>
-      pairs.push([INSTALLATION_KEY_PREFIX + entry.id, sealed[index]]),
-    );
+    const pairs: [string, StoredValue][] = fresh.map(({ entry }, index) => [
+      INSTALLATION_KEY_PREFIX + entry.id,
+      sealed[index],
+    ]);
     const index = await indexWrites(k, all, next);
     if (index) pairs.push(...index.pairs);
-    if (writeCore) {
-      const core: CoreRecord = {
-        format: STORAGE_FORMAT,
-        version,
-        auth: authText,
-        saved: savedText,
-      };
-      pairs.push([CORE_KEY, JSON.stringify(core)]);
-    }
-    if (pairs.length > 0) await storage.multiSet(pairs);
-    if (writeCore) {
-      if (sidelined !== null)
-        asideItems.set(sidelinedKey, exportedItem(sidelinedKey, sidelined).item);
-      coreToSideline = null;
-      writtenAuth = auth && authText !== undefined ? { state: auth, sealed: authText } : null;
-      writtenSaved = saved && savedText !== undefined ? { state: saved, sealed: savedText } : null;
-    }
-    for (const { entry } of fresh) listing.written(entry.id);
-    if (index) {
-      index.commit();
-      for (const name of index.removed) unremoved.add(name);
-      indexed = { records: all, entries: all.map((record) => next.get(record)!) };
-    }
-    for (const id of leaving) unremoved.add(INSTALLATION_KEY_PREFIX + id);
-    for (const entry of next.values()) unremoved.delete(INSTALLATION_KEY_PREFIX + entry.id);
-    entries = next;
+    return {
+      pairs,
+      stored() {
+        for (const { entry } of fresh) listing.written(entry.id);
+        if (index) {
+          index.commit();
+          for (const name of index.removed) unremoved.add(name);
+          indexed = { records: all, entries: all.map((record) => next.get(record)!) };
+        }
+        for (const id of leaving) unremoved.add(INSTALLATION_KEY_PREFIX + id);
+        for (const entry of next.values()) unremoved.delete(INSTALLATION_KEY_PREFIX + entry.id);
+        entries = next;
+      },
+    };
   }
 
   /**

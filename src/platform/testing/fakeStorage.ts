@@ -64,6 +64,12 @@ export class FakeStorage<V extends StoredValue = string> implements KeyValueStor
     for (const key of keys) this.entries.delete(key);
   }
 
+  /** A read of many items: it fails with `multiGet`. */
+  async itemsUnder(prefix: string): Promise<[string, V][]> {
+    this.read('multiGet');
+    return [...this.entries].filter(([key]) => key.startsWith(prefix));
+  }
+
   async getAllKeys(): Promise<string[]> {
     this.read('getAllKeys');
     return [...this.entries.keys()];
