@@ -49,11 +49,15 @@ async function prepare(count: number): Promise<number> {
 
 /** What a start reads from IndexedDB (the keys, the core and the index); and a copy in memory. */
 async function read(): Promise<{ ms: number; all: number; copy: Copy }> {
+  // As a start reads: the core, the keys and the index's pages side by side.
   let started = performance.now();
-  const names = await storage.getAllKeys();
-  const startNames = names.filter((n) => n === CORE_KEY || n.startsWith(INDEX_KEY_PREFIX));
-  await storage.multiGet(startNames);
+  await Promise.all([
+    storage.getItem(CORE_KEY),
+    storage.getAllKeys(),
+    storage.itemsUnder!(INDEX_KEY_PREFIX),
+  ]);
   const ms = performance.now() - started;
+  const names = await storage.getAllKeys();
   started = performance.now();
   const values = await storage.multiGet(names);
   const all = performance.now() - started;
