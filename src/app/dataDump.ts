@@ -21,9 +21,11 @@ export function dataDumpUrl(email: string, record: unknown, now = new Date()): s
  * `record()` (the store's `supportState`), to `email` when one is given. Sends nothing to the
  * service; fails when the phone has nothing that takes a mail link.
  */
-export function makeDataDump(record: () => unknown): (email?: string) => Promise<void> {
+export function makeDataDump(
+  record: () => unknown | Promise<unknown>,
+): (email?: string) => Promise<void> {
   return async (email = '') => {
-    const url = dataDumpUrl(email, record());
+    const url = dataDumpUrl(email, await record());
     console.log('url=' + url);
     if (!(await canOpenURL(url))) throw new Error('Provided URL can not be handled');
     await openURL(url);

@@ -104,6 +104,40 @@ export function removeLocalInstallation(VPID: string): StateThunk<SetLocalInstal
   };
 }
 
+/** What thunks are given by the store beside `dispatch` and `getState` (its thunk argument). */
+export interface SavedInstallations {
+  /** The full record of one of `saved.local_installations`, opened from storage if need be. */
+  openInstallation(record: InstallationInput): Promise<InstallationInput | undefined>;
+}
+
+export type OpeningThunk = (
+  dispatch: unknown,
+  getState: () => StateForActions,
+  saved: SavedInstallations,
+) => Promise<InstallationInput | undefined>;
+
+/**
+ * The saved installation of this VPID in full. The list in the store may hold only its summary
+ * (what the rows and the duplicate checks read): its entry is then opened. Resolves undefined
+ * when none is saved or it cannot be opened.
+ */
+export function openLocalInstallation(VPID: unknown): OpeningThunk {
+  return async (_dispatch, getState, saved) => {
+    const found = storedList(getState().saved.local_installations).find(
+      (entry) => isRecord(entry) && entry.VPID === VPID,
+    );
+    if (!found) return undefined;
+    try {
+      return await saved.openInstallation(found);
+    } catch (error) {
+      Logger.error(
+        `Saved installation not opened: ${error instanceof Error ? error.message : error}`,
+      );
+      return undefined;
+    }
+  };
+}
+
 export function resetLocalInstallations(): SetLocalInstallationsAction {
   return saved.setLocalInstallations([]);
 }

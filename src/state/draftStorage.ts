@@ -2,9 +2,10 @@ import { Logger } from '../core/Logger';
 import { isRecord } from '../core/records';
 import type { DeviceRecord, InstallationInput } from '../model/wire';
 import type { Cipher, CipherKey } from '../platform/cipherTypes';
-import type { KeyValueStorage } from '../platform/storageTypes';
+import type { KeyValueStorage, StoredValue } from '../platform/storageTypes';
 import { DEVICE_TYPES } from './actionTypes';
 import { type EditModeState, initialState as editmodeInitial } from './editmode';
+import { openItem } from './sealedItem';
 
 // The installation in progress, kept beside the persisted slices so that a phone that kills the
 // app in the middle of an installation loses nothing of it:
@@ -34,7 +35,7 @@ export interface StoredDraft {
 }
 
 export interface DraftStorageAdapters {
-  storage: KeyValueStorage;
+  storage: KeyValueStorage<StoredValue>;
   cipher: Cipher;
 }
 
@@ -105,11 +106,9 @@ export function readEditmode(value: unknown): EditModeState | undefined {
   return slice;
 }
 
-async function openDraft(cipher: Cipher, k: CipherKey, id: string, text: string) {
-  if (!text.startsWith(ENTRY_PREFIX)) throw new TypeError(`Draft ${id} is of an unknown format`);
-  const opened: unknown = JSON.parse(
-    await cipher.open(k, text.slice(ENTRY_PREFIX.length), entryData(id)),
-  );
+async function openDraft(cipher: Cipher, k: CipherKey, id: string, value: StoredValue) {
+  // Read in either form a sealed item is kept in; written as text.
+  const opened: unknown = JSON.parse(await openItem(cipher, k, value, DRAFT_FORMAT, entryData(id)));
   const editmode = isRecord(opened) ? readEditmode(opened.editmode) : undefined;
   if (
     !isRecord(opened) ||
@@ -142,7 +141,7 @@ export function createDraftStorage(
     }
     if (names.length === 0) return;
     const k = await key;
-    let texts: (string | null)[] | null = null;
+    let texts: (StoredValue | null)[] | null = null;
     if (k) {
       try {
         texts = await storage.multiGet(names);

@@ -17,6 +17,7 @@ import {
   start,
   type StartedApp,
   vpids,
+  withoutIndex,
 } from './testing/storedApp';
 
 // Storage that fails as a full or busy phone's does: no saved installation is lost or stored
@@ -184,18 +185,21 @@ describe('two stored copies of one installation', () => {
     });
     const again = await start(a);
     expect(vpids(again.store.getState()).sort()).toEqual(['VP1', 'VP2']);
-    expect(again.supportState()).toMatchObject({
+    expect(await again.supportState()).toMatchObject({
       set_aside: [expect.objectContaining({ key: `unreadable.${asideFrom}` })],
     });
   });
 });
 
 describe('entries that do not open', () => {
+  // As a build before the index left it, so that the start opens it (one the index lists is
+  // found when it is opened: see persistence.test.ts).
   async function damagedEntry(a: Adapters) {
     await signedInSession(a);
     const name = await entryOf(a, 'VP1');
     const text = flip(a.storage.entries.get(name)!);
     a.storage.entries.set(name, text);
+    withoutIndex(a);
     return { name, text };
   }
 
@@ -209,14 +213,14 @@ describe('entries that do not open', () => {
     expect(a.storage.entries.has(name)).toBe(false);
     const aside = JSON.parse(a.storage.entries.get(`unreadable.${name}`)!);
     expect(aside).toEqual({ format: 1, from: name, legacy: false, at: expect.any(String), text });
-    expect(app.supportState()).toMatchObject({
+    expect(await app.supportState()).toMatchObject({
       set_aside: [{ key: `unreadable.${name}`, item: aside }],
     });
 
     const again = await start(a);
     expect(again.onUnreadable).not.toHaveBeenCalled();
     expect(vpids(again.store.getState())).toEqual(['VP2']);
-    expect(again.supportState()).toMatchObject({
+    expect(await again.supportState()).toMatchObject({
       set_aside: [{ key: `unreadable.${name}`, item: aside }],
     });
   });
@@ -256,7 +260,7 @@ describe('entries that do not open', () => {
     await app.settled();
     expect(app.onUnreadable).not.toHaveBeenCalled();
     expect(vpids(app.store.getState())).toEqual(['VP1', 'VP2', 'VP3']);
-    const exported = (app.supportState() as { set_aside: { key: string }[] }).set_aside;
+    const exported = ((await app.supportState()) as { set_aside: { key: string }[] }).set_aside;
     expect(exported.map((item) => item.key).sort()).toEqual(
       Object.keys(setAsideFixture.storage)
         .filter((name) => name.startsWith('unreadable.'))

@@ -24,6 +24,7 @@ import { secureStore } from '../platform/secureStore';
 import { legacyStorage, storage } from '../platform/storage';
 import { type TabChannel, tabChannel } from '../platform/tabChannel';
 import { saveCountry } from './accountActions';
+import type { SavedInstallations } from './actions';
 import { LOG_OUT } from './actionTypes';
 import { reducer as auth } from './auth';
 import { createDraftStorage, type DraftStorage } from './draftStorage';
@@ -138,6 +139,10 @@ export function makeStore({
     if (report) tellUnreadableOnce(report);
   });
 
+  const savedInstallations: SavedInstallations = {
+    openInstallation: (record) => persistence.openInstallation(record),
+  };
+
   const persistConfig: PersistConfig<RootState> = {
     key: 'root',
     // The record lives under "root" itself, not redux-persist's "persist:root".
@@ -190,6 +195,8 @@ export function makeStore({
     preloadedState: preloadedState as ReturnType<typeof rootReducer> & { _persist: never },
     middleware: (getDefaultMiddleware) =>
       getDefaultMiddleware({
+        // Thunks open saved installations through the storage layer (`openLocalInstallation`).
+        thunk: { extraArgument: savedInstallations },
         serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
       }).prepend(dropNonActions, countSignOuts, otherTabs),
   });
@@ -202,8 +209,23 @@ export function makeStore({
   });
 
   const session = makeSessionPort(store, () => signOuts);
-  /** What the support export carries: the state without its secrets, and the set-aside items. */
-  const supportState = () => supportStateOf(store.getState(), persistence.setAsideItems());
+  /**
+   * What the support export carries: the state without its secrets, with every saved
+   * installation in full (its summary where it does not open), and the set-aside items.
+   */
+  const supportState = async () => {
+    const state = store.getState();
+    const list = Array.isArray(state.saved.local_installations)
+      ? state.saved.local_installations
+      : [];
+    const whole = await Promise.all(
+      list.map((record) => persistence.openInstallation(record).then((opened) => opened ?? record)),
+    );
+    return supportStateOf(
+      { ...state, saved: { ...state.saved, local_installations: whole } },
+      persistence.setAsideItems(),
+    );
+  };
 
   return { store, persistor, persistence, session, drafts, supportState };
 }

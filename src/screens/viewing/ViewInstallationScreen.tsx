@@ -34,7 +34,11 @@ import {
   sendInstallationToEmailforVPID,
 } from '../../service/installations';
 import { isNoInternet } from '../../service/transport';
-import { saveLocalInstallation, saveReportEmailDetails } from '../../state/actions';
+import {
+  openLocalInstallation,
+  saveLocalInstallation,
+  saveReportEmailDetails,
+} from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { CheckBox } from '../../ui/CheckBox';
 import { HeaderButton } from '../../ui/HeaderButton';
@@ -185,10 +189,9 @@ export function ViewInstallationScreen({
         if (closed.current) return;
         Logger.warn('Failed to get installation');
         Logger.recordNotFatal(failure);
-        const local = listOf(latest.current.saved.local_installations).find(
-          (entry): entry is InstallationInput =>
-            !!entry && typeof entry === 'object' && (entry as InstallationInput).VPID === id,
-        );
+        // The list holds what its rows need; the saved copy itself is opened now.
+        const local = await dispatch(openLocalInstallation(id));
+        if (closed.current) return;
         if (local) {
           Logger.info('Showing locally saved installation');
           console.log('Fell back to a local install');
