@@ -9,6 +9,7 @@ import * as service from '../../service/installations';
 import { noInternetFailure } from '../../service/transport';
 import { saveLocalInstallation } from '../../state/actions';
 import { adapters, start } from '../../state/testing/storedApp';
+import { createDraftOwner } from '../../workflow/draft';
 import { LEARNT_POLL_MS } from '../useLearntCheck';
 import { ViewInstallationScreen } from './ViewInstallationScreen';
 
@@ -236,7 +237,9 @@ describe('loading', () => {
     const before = await start(a);
     before.store.dispatch(saveLocalInstallation(installation([gateway])));
     await before.settled();
-    const restarted = (await start(a)).store;
+    const again = await start(a);
+    createDraftOwner(again.store, again.drafts);
+    const restarted = again.store;
     expect(restarted.getState().saved.local_installations[0]).not.toHaveProperty(
       'InstallationHistoryItem.Devices',
     );
