@@ -210,6 +210,8 @@ test('saved data found without its key (a restored phone) is set aside, said onc
 }) => {
   await openApp(page);
   await expect.poll(async () => onEntries(page, 'keys')).toContain('core');
+  // The app is stopped (a page of the same origin without it), so what it stored stays as read.
+  await page.goto('/favicon.ico');
   const before = (await onEntries(page, 'get', 'core')) as string;
   // The credential store's entries did not come along; the sealed data did.
   await page.evaluate(
@@ -231,7 +233,7 @@ test('saved data found without its key (a restored phone) is set aside, said onc
       }),
   );
 
-  await page.reload();
+  await page.goto('/');
   const dialog = page.getByRole('dialog', { name: 'Saved Data Not Brought Over' });
   await expect(dialog).toBeVisible();
   await expect(page.getByTestId('alert_message')).toHaveText(
