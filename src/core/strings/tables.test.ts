@@ -52,7 +52,9 @@ const EN_KEYS = `
   recent_installations refresh refreshing refreshing_app remember_email remember_login remove
   remove_unit remove_unit_message repeat_on_others reset_password reset_password_fail
   resetting_password resume retry rf_module_serial_number saved_again_message saved_again_title
-  saved_copy_shown saved_keep_trying saved_not_removed saved_not_saved_installation
+  saved_copy_shown saved_draft_damaged_many saved_draft_damaged_one saved_draft_unread
+  saved_draft_unreadable_title saved_keep_trying saved_not_removed saved_not_removed_draft
+  saved_not_saved_draft saved_not_saved_installation
   saved_not_saved_settings saved_not_saved_title saved_not_transferred_message saved_not_transferred_title saved_set_aside saved_set_aside_failed
   saved_settings_damaged saved_settings_unread saved_settings_unreadable_title
   saved_unreadable_many saved_unreadable_message saved_unreadable_one saved_unreadable_some
@@ -117,14 +119,14 @@ const _unknownKey: Translation = { add_instalation: 'x' };
 const _unknownNested: Translation = { location: { Cellar: 'Kelder' } };
 
 describe('table keys', () => {
-  it('English has all 393 keys in table order', () => {
-    expect(EN_KEYS).toHaveLength(393);
+  it('English has all 399 keys in table order', () => {
+    expect(EN_KEYS).toHaveLength(399);
     expect(Object.keys(en)).toEqual(EN_KEYS);
   });
 
   it.each([
-    ['nl', nl as Record<string, unknown>, 358, []],
-    ['au', au as Record<string, unknown>, 359, ['gateway_removed']],
+    ['nl', nl as Record<string, unknown>, 364, []],
+    ['au', au as Record<string, unknown>, 365, ['gateway_removed']],
   ])('%s lacks the same 35 keys and has %i', (_name, table, count, extra) => {
     const keys = Object.keys(table);
     expect(UNTRANSLATED).toHaveLength(35);
