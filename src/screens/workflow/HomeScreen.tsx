@@ -20,6 +20,7 @@ import type { PageHandle } from '../../ui/PageView';
 import { SecurePageView } from '../../ui/withSecurityScreen';
 import { draftSummary } from '../../workflow/draft';
 import { useDraft } from '../../workflow/useDraft';
+import { resumedRoutes } from './resumedRoutes';
 
 /** Countries whose installers go straight to the address search. */
 const DIRECT_TO_ADDRESS = ['ie', 'nl', 'au'];
@@ -164,19 +165,7 @@ export function HomeScreen({ navigation, route }: AuthorisedScreenProps<'Home'>)
       // This Home stays: a new one would set the resumed draft aside again.
       const { key, params } = navigation.getState().routes[0];
       const home = { key, name: 'Home' as const, params: params as AuthorisedStackParams['Home'] };
-      const { UPRN, VPID, Postcode } = stored.editmode.installation;
-      // An edit ends on the View Installation it began from, which reloads it then.
-      const viewing = {
-        name: 'ViewInstallation' as const,
-        params: {
-          UPRN: String(UPRN ?? ''),
-          VPID: String(VPID ?? ''),
-          Postcode: String(Postcode ?? ''),
-        },
-      };
-      const routes = stored.editmode.new_install
-        ? [home, { name: 'EditSystem' as const }]
-        : [home, viewing, { name: 'EditSystem' as const }];
+      const routes = [home, ...resumedRoutes(stored)];
       navigation.reset({ index: routes.length - 1, routes });
     };
     const offer = (stored: StoredDraft) => {
