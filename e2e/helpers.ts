@@ -74,6 +74,28 @@ export async function expectAlert(page: Page, title: string, message: string): P
   await expect(page.getByTestId('dropdown_alert_message')).toHaveText(message);
 }
 
+/** The names of the items the app has stored in the browser, sorted. */
+export async function storedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((done, fail) => {
+      const open = indexedDB.open('hearthnet-state');
+      open.onsuccess = () => done(open.result);
+      open.onerror = () => fail(open.error);
+    });
+    try {
+      if (!db.objectStoreNames.contains('entries')) return [];
+      const names = await new Promise<IDBValidKey[]>((done, fail) => {
+        const request = db.transaction('entries').objectStore('entries').getAllKeys();
+        request.onsuccess = () => done(request.result);
+        request.onerror = () => fail(request.error);
+      });
+      return names.map(String).sort();
+    } finally {
+      db.close();
+    }
+  });
+}
+
 /** Every value the page can read back from the browser's storage, as text. */
 export async function storageDump(page: Page): Promise<string> {
   return page.evaluate(async () => {
