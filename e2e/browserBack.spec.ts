@@ -16,7 +16,7 @@ import {
   toCreateSystem,
 } from './buildSteps';
 import { test } from './fakeCamera';
-import { INSTALLER, resetSandbox, shot, signInToHome, storedKeys } from './helpers';
+import { INSTALLER, resetSandbox, shot, signInToHome, storedKeys, storingDraft } from './helpers';
 
 test.beforeEach(async () => {
   await resetSandbox();
@@ -224,12 +224,17 @@ test('a reload on each screen of the workflow opens Home and its offer, never th
   await expect(page.getByTestId('add_unit_scanned')).toContainText(GATEWAY);
   await page.getByTestId('unit_added_bt_1').click();
   await choose(page, 'confirm_unit_location', 'Attic');
-  await page.getByTestId('confirm_unit_next').click();
-  await expect(page.getByTestId('enter_house_code_screen')).toBeVisible();
+  // Reloaded as soon as the phone holds what changed: the gateway waiting, then in house code.
+  await storingDraft(page, async () => {
+    await page.getByTestId('confirm_unit_next').click();
+    await expect(page.getByTestId('enter_house_code_screen')).toBeVisible();
+  });
   await reloadToOffer(page, 'enter_house_code_screen');
   await resume(page, 'enter_house_code_screen', /\/enter-house-code$/);
-  await onScreen(page, 'enter_house_code_next').click();
-  await expect(page.getByTestId('confirm_count_screen')).toBeVisible();
+  await storingDraft(page, async () => {
+    await onScreen(page, 'enter_house_code_next').click();
+    await expect(page.getByTestId('confirm_count_screen')).toBeVisible();
+  });
   await reloadToOffer(page, 'confirm_count_screen');
   await resume(page, 'enter_house_code_screen', /\/enter-house-code$/);
   await shot(page, 'browser-back-resumed-gateway-house-code');

@@ -30,6 +30,7 @@ import {
   resetSandbox,
   sandboxUrl,
   shot,
+  storingDraft,
 } from './helpers';
 import { findAndOpen, signInToViewInstallations } from './viewSteps';
 
@@ -313,9 +314,10 @@ test('Discard asks once more and removes it; another installer is never offered 
   await startAtFindAddress(page);
   await page.getByTestId('find_address_continue').click();
   await expect(page.getByTestId('property_details_screen')).toBeVisible();
-  await page.getByTestId('property_details_continue').click();
-  await expect(page.getByTestId('edit_system_screen')).toBeVisible();
-  await page.waitForTimeout(500);
+  await storingDraft(page, async () => {
+    await page.getByTestId('property_details_continue').click();
+    await expect(page.getByTestId('edit_system_screen')).toBeVisible();
+  });
   await page.clock.setSystemTime(Date.now() + 2 * 24 * 3600 * 1000);
   await page.reload();
   await expect(page.getByTestId('login_screen')).toBeVisible();
@@ -359,9 +361,10 @@ test.describe('a Dutch installer on the smallest phone', () => {
     await page.getByTestId('find_address_client_option_WDC').click();
     await page.getByTestId('find_address_uprn').fill('100023336777');
     await settled(page);
-    await page.getByTestId('find_address_continue').click();
-    await expect(page.getByTestId('edit_system_screen')).toBeVisible();
-    await page.waitForTimeout(500);
+    await storingDraft(page, async () => {
+      await page.getByTestId('find_address_continue').click();
+      await expect(page.getByTestId('edit_system_screen')).toBeVisible();
+    });
 
     await page.reload();
     await expect(dialog(page).getByTestId('alert_title')).toHaveText('Installatie in uitvoering');
