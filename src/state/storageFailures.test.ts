@@ -1,4 +1,5 @@
 import * as actions from './actions';
+import { initialState as editmodeInitial } from './editmode';
 import { INSTALLATION_KEY_PREFIX, sealEntry } from './installationEntries';
 import { LEGACY_ENTRY_PREFIX } from './persistenceLegacy';
 import setAsideFixture from './fixtures/storage-set-aside-1.json';
@@ -16,6 +17,7 @@ import {
   signedInSession,
   start,
   type StartedApp,
+  USER,
   vpids,
   withoutIndex,
 } from './testing/storedApp';
@@ -99,6 +101,34 @@ describe('writes that fail', () => {
     expect(app.onSavedAgain).toHaveBeenCalledTimes(told ? 1 : 0);
     expect(vpids((await start(a)).store.getState())).toEqual(['VP2', 'VP5']);
   });
+
+  it.each([
+    ['a write', 'failWrites', 'draft'],
+    ['a removal', 'failRemoves', 'draft_removal'],
+  ] as const)(
+    'of the installation in progress tell of %s in its own words, and Retry stores it',
+    async (_, fail, what) => {
+      const a = adapters();
+      const app = await signedInSession(a);
+      const draft = {
+        id: a.cipher.randomId(),
+        owner: USER,
+        saved_at: '2027-01-14T10:00:00+00:00',
+        unanswered_commit: false,
+        editmode: { ...editmodeInitial, editing: true, installation: installation(7) },
+      };
+      if (fail === 'failRemoves') await app.drafts.save(draft);
+      a.storage[fail] = 4;
+      const step = fail === 'failWrites' ? app.drafts.save(draft) : app.drafts.remove(draft.id);
+      await expect(step).rejects.toThrow();
+      expect(app.onNotSaved.mock.calls).toEqual([[what, expect.any(Function)]]);
+      tapRetry(app);
+      await app.drafts.whenIdle();
+      expect(app.onSavedAgain).toHaveBeenCalledTimes(1);
+      const stored = await (await start(a)).drafts.storedFor(USER);
+      expect(stored).toEqual(fail === 'failWrites' ? draft : null);
+    },
+  );
 
   it('tell of settings that could not be stored in those words', async () => {
     const a = adapters();

@@ -399,9 +399,20 @@ export const en = {
   saved_again_title: 'Saved',
   saved_copy_shown:
     'The service cannot be reached. This is the copy saved on this phone; it cannot be edited until the service answers again.',
+  saved_draft_damaged_many:
+    '{count} installations in progress saved on this phone could not be read, so they cannot be resumed. The app can try to read them again each time it starts, or set them aside, where they are kept for support and not mentioned again.',
+  saved_draft_damaged_one:
+    'The installation in progress saved on this phone could not be read, so it cannot be resumed. The app can try to read it again each time it starts, or set it aside, where it is kept for support and not mentioned again.',
+  saved_draft_unread:
+    'The installation in progress saved on this phone could not be read just now. It has been kept, and the app will try again the next time it starts.',
+  saved_draft_unreadable_title: 'Installation In Progress Unreadable',
   saved_keep_trying: 'Keep Trying',
   saved_not_removed:
     'This phone could not remove the installation from its storage, so it may show again after the app is restarted. Tap Retry to try once more, or remove it again later.',
+  saved_not_removed_draft:
+    'This phone could not remove the installation in progress from its storage, so it may be offered again after the app is restarted. Tap Retry to try once more, or discard it when it is offered.',
+  saved_not_saved_draft:
+    "This phone could not save the installation in progress. Its latest changes will be lost if the app is closed before they are saved. If the phone's storage is full, free some space, then tap Retry.",
   saved_not_saved_installation:
     "This phone could not save the installation. It is kept on the service, but this phone's own copy will be lost if the app is closed. If the phone's storage is full, free some space, then tap Retry.",
   saved_not_saved_settings:

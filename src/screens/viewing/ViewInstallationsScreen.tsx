@@ -31,8 +31,10 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { HearthnetIcons } from '../../ui/icons';
 import { ModalLayer } from '../../ui/ModalLayer';
 import type { PageHandle } from '../../ui/PageView';
+import { PressableOnce } from '../../ui/PressableOnce';
 import { SectionBar } from '../../ui/SectionBar';
 import { RowButton, SwipeableRow, type SwipeableRowHandle } from '../../ui/SwipeableRow';
+import { usePressOnce } from '../../ui/usePressOnce';
 import { SecurePageView } from '../../ui/withSecurityScreen';
 
 const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
@@ -57,9 +59,10 @@ interface RowProps {
 
 function InstallationListRow({ row, onPress, onRemove }: RowProps) {
   const swipeable = useRef<SwipeableRowHandle>(null);
+  const open = usePressOnce<void>(() => onPress(row));
   const button = (
     <RowButton
-      onPress={() => onPress(row)}
+      onPress={open}
       accessible
       accessibilityRole="button"
       accessibilityActions={onRemove ? [{ name: 'remove', label: strings.remove }] : undefined}
@@ -277,7 +280,8 @@ export function ViewInstallationsScreen({
             style={styles.searchInput}
             testID="search_installations_input"
           />
-          <Pressable
+          <PressableOnce
+            // One search at a time is the search's own rule: leaving the field asks too.
             onPress={() => void runSearch()}
             accessibilityRole="button"
             accessibilityLabel={strings.search}
@@ -285,7 +289,7 @@ export function ViewInstallationsScreen({
             testID="search_installations_button"
           >
             <Text style={styles.searchButtonText}>{strings.search}</Text>
-          </Pressable>
+          </PressableOnce>
         </View>
         <SectionBar title={strings.recent_installations} />
         <FlatList
