@@ -49,9 +49,8 @@ export function ExitHouseCodeScreen({ navigation }: AuthorisedScreenProps<'ExitH
 
   const done = layout === 'SUCCESS';
   useOwnBack(navigation, onBack, {
-    title: strings.exit_house_code,
-    // Once uploaded the bar shows nothing; the page keeps its name for screen readers and the
-    // browser.
+    // Once uploaded the bar shows nothing; the page keeps its name (its route's title) for
+    // screen readers and the browser.
     headerTitle: done ? '' : undefined,
     button: done ? 'none' : 'back',
   });

@@ -15,7 +15,6 @@ export function FactoryResetScreen({ navigation }: AuthorisedScreenProps<'Factor
 
   useLayoutEffect(() => {
     navigation.setOptions({
-      title: strings.factory_reset,
       headerBackVisible: false,
       headerLeft: () => <HeaderBackButton onPress={() => navigation.goBack()} />,
     });
