@@ -203,7 +203,7 @@ function logFailure(outcome: Exclude<CommitOutcome, { kind: 'success' }>) {
 
 function Body({ picture, children }: { picture: ReactNode; children: ReactNode }) {
   return (
-    <ScrollView contentContainerStyle={styles.content}>
+    <ScrollView contentContainerStyle={styles.content} focusable>
       {picture}
       {children}
     </ScrollView>
