@@ -141,8 +141,8 @@ export function PollEnvironmentSensorsScreen({
   }, [exitPolling]);
 
   useOwnBack(navigation, onBack, {
-    // The bar shows no title; the page keeps its name for screen readers and the browser.
-    title: strings.poll_screen_title,
+    // The bar shows no title; the page keeps its name (its route's title) for screen readers
+    // and the browser.
     headerTitle: '',
   });
 
