@@ -1,13 +1,12 @@
-// Cost of the sealed persisted record in Node, on varied data, with the web cipher and with the
+// Cost of the sealed persisted state in Node, on varied data, with the web cipher and with the
 // phone cipher's own code (its expo-crypto calls served by WebCrypto: Node cannot load the
 // native AES, so this measures the phone path's JavaScript, not the phone's AES):
-// - opening (deciphering, decoding and parsing every stored item, read from memory) against
-//   JSON.parse of the same record, interleaved in alternating order, as paired ratios;
+// - a start's opening through the index (the core and the index pages, read from memory)
+//   against AES-GCM and parsing of the same bytes, for information: the targets are measured in
+//   the browser the web build runs in (persist.node.ts);
 // - characters written when one installation is added, against that installation's own stored
 //   size, from 1 to 2,000 installations stored;
-// - the stored size of 2,000 installations;
-// - with the web cipher, AES-GCM alone over the entries, as a share of JSON.parse: the floor.
-// The browser's cipher and IndexedDB are measured in headless Chromium by persist.node.ts.
+// - the stored size of 2,000 installations.
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
@@ -17,18 +16,18 @@ import { FakeSecureStore } from '../src/platform/testing/fakeSecureStore';
 import { FakeStorage } from '../src/platform/testing/fakeStorage';
 import { initialState as authInitial } from '../src/state/auth';
 import { INSTALLATION_KEY_PREFIX } from '../src/state/installationEntries';
-import { createSealedStorage, type PersistedSlices } from '../src/state/persistence';
+import { INDEX_KEY_PREFIX } from '../src/state/installationIndex';
+import { CORE_KEY, createSealedStorage, type PersistedSlices } from '../src/state/persistence';
 import { initialState as savedInitial } from '../src/state/saved';
-import { loadStateKey } from '../src/state/stateKey';
+import { loadStateKey, STATE_KEY_ENTRY } from '../src/state/stateKey';
 import { installation } from './persistData';
 
 // The phone cipher's own code, over expo-crypto's contract served by WebCrypto.
 jest.mock('expo-crypto', () => require('../src/platform/testing/expoCryptoFake').expoCryptoFake);
 const phoneCipher = jest.requireActual<{ cipher: Cipher }>('../src/platform/cipher').cipher;
 
-const INSTALLATIONS = 500;
+const INSTALLATIONS = 2000;
 const RUNS = 15;
-const OPEN_TARGET = 1.5;
 
 function record(count: number): PersistedSlices {
   return {
@@ -62,19 +61,24 @@ async function ms(run: () => unknown): Promise<number> {
 }
 
 /**
- * AES-GCM alone over the stored entries' bytes (their Base64 undone beforehand): what opening
- * them costs at the least, however the rest is done. Only for keys of the web cipher.
+ * AES-GCM over the stored core and index pages alone (their Base64 undone beforehand), then
+ * parsing what they hold: what a start's opening costs at the least. Keys of the web cipher.
  */
-async function decipherAlone(storage: FakeStorage, k: CipherKey): Promise<number> {
+async function floorOf(storage: FakeStorage, k: CipherKey): Promise<number> {
   const cryptoKey = (k as unknown as { key: CryptoKey }).key;
-  const sealed = [...storage.entries]
-    .filter(([name]) => name.startsWith(INSTALLATION_KEY_PREFIX))
-    .map(([name, text]) => ({
-      bytes: new Uint8Array(Buffer.from(text.slice(2), 'base64')),
-      data: new TextEncoder().encode(`${name}:1`),
-    }));
-  return ms(() =>
-    Promise.all(
+  const core = JSON.parse(storage.entries.get(CORE_KEY)!) as Record<string, string>;
+  const sealed = [
+    ...['auth', 'saved'].map((slice) => [`core.${slice}`, core[slice]]),
+    ...[...storage.entries]
+      .filter(([name]) => name.startsWith(INDEX_KEY_PREFIX))
+      .map(([name, text]) => [name, text.slice(2)]),
+  ].map(([name, text]) => ({
+    bytes: new Uint8Array(Buffer.from(text, 'base64')),
+    data: new TextEncoder().encode(`${name}:1`),
+  }));
+  const decoder = new TextDecoder();
+  return ms(async () => {
+    const plains = await Promise.all(
       sealed.map(({ bytes, data }) =>
         crypto.subtle.decrypt(
           { name: 'AES-GCM', iv: bytes.subarray(0, 12), additionalData: data },
@@ -82,48 +86,46 @@ async function decipherAlone(storage: FakeStorage, k: CipherKey): Promise<number
           bytes.subarray(12),
         ),
       ),
-    ),
-  );
+    );
+    for (const plain of plains) JSON.parse(decoder.decode(plain));
+  });
 }
 
 it.each([
   ['the web cipher', webCryptoCipher],
   ['the phone cipher', phoneCipher],
-])('opening the stored record against JSON.parse, with %s', async (name, cipher) => {
+])('a start opening the index, with %s (information)', async (name, cipher) => {
   const secureStore = new FakeSecureStore();
   const key = loadStateKey(secureStore, cipher);
   const value = record(INSTALLATIONS);
-  const plainText = JSON.stringify({ auth: value.auth, saved: value.saved });
   const storage = new FakeStorage();
   await createSealedStorage({ storage, secureStore, cipher }, key).setItem('root', value);
-  const parse: number[] = [];
-  const open: number[] = [];
-  const alone: number[] = [];
   const k = (await key)!;
+  const webKey =
+    cipher === webCryptoCipher
+      ? k
+      : await webCryptoCipher.importKey(secureStore.entries.get(STATE_KEY_ENTRY)!);
+  const open: number[] = [];
+  const floor: number[] = [];
   for (let run = 0; run < RUNS + 2; run += 1) {
     const reader = createSealedStorage({ storage, secureStore, cipher }, key);
     let restored: PersistedSlices | null = null;
     const ours = () => ms(async () => (restored = await reader.getItem('root')));
-    const reference = () => ms(() => JSON.parse(plainText));
-    const [a, b] = run % 2 ? [await ours(), await reference()] : [0, 0];
-    const [c, d] = run % 2 ? [0, 0] : [await reference(), await ours()];
-    expect(restored!.saved!.local_installations).toEqual(value.saved!.local_installations);
+    const [a, b] = run % 2 ? [await ours(), await floorOf(storage, webKey)] : [0, 0];
+    const [c, d] = run % 2 ? [0, 0] : [await floorOf(storage, webKey), await ours()];
+    expect(restored!.saved!.local_installations.map((r) => r.VPID)).toEqual(
+      value.saved!.local_installations.map((r) => r.VPID),
+    );
     if (run < 2) continue;
     open.push(run % 2 ? a : d);
-    parse.push(run % 2 ? b : c);
-    if (cipher === webCryptoCipher) alone.push((await decipherAlone(storage, k)) / parse.at(-1)!);
+    floor.push(run % 2 ? b : c);
   }
-  const ratio = median(open.map((t, run) => t / parse[run]));
-  const floor = alone.length
-    ? `\ndeciphering the entries alone      ${median(alone).toFixed(2)} of JSON.parse (the floor, before any parsing)`
-    : '';
   console.log(
-    `\nNode, ${name}, ${INSTALLATIONS} installations x 20 devices, plain JSON ${(plainText.length / 1e6).toFixed(2)} MB, median of ${RUNS}\n` +
-      `JSON.parse                        ${median(parse).toFixed(1)} ms\n` +
-      `open + decode + parse (ours)      ${median(open).toFixed(1)} ms\n` +
-      `paired ratio                      ${ratio.toFixed(2)} (target <= ${OPEN_TARGET})${floor}`,
+    `\nNode, ${name}, ${INSTALLATIONS} installations x 20 devices, median of ${RUNS}\n` +
+      `AES-GCM and parsing of the core and the index    ${median(floor).toFixed(1)} ms\n` +
+      `opening them (ours)                               ${median(open).toFixed(1)} ms\n` +
+      `paired ratio                                      ${median(open.map((t, i) => t / floor[i])).toFixed(2)}`,
   );
-  expect(ratio).toBeLessThanOrEqual(OPEN_TARGET);
 });
 
 it('characters written when one installation is added, 1 to 2,000 stored', async () => {
@@ -144,7 +146,10 @@ it('characters written when one installation is added, 1 to 2,000 stored', async
       ...value,
       saved: { ...saved, local_installations: [...saved.local_installations, added] },
     });
-    const own = [...storage.entries].filter(([name]) => !before.has(name));
+    // The new installation's own entry (an index page may be new too, when the last was full).
+    const own = [...storage.entries].filter(
+      ([name]) => !before.has(name) && name.startsWith(INSTALLATION_KEY_PREFIX),
+    );
     expect(own).toHaveLength(1);
     const size = own[0][0].length + own[0][1].length;
     const allowed = 2 * size + 1024;

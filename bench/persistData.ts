@@ -73,11 +73,12 @@ export function installation(i: number, devices = 20) {
     Country: 'United Kingdom',
     City: pick(next, TOWNS),
     State: 'Exampleshire',
-    PropertyType: String(1 + Math.floor(next() * 5)),
-    BuildingType: pick(next, ['BUNG', 'DETACHED', 'END', 'FLAT', '']),
-    PropertyFloor: String(Math.floor(next() * 12)),
-    HeatingType: String(1 + Math.floor(next() * 4)),
-    ConstructionType: String(1 + Math.floor(next() * 3)),
+    // Ids of the app's own option lists, so that the records show as an installer's would.
+    PropertyType: pick(next, ['BUNG', 'DETACHED', 'END', 'FLAT', 'MID', 'SEMI']),
+    BuildingType: pick(next, ['BUNG', 'DETACHED', 'END', 'MID', '']),
+    PropertyFloor: pick(next, ['WHOLE', 'BASEMENT', 'GROUND', 'INTER', 'TOP']),
+    HeatingType: pick(next, ['AIR', 'ELEC', 'GAS', 'GROUND', 'OIL']),
+    ConstructionType: pick(next, ['TRA', 'ISC', 'SFR', 'TMB']),
     ConstructionYear: 1900 + Math.floor(next() * 120),
     CouncilCode: `EXC${String(Math.floor(next() * 99)).padStart(2, '0')}`,
     Location: {

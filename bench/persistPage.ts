@@ -1,17 +1,29 @@
 // The page side of persist.node.ts: the web build's cipher and IndexedDB storage, in the browser.
 import { webCryptoCipher } from '../src/platform/cipherWebCrypto';
-import { FakeSecureStore } from '../src/platform/testing/fakeSecureStore';
+import type { StoredValue } from '../src/platform/storageTypes';
 import { storage } from '../src/platform/storage.web';
+import { FakeSecureStore } from '../src/platform/testing/fakeSecureStore';
 import { FakeStorage } from '../src/platform/testing/fakeStorage';
 import { initialState as authInitial } from '../src/state/auth';
-import { createSealedStorage, type PersistedSlices } from '../src/state/persistence';
+import { INSTALLATION_KEY_PREFIX } from '../src/state/installationEntries';
+import { INDEX_KEY_PREFIX } from '../src/state/installationIndex';
+import {
+  CORE_KEY,
+  createSealedStorage,
+  type PersistedSlices,
+  type SealedStorage,
+} from '../src/state/persistence';
 import { initialState as savedInitial } from '../src/state/saved';
 import { loadStateKey } from '../src/state/stateKey';
 import { installation } from './persistData';
 
 const secureStore = new FakeSecureStore();
 const key = loadStateKey(secureStore, webCryptoCipher);
-let plainText = '';
+
+/** The same record as phones store it (text): for the cost of Base64 there. */
+const textCopy = new FakeStorage();
+
+type Copy = FakeStorage<StoredValue>;
 
 async function prepare(count: number): Promise<number> {
   const value = {
@@ -23,124 +35,168 @@ async function prepare(count: number): Promise<number> {
     },
     _persist: { version: 0, rehydrated: true },
   } as PersistedSlices;
-  plainText = JSON.stringify({ auth: value.auth, saved: value.saved });
   await storage.multiRemove(await storage.getAllKeys());
-  const layer = createSealedStorage({ storage, secureStore, cipher: webCryptoCipher }, key);
-  await layer.setItem('root', value);
-  return plainText.length;
+  await createSealedStorage({ storage, secureStore, cipher: webCryptoCipher }, key).setItem(
+    'root',
+    value,
+  );
+  await createSealedStorage(
+    { storage: textCopy, secureStore, cipher: webCryptoCipher },
+    key,
+  ).setItem('root', value);
+  return JSON.stringify(value.saved!.local_installations).length;
 }
 
-/** Reads every stored item from IndexedDB; returns the time and a copy in memory. */
-async function read(): Promise<{ ms: number; copy: FakeStorage }> {
-  const started = performance.now();
-  const names = await storage.getAllKeys();
-  const values = await storage.multiGet(names);
-  const ms = performance.now() - started;
-  const copy = new FakeStorage();
-  names.forEach((name, index) => copy.entries.set(name, values[index]!));
-  return { ms, copy };
-}
-
-/** Opens the copy: deciphering, decoding and parsing, after the storage read. */
-async function open(copy: FakeStorage): Promise<{ ms: number; count: number }> {
-  const reader = createSealedStorage({ storage: copy, secureStore, cipher: webCryptoCipher }, key);
-  const started = performance.now();
-  const restored = await reader.getItem('root');
-  return {
-    ms: performance.now() - started,
-    count: restored?.saved?.local_installations.length ?? 0,
-  };
-}
-
-function parse(): number {
-  const started = performance.now();
-  JSON.parse(plainText);
-  return performance.now() - started;
-}
-
-Object.assign(window, { bench: { prepare, read, open, parse } });
-
-/** Where opening's time goes, step by step over the entries (printed only). */
-async function steps(copy: FakeStorage): Promise<Record<string, number>> {
-  const k = (await key)!;
-  const entries = [...copy.entries].filter(([name]) => name.startsWith('installation.'));
+/** What a start reads from IndexedDB (the keys, the core and the index); and a copy in memory. */
+async function read(): Promise<{ ms: number; all: number; copy: Copy }> {
+  // As a start reads: the core, the keys and the index's pages side by side.
   let started = performance.now();
-  const raw = entries.map(([, text]) =>
-    (Uint8Array as unknown as { fromBase64(t: string): Uint8Array }).fromBase64(text.slice(2)),
-  );
-  const base64 = performance.now() - started;
-  void raw;
+  await Promise.all([
+    storage.getItem(CORE_KEY),
+    storage.getAllKeys(),
+    storage.itemsUnder!(INDEX_KEY_PREFIX),
+  ]);
+  const ms = performance.now() - started;
+  const names = await storage.getAllKeys();
   started = performance.now();
-  const bytes = await Promise.all(
-    entries.map(([name, text]) => webCryptoCipher.openBytes(k, text.slice(2), `${name}:1`)),
-  );
-  const decipher = performance.now() - started;
-  started = performance.now();
-  const decoder = new TextDecoder('utf-8', { fatal: true });
-  const texts = bytes.map((b) => decoder.decode(b));
-  const decode = performance.now() - started;
-  started = performance.now();
-  texts.forEach((t) => JSON.parse(t));
-  return {
-    base64,
-    decipher,
-    decode,
-    parseEntries: performance.now() - started,
-    entries: entries.length,
-  };
+  const values = await storage.multiGet(names);
+  const all = performance.now() - started;
+  const copy: Copy = new FakeStorage<StoredValue>({ bytes: true });
+  names.forEach((name, index) => copy.entries.set(name, values[index]!));
+  return { ms, all, copy };
 }
 
-let deflated: Uint8Array<ArrayBuffer> | null = null;
-
-async function inflate(bytes: Uint8Array<ArrayBuffer>): Promise<ArrayBuffer> {
-  const stream = new Blob([bytes]).stream().pipeThrough(new DecompressionStream('deflate-raw'));
-  return new Response(stream).arrayBuffer();
+/** The n-th installation of the list, as a screen asks for it. */
+function asked(layer: SealedStorage, restored: PersistedSlices | null, n: number) {
+  const list = restored?.saved?.local_installations ?? [];
+  return layer.openInstallation(list[n % list.length]);
 }
 
 /**
- * What no sealed format of these entries can go below, each beside a JSON.parse of the record
- * in the same run: AES-GCM over the entries' bytes alone (their Base64 undone beforehand, no
- * decoding), parsing the entries' texts alone (already deciphered and decoded), and the
- * browser's own inflate of the whole record deflated in one piece (the cheapest use of
- * compression, which would shrink what is deciphered).
+ * Our start's opening from a copy in memory (no storage time): the core, the index and the one
+ * installation a screen then asks for.
  */
-async function floor(copy: FakeStorage): Promise<Record<string, number>> {
-  const sealedKey = (await key) as unknown as { key: CryptoKey };
-  const entries = [...copy.entries].filter(([name]) => name.startsWith('installation.'));
-  const sealed = entries.map(([name, text]) => ({
-    bytes: (Uint8Array as unknown as { fromBase64(t: string): Uint8Array<ArrayBuffer> }).fromBase64(
-      text.slice(2),
-    ),
-    data: new TextEncoder().encode(`${name}:1`),
-  }));
-  const decipherOnce = (s: (typeof sealed)[number]) =>
-    crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: s.bytes.subarray(0, 12), additionalData: s.data },
-      sealedKey.key,
-      s.bytes.subarray(12),
-    );
-  const decoder = new TextDecoder('utf-8', { fatal: true });
-  const texts = (await Promise.all(sealed.map(decipherOnce))).map((b) => decoder.decode(b));
-  deflated ??= new Uint8Array(
-    await new Response(
-      new Blob([new TextEncoder().encode(plainText)])
-        .stream()
-        .pipeThrough(new CompressionStream('deflate-raw')),
-    ).arrayBuffer(),
-  );
-  const whole = deflated;
-  const parsed = parse();
-  let started = performance.now();
-  await Promise.all(sealed.map(decipherOnce));
-  const decipher = performance.now() - started;
-  started = performance.now();
-  texts.forEach((t) => JSON.parse(t));
-  const parseEntries = performance.now() - started;
-  started = performance.now();
-  const inflated = await inflate(whole);
-  const inflating = performance.now() - started;
-  if (inflated.byteLength < plainText.length) throw new Error('Inflate lost bytes');
-  return { parse: parsed, decipher, parseEntries, inflate: inflating, deflated: whole.length };
+async function open(copy: KeyValueCopy, n: number): Promise<{ ms: number; count: number }> {
+  const reader = createSealedStorage({ storage: copy, secureStore, cipher: webCryptoCipher }, key);
+  const started = performance.now();
+  const restored = await reader.getItem('root');
+  const record = await asked(reader, restored, n);
+  const ms = performance.now() - started;
+  const devices = (record?.InstallationHistoryItem as { Devices?: unknown[] } | undefined)?.Devices;
+  if (!devices?.length) throw new Error('The installation asked for did not open in full');
+  return { ms, count: restored?.saved?.local_installations.length ?? 0 };
 }
 
-Object.assign(window, { steps, floor });
+type KeyValueCopy = Copy | FakeStorage;
+
+const openText = (n: number) => open(textCopy, n);
+
+const decoder = new TextDecoder('utf-8', { fatal: true });
+
+/** AES-GCM alone over a sealed item as IndexedDB holds it (its format byte first). */
+async function decipherItem(k: CryptoKey, name: string, stored: Uint8Array): Promise<ArrayBuffer> {
+  const value = bytesOf(stored);
+  return crypto.subtle.decrypt(
+    {
+      name: 'AES-GCM',
+      iv: value.subarray(1, 13),
+      additionalData: new TextEncoder().encode(`${name}:1`),
+    },
+    k,
+    value.subarray(13),
+  );
+}
+const bytesOf = (b: Uint8Array) => b as Uint8Array<ArrayBuffer>;
+const base64 = (text: string) =>
+  (Uint8Array as unknown as { fromBase64(t: string): Uint8Array<ArrayBuffer> }).fromBase64(text);
+
+/**
+ * What no sealed layout of the same bytes can go below: AES-GCM over each sealed item the start
+ * and the screen open (Base64 of the core's slices undone beforehand), then decoding and
+ * parsing what it held (`aesAndParse`); and that with the least any index of the rows must do
+ * besides (`withRows`). The id of the installation asked for is found beforehand.
+ */
+async function floor(copy: Copy, n: number): Promise<{ aesAndParse: number; withRows: number }> {
+  const cryptoKey = ((await key) as unknown as { key: CryptoKey }).key;
+  const core = JSON.parse(copy.entries.get(CORE_KEY) as string) as { auth: string; saved: string };
+  const items: { bytes: Uint8Array<ArrayBuffer>; data: Uint8Array<ArrayBuffer> }[] = [
+    { bytes: base64(core.auth), data: new TextEncoder().encode('core.auth:1') },
+    { bytes: base64(core.saved), data: new TextEncoder().encode('core.saved:1') },
+  ];
+  for (const [name, value] of copy.entries)
+    if (name.startsWith(INDEX_KEY_PREFIX))
+      items.push({
+        bytes: bytesOf((value as Uint8Array).subarray(1)),
+        data: new TextEncoder().encode(`${name}:1`),
+      });
+  const entries = [...copy.entries.keys()].filter((k) => k.startsWith(INSTALLATION_KEY_PREFIX));
+  const reader = createSealedStorage({ storage: copy, secureStore, cipher: webCryptoCipher }, key);
+  const restored = await reader.getItem('root');
+  const vpid = restored?.saved?.local_installations[n % entries.length].VPID;
+  let entry = '';
+  for (const name of entries) {
+    const plain = await decipherItem(cryptoKey, name, copy.entries.get(name) as Uint8Array);
+    if ((JSON.parse(decoder.decode(plain)) as { record: { VPID: string } }).record.VPID === vpid) {
+      entry = name;
+      break;
+    }
+  }
+  const one = copy.entries.get(entry) as Uint8Array;
+  items.push({ bytes: bytesOf(one.subarray(1)), data: new TextEncoder().encode(`${entry}:1`) });
+  const keys = await copy.getAllKeys();
+  const started = performance.now();
+  const plains = await Promise.all(
+    items.map(({ bytes, data }) =>
+      crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: bytes.subarray(0, 12), additionalData: data },
+        cryptoKey,
+        bytes.subarray(12),
+      ),
+    ),
+  );
+  const parsed = plains.map((plain) => JSON.parse(decoder.decode(plain)) as { rows?: unknown });
+  const aesAndParse = performance.now() - started;
+  // The least any index of these rows does beside: each row into the list and mapped to its
+  // entry, and its entry looked up among the stored keys.
+  const present = new Set<string>();
+  for (const name of keys)
+    if (name.startsWith(INSTALLATION_KEY_PREFIX))
+      present.add(name.slice(INSTALLATION_KEY_PREFIX.length));
+  const list: unknown[] = [];
+  const entryOf = new Map<unknown, { id: string; rank: number }>();
+  for (const page of parsed)
+    for (const [id, rank, summary] of (page.rows ?? []) as [string, number, object][])
+      if (present.delete(id)) {
+        list.push(summary);
+        entryOf.set(summary, { id, rank });
+      }
+  return { aesAndParse, withRows: performance.now() - started };
+}
+
+let started: { layer: SealedStorage; restored: PersistedSlices | null } | null = null;
+
+/**
+ * Opening one installation on demand from IndexedDB itself, after a start: each call opens
+ * another one, as a screen does.
+ */
+async function onDemand(n: number): Promise<{ ms: number; floor: number }> {
+  if (!started) {
+    const layer = createSealedStorage({ storage, secureStore, cipher: webCryptoCipher }, key);
+    started = { layer, restored: await layer.getItem('root') };
+  }
+  const { layer, restored } = started;
+  const t0 = performance.now();
+  const record = await asked(layer, restored, n);
+  const ms = performance.now() - t0;
+  if (!record) throw new Error('Not opened');
+  // Its floor: the same read, AES-GCM and parse without the layer around them.
+  const names = (await storage.getAllKeys()).filter((k) => k.startsWith(INSTALLATION_KEY_PREFIX));
+  const name = names[n % names.length];
+  const cryptoKey = ((await key) as unknown as { key: CryptoKey }).key;
+  const t1 = performance.now();
+  const plain = await decipherItem(cryptoKey, name, (await storage.getItem(name)) as Uint8Array);
+  JSON.parse(decoder.decode(plain));
+  return { ms, floor: performance.now() - t1 };
+}
+
+Object.assign(window, { bench: { prepare, read, open, openText, floor, onDemand } });

@@ -340,7 +340,7 @@ test('edit: a sensor added to an installation, learnt after the upload, then bac
   expect(await completions()).toHaveLength(3);
 });
 
-test('a fetch fails during the check: its text in the alert, the exclamation, Troubleshoot stays', async ({
+test('fetches fail during the check: told once, still searching, then learnt and completed', async ({
   page,
   camera,
 }) => {
@@ -350,20 +350,35 @@ test('a fetch fails during the check: its text in the alert, the exclamation, Tr
   await polling(page, 'Completing install before failure');
   await page.getByTestId('poll_step1_next').click();
   await expect(sensorState(page, 'A0A0A0A0')).toHaveText('Searching');
-  // The load and the check's first fetch are done: the next round meets the failure.
-  await expect
-    .poll(async () => (await requests()).filter((r) => r.path === BY_VPID).length)
-    .toBeGreaterThanOrEqual(2);
-  await control('faults', { path: BY_VPID, status: 500, count: 4 });
+  // The load and the check's first fetch are done: the next three rounds, with the transport's
+  // repeats of each, meet the failure.
+  const byVpid = async () => (await requests()).filter((r) => r.path === BY_VPID);
+  await expect.poll(async () => (await byVpid()).length).toBeGreaterThanOrEqual(2);
+  await control('faults', { path: BY_VPID, status: 500, count: 12 });
   await expect(page.getByTestId('dropdown_alert_title')).toHaveText('Error!', { timeout: 30_000 });
   await expect(page.getByTestId('dropdown_alert_message')).toContainText('500');
-  await expect(sensorState(page, 'A0A0A0A0')).toHaveText('Not found');
+  // The check goes on: the sensor is still searched for, and the guide is on offer.
+  await expect(sensorState(page, 'A0A0A0A0')).toHaveText('Searching');
   await expect(
     page.getByTestId('poll_sensor_mark_A0A0A0A0').locator('[role="progressbar"]'),
-  ).toHaveCount(0);
+  ).toBeVisible();
   await expect(page.getByTestId('poll_step2_troubleshoot')).toBeVisible();
   await expectAccessible(page, 'Completing install polling failed');
   await shot(page, 'env-poll-failed');
   await small(page, 'Completing install polling failed', 'env-poll-failed-320');
+
+  // Dismissed, the alert is not shown again by the rounds that fail after it.
+  await page.getByTestId('dropdown_alert_close').click();
+  await expect(page.getByTestId('dropdown_alert')).toHaveCount(0);
+  await expect
+    .poll(async () => (await byVpid()).map((r) => r.status).join(' '), { timeout: 60_000 })
+    .toMatch(/(500 ){12}200/);
+  await expect(page.getByTestId('dropdown_alert')).toHaveCount(0);
   expect(await completions()).toEqual([]);
+
+  // The gateway learns the sensor: the next round completes the installation, once.
+  await control('settings', { learnDelayMs: 0 });
+  await expect(page.getByTestId('poll_text')).toHaveText('All sensors learnt', { timeout: 20_000 });
+  await expect(sensorState(page, 'A0A0A0A0')).toHaveText('Learnt');
+  await expect.poll(async () => (await completions()).length).toBe(1);
 });

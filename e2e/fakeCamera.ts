@@ -76,6 +76,7 @@ export const test = base.extend<{
       hasTouch,
       userAgent,
       deviceScaleFactor,
+      locale,
     },
     provide,
   ) => {
@@ -87,6 +88,7 @@ export const test = base.extend<{
       hasTouch,
       userAgent,
       deviceScaleFactor,
+      locale,
       serviceWorkers: 'block',
       permissions: cameraAllowed ? ['camera'] : [],
     });

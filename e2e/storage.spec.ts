@@ -87,6 +87,16 @@ test('an unreadable saved installation is kept and told at each start until it i
   await expect(page.getByTestId('login_screen')).toBeVisible();
   await expect(dialog).toHaveCount(0);
   await expectAccessible(page, 'sign in, nothing more to tell');
+
+  // Support still gets it: the export behind ten taps on the version (a test build) carries it.
+  const exported = page.waitForEvent('console', (m) => m.text().startsWith('url=mailto:'));
+  const version = page.getByTestId('logo_header_version');
+  for (let tap = 0; tap < 10; tap += 1) await version.click();
+  const url = (await exported).text().slice('url='.length);
+  const body = decodeURIComponent(url.split('&body=')[1]);
+  const state = JSON.parse(body.slice(body.indexOf('{'))) as { set_aside: unknown };
+  expect(state.set_aside).toEqual([{ key: `unreadable.${DAMAGED}`, item: aside }]);
+  await expect(page.getByTestId('login_screen')).toBeVisible();
 });
 
 test('damaged sign-in details and settings are named as such, not as installations', async ({
@@ -200,6 +210,8 @@ test('saved data found without its key (a restored phone) is set aside, said onc
 }) => {
   await openApp(page);
   await expect.poll(async () => onEntries(page, 'keys')).toContain('core');
+  // The app is stopped (a page of the same origin without it), so what it stored stays as read.
+  await page.goto('/favicon.ico');
   const before = (await onEntries(page, 'get', 'core')) as string;
   // The credential store's entries did not come along; the sealed data did.
   await page.evaluate(
@@ -221,7 +233,7 @@ test('saved data found without its key (a restored phone) is set aside, said onc
       }),
   );
 
-  await page.reload();
+  await page.goto('/');
   const dialog = page.getByRole('dialog', { name: 'Saved Data Not Brought Over' });
   await expect(dialog).toBeVisible();
   await expect(page.getByTestId('alert_message')).toHaveText(

@@ -11,8 +11,10 @@ import { CountryInfo } from '../core/CountryInfo';
 import { stringsReady } from '../core/strings';
 import { holdSplashScreen } from '../platform/splashScreen';
 import { connectServiceSession } from '../service/signIn';
-import { persistor, session, store } from '../state/store';
+import { persistor, session, store, supportState } from '../state/store';
+import { DataDumpContext } from '../ui/dataDumpContext';
 import { AppRoot } from './AppRoot';
+import { makeDataDump } from './dataDump';
 import { PersistenceGate, readinessOf } from './PersistenceGate';
 
 function restored(of: Persistor): Promise<void> {
@@ -44,6 +46,9 @@ holdSplashScreen();
 // The service client reads and renews the session of the app's one store.
 connectServiceSession(session);
 
+// The page frame's hidden support export, of the same store.
+const dataDump = makeDataDump(supportState);
+
 const startReadiness = readinessOf(readyToDraw());
 
 /**
@@ -67,7 +72,9 @@ export function App() {
         {/* Known metrics let the tree be drawn in the first pass; without them the provider
             draws nothing until it has measured the insets, one render later. */}
         <SafeAreaProvider initialMetrics={START_METRICS}>
-          <AppRoot />
+          <DataDumpContext.Provider value={dataDump}>
+            <AppRoot />
+          </DataDumpContext.Provider>
         </SafeAreaProvider>
       </PersistenceGate>
     </Provider>

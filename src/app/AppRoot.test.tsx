@@ -17,7 +17,6 @@ jest.mock('../service/account', () => ({
   login: jest.fn(),
   getAccountInfo: jest.fn(),
   getServerInformation: jest.fn(async () => undefined),
-  sendDataDump: jest.fn(),
 }));
 
 jest.mock('../platform/splashScreen', () => ({

@@ -121,6 +121,21 @@ describe('Barcode classification with the built-in catalogue', () => {
     const code = new Barcode('KoN13G-21W05-0A1B2C3D');
     expect(code._isB20Series()).toBe(true);
     expect(code.gateway && !code.unit).toBe(true);
+    expect(code.barcodeClass).toBe('gateway');
+  });
+
+  it.each([
+    ['KoN13G-21W05-0A1B2C3D', 'gateway'],
+    ['KoN14-20W10-12 34 5678-00', 'accessory'],
+    ['KoMAMRF-21W05-12 34 5678-00', 'module'],
+    ['KoN01e-19W22-123456', 'legacy'],
+    ['KoN09-21W05C123-12345', 'c30'],
+    ['KoN25-21W05-0A1B2C3D-01', 'wb2'],
+    ['KoN06-21W05-0A1B2C3D', 'b20'],
+    ['KoN06-21W05-12 34 5678-00', null],
+    ['not a barcode', null],
+  ])('names the class %s is settled in: %s', (text, barcodeClass) => {
+    expect(new Barcode(text).barcodeClass).toBe(barcodeClass);
   });
 
   it('puts a gateway-shaped code with eight name characters of a non-gateway in no class', () => {

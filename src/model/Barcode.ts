@@ -57,20 +57,28 @@ type ClassTest =
   | '_isWB2'
   | '_isB20Series';
 type ClassFlag = 'gateway' | 'accessory' | 'module' | 'unit' | 'wb2';
+/** The class a barcode is settled in; the three unit classes are told apart. */
+export type BarcodeClass = 'gateway' | 'accessory' | 'module' | 'legacy' | 'c30' | 'wb2' | 'b20';
 /** Which details a class fills: all five, serial and module name only, or product and dates. */
 type Filled = 'all' | 'module' | 'product';
 
-// The predicates overlap (a short gateway name is also a B20-series unit): the first wins.
+// The one order of the classes, which the scanner follows too (`barcodeClass`). The predicates
+// overlap (a short gateway name is also a B20-series unit): the first wins.
 // Units carry no serial here: Confirm Unit has the installer enter or confirm it.
 // Records rather than tuples: array destructuring compiles to a slow helper on the phone.
-const CLASS_ORDER: readonly { test: ClassTest; flag: ClassFlag; filled: Filled }[] = [
-  { test: '_isGateway', flag: 'gateway', filled: 'all' },
-  { test: '_isAccessory', flag: 'accessory', filled: 'all' },
-  { test: '_isModule', flag: 'module', filled: 'module' },
-  { test: '_isLegacy', flag: 'unit', filled: 'product' },
-  { test: '_isC30Series', flag: 'unit', filled: 'product' },
-  { test: '_isWB2', flag: 'wb2', filled: 'all' },
-  { test: '_isB20Series', flag: 'unit', filled: 'product' },
+const CLASS_ORDER: readonly {
+  name: BarcodeClass;
+  test: ClassTest;
+  flag: ClassFlag;
+  filled: Filled;
+}[] = [
+  { name: 'gateway', test: '_isGateway', flag: 'gateway', filled: 'all' },
+  { name: 'accessory', test: '_isAccessory', flag: 'accessory', filled: 'all' },
+  { name: 'module', test: '_isModule', flag: 'module', filled: 'module' },
+  { name: 'legacy', test: '_isLegacy', flag: 'unit', filled: 'product' },
+  { name: 'c30', test: '_isC30Series', flag: 'unit', filled: 'product' },
+  { name: 'wb2', test: '_isWB2', flag: 'wb2', filled: 'all' },
+  { name: 'b20', test: '_isB20Series', flag: 'unit', filled: 'product' },
 ];
 
 function emptyDetails(): BarcodeDetails {
@@ -156,6 +164,8 @@ export class Barcode {
   module = false;
   unit = false;
   wb2 = false;
+  /** The class the text was settled in, or null when it falls in none. */
+  barcodeClass: BarcodeClass | null = null;
   details: BarcodeDetails = emptyDetails();
   /**
    * The line the fields are read from: the one that settled the class, else the first that is
@@ -206,7 +216,20 @@ export class Barcode {
     this.module = false;
     this.unit = false;
     this.wb2 = false;
+    this.barcodeClass = null;
     this.details = emptyDetails();
+  }
+
+  /**
+   * The class where gateways are not asked for (adding a unit): the gateway class is not tried,
+   * so a gateway's label falls to the next class it has the shape of (a short gateway name is a
+   * B20-series unit), and Confirm Unit then refuses it as a second gateway.
+   */
+  classBesidesGateway(): BarcodeClass | null {
+    if (this.barcodeClass !== 'gateway') return this.barcodeClass;
+    const name = this._getName();
+    const next = CLASS_ORDER.find((entry) => entry.name !== 'gateway' && this[entry.test](name));
+    return next?.name ?? null;
   }
 
   /** Whether the text is a product barcode at all; the product itself may still be unknown. */
@@ -353,8 +376,9 @@ export class Barcode {
   private _decodeLine(line: string): boolean {
     this._useSubject(line);
     const name = this._getName();
-    for (const { test, flag, filled } of CLASS_ORDER) {
+    for (const { name: barcodeClass, test, flag, filled } of CLASS_ORDER) {
       if (!this[test](name)) continue;
+      this.barcodeClass = barcodeClass;
       this.gateway = flag === 'gateway';
       this.accessory = flag === 'accessory';
       this.module = flag === 'module';

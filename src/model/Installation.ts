@@ -1,4 +1,5 @@
 import { Logger } from '../core/Logger';
+import { isRecord } from '../core/records';
 import { isDateText, utcStamp } from './dates';
 import { idEquals } from './ids';
 import { allLearnt, isLearnt } from './learnt';
@@ -56,10 +57,6 @@ export const MANUAL_HOUSE_CODE_PRODUCTS: readonly string[] = [
   'KoN23',
   'KoN24H',
 ];
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** Environment (WB2) sensors: temperature and humidity (14), with CO2 as well (15). */
 function isEnvironmentSensor(device: unknown): device is DeviceRecord {

@@ -1,5 +1,6 @@
 // What View Installations and View Installation show of an installation record: the rows of the
 // lists, the client, the property details and the device rows.
+import { isRecord } from '../core/records';
 import { labelFor, strings } from '../core/strings';
 import { idEquals } from './ids';
 import { localTimeText } from './productDates';
@@ -8,9 +9,6 @@ import { isLearnt } from './learnt';
 import type { DeviceRecord, InstallationInput } from './wire';
 
 type Row = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Row =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 

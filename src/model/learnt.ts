@@ -3,11 +3,7 @@
 // there is nothing to wait for. A key that is there counts only when it is true: a null answer
 // (the service has not heard from the gateway yet) is as unlearnt as false, so a check cannot
 // end while a list still shows a sensor as not found.
-
-type Row = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Row =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+import { isRecord } from '../core/records';
 
 /** True when the device carries no `LearntByGateway`, or carries it as true. */
 export function isLearnt(device: unknown): boolean {

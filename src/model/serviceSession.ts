@@ -40,6 +40,4 @@ export interface ServiceSession {
   saveReferenceLists(lists: ReferenceLists): void;
   versionCheckedDate(): unknown;
   recordVersionChecked(): void;
-  /** The whole state, for the support export. */
-  exportState(): unknown;
 }

@@ -1,12 +1,10 @@
 // What View Unit shows of one device: its status rows, the words of its status, and its events.
+import { isRecord } from '../core/records';
 import { labelFor, strings } from '../core/strings';
 import { isLearnt } from './learnt';
 import { eventTimeText, productDateText } from './productDates';
 
 type Row = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Row =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The localised status; "Check Installation" when the gateway has not learnt the unit (`isLearnt`). */
 export function unitStatusText(unit: Row): string | undefined {

@@ -23,6 +23,16 @@ describe('phone cipher', () => {
     const sealedBytes = await phone.sealBytes(mine, bytes, 'b');
     expect([...(await web.openBytes(theirs, sealedBytes, 'b'))]).toEqual([...bytes]);
     expect([...(await phone.openBytes(mine, sealedBytes, 'b'))]).toEqual([...bytes]);
+    // The raw forms are the same bytes unencoded, each way.
+    const raw = await web.sealRaw(theirs, bytes, 'r');
+    expect(Buffer.from(raw).toString('base64')).toMatch(/^[A-Za-z0-9+/]+=*$/);
+    expect([...(await phone.openRaw(mine, raw, 'r'))]).toEqual([...bytes]);
+    expect([...(await phone.openBytes(mine, Buffer.from(raw).toString('base64'), 'r'))]).toEqual([
+      ...bytes,
+    ]);
+    const rawByPhone = await phone.sealRaw(mine, bytes, 'r');
+    expect([...(await web.openRaw(theirs, rawByPhone, 'r'))]).toEqual([...bytes]);
+    await expect(web.openRaw(theirs, rawByPhone, 'other')).rejects.toBeDefined();
   });
 
   it('refuses a key of another size and names entries uniquely', async () => {

@@ -38,8 +38,8 @@ async function sealBytes(
   return sealed.combined('base64');
 }
 
-function combined(sealedText: string): AESSealedData {
-  return AESSealedData.fromCombined(sealedText, { ivLength: NONCE_BYTES, tagLength: TAG_BYTES });
+function combined(sealed: string | Uint8Array): AESSealedData {
+  return AESSealedData.fromCombined(sealed, { ivLength: NONCE_BYTES, tagLength: TAG_BYTES });
 }
 
 // expo-crypto runs natively on phones and on WebCrypto in the web build; Base64 conversion of
@@ -75,6 +75,23 @@ export const cipher: Cipher = {
 
   async openBytes(key, sealedText, associatedData) {
     return aesDecryptAsync(combined(sealedText), expoKey(key), {
+      output: 'bytes',
+      additionalData: utf8Encode(associatedData),
+    });
+  },
+
+  // Phones store text only: these serve the web build's forms, should a phone ever read them.
+  async sealRaw(key, plaintext, associatedData) {
+    const sealed = await aesEncryptAsync(plaintext, expoKey(key), {
+      nonce: { length: NONCE_BYTES },
+      tagLength: TAG_BYTES,
+      additionalData: utf8Encode(associatedData),
+    });
+    return sealed.combined('bytes');
+  },
+
+  async openRaw(key, sealed, associatedData) {
+    return aesDecryptAsync(combined(sealed), expoKey(key), {
       output: 'bytes',
       additionalData: utf8Encode(associatedData),
     });

@@ -5,7 +5,7 @@ export interface CipherKey {
 
 /**
  * AES-256-GCM over texts. A sealed text is the Base64 of nonce (12 bytes), ciphertext and tag
- * (16 bytes), so every implementation reads what another wrote. Every seal draws a fresh random
+ * (16 bytes), so every implementation reads what another wrote; the raw forms are those bytes. Every seal draws a fresh random
  * nonce. The associated data is bound to the sealed text: opening with other associated data
  * fails, as does opening with another key or a changed text.
  */
@@ -21,6 +21,10 @@ export interface Cipher {
   sealBytes(key: CipherKey, plaintext: Uint8Array, associatedData: string): Promise<string>;
   /** `open` that hands back the bytes as they were sealed. */
   openBytes(key: CipherKey, sealed: string, associatedData: string): Promise<Uint8Array>;
+  /** `sealBytes` that hands back the sealed bytes themselves (nonce, ciphertext, tag), unencoded. */
+  sealRaw(key: CipherKey, plaintext: Uint8Array, associatedData: string): Promise<Uint8Array>;
+  /** `openBytes` of sealed bytes as `sealRaw` makes them. */
+  openRaw(key: CipherKey, sealed: Uint8Array, associatedData: string): Promise<Uint8Array>;
   /** 128 random bits as hexadecimal: a name no other stored item will ever have had. */
   randomId(): string;
 }

@@ -45,21 +45,55 @@ function cryptoKey(key: CipherKey): CryptoKey {
   return key.key;
 }
 
+async function sealRaw(
+  key: CipherKey,
+  plaintext: Uint8Array,
+  associatedData: string,
+): Promise<Uint8Array<ArrayBuffer>> {
+  const iv = crypto.getRandomValues(new Uint8Array(NONCE_BYTES));
+  const sealed = await crypto.subtle.encrypt(
+    { name: 'AES-GCM', iv, additionalData: utf8Encode(associatedData), tagLength: TAG_BYTES * 8 },
+    cryptoKey(key),
+    // WebCrypto takes only views of a plain ArrayBuffer; a copy only where it is another kind.
+    plaintext.buffer instanceof ArrayBuffer
+      ? (plaintext as Uint8Array<ArrayBuffer>)
+      : new Uint8Array(plaintext),
+  );
+  const combined = new Uint8Array(NONCE_BYTES + sealed.byteLength);
+  combined.set(iv);
+  combined.set(new Uint8Array(sealed), NONCE_BYTES);
+  return combined;
+}
+
 async function sealBytes(
   key: CipherKey,
   plaintext: Uint8Array,
   associatedData: string,
 ): Promise<string> {
-  const iv = crypto.getRandomValues(new Uint8Array(NONCE_BYTES));
-  const sealed = await crypto.subtle.encrypt(
-    { name: 'AES-GCM', iv, additionalData: utf8Encode(associatedData), tagLength: TAG_BYTES * 8 },
+  return toBase64(await sealRaw(key, plaintext, associatedData));
+}
+
+async function openRaw(
+  key: CipherKey,
+  combined: Uint8Array,
+  associatedData: string,
+): Promise<Uint8Array<ArrayBuffer>> {
+  if (combined.length < NONCE_BYTES + TAG_BYTES) throw new RangeError('Sealed data too short');
+  const bytes =
+    combined.buffer instanceof ArrayBuffer
+      ? (combined as Uint8Array<ArrayBuffer>)
+      : new Uint8Array(combined);
+  const opened = await crypto.subtle.decrypt(
+    {
+      name: 'AES-GCM',
+      iv: bytes.subarray(0, NONCE_BYTES),
+      additionalData: utf8Encode(associatedData),
+      tagLength: TAG_BYTES * 8,
+    },
     cryptoKey(key),
-    new Uint8Array(plaintext),
+    bytes.subarray(NONCE_BYTES),
   );
-  const combined = new Uint8Array(NONCE_BYTES + sealed.byteLength);
-  combined.set(iv);
-  combined.set(new Uint8Array(sealed), NONCE_BYTES);
-  return toBase64(combined);
+  return new Uint8Array(opened);
 }
 
 async function openBytes(
@@ -69,17 +103,7 @@ async function openBytes(
 ): Promise<Uint8Array> {
   const combined = fromBase64(sealedText);
   if (combined.length < NONCE_BYTES + TAG_BYTES) throw new RangeError('Sealed text too short');
-  const opened = await crypto.subtle.decrypt(
-    {
-      name: 'AES-GCM',
-      iv: combined.subarray(0, NONCE_BYTES),
-      additionalData: utf8Encode(associatedData),
-      tagLength: TAG_BYTES * 8,
-    },
-    cryptoKey(key),
-    combined.subarray(NONCE_BYTES),
-  );
-  return new Uint8Array(opened);
+  return openRaw(key, combined, associatedData);
 }
 
 export const webCryptoCipher: Cipher = {
@@ -106,6 +130,10 @@ export const webCryptoCipher: Cipher = {
   },
 
   openBytes,
+
+  sealRaw,
+
+  openRaw,
 
   randomId() {
     const bytes = crypto.getRandomValues(new Uint8Array(16));

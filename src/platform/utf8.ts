@@ -1,12 +1,17 @@
 // Every target (Hermes with Expo's polyfills, browsers, Node) has TextEncoder and TextDecoder.
 
+const encoder = new TextEncoder();
+
 export function utf8Encode(text: string): Uint8Array<ArrayBuffer> {
-  return new Uint8Array(new TextEncoder().encode(text));
+  return encoder.encode(text) as Uint8Array<ArrayBuffer>;
 }
+
+// One decoder for every call: decoding whole buffers keeps no state between them.
+const decoder = new TextDecoder('utf-8', { fatal: true });
 
 /** Rejects malformed bytes rather than reading them as replacement characters. */
 export function utf8Decode(bytes: Uint8Array): string {
-  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  return decoder.decode(bytes);
 }
 
 /**

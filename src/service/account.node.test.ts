@@ -9,7 +9,6 @@ import {
   getSupportedVersion,
   login,
   requestPasswordResetEmail,
-  sendDataDump,
   sendNotification,
   setNewPassword,
   simulate,
@@ -22,7 +21,6 @@ import { testReachability } from '../platform/network';
 import { recordingAnalytics } from '../platform/analytics';
 import { recordingCrashReporter } from '../platform/crashReporter';
 import { settings } from '../core/settings';
-import * as linking from '../platform/linking';
 import * as versionOrderLoader from './versionOrderLoader';
 
 // A password with every character a form body could mangle.
@@ -451,20 +449,6 @@ describe('account and push operations', () => {
 
 describe('support operations', () => {
   afterEach(() => jest.restoreAllMocks());
-
-  it('opens the mail composer, and fails when nothing can handle the link', async () => {
-    const open = jest.spyOn(linking, 'openURL').mockResolvedValue(undefined);
-    jest.spyOn(linking, 'canOpenURL').mockResolvedValueOnce(true).mockResolvedValueOnce(false);
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    await sendDataDump('support@hearthnet.example');
-    expect(open).toHaveBeenCalledWith(
-      expect.stringMatching(
-        /^mailto:support@hearthnet\.example\?subject=Hearthnet%20Export%20-%20\d\d-\d\d-\d{4}%20\d\d%3A\d\d&body=/,
-      ),
-    );
-    await expect(sendDataDump()).rejects.toThrow('Provided URL can not be handled');
-    expect(open).toHaveBeenCalledTimes(1);
-  });
 
   it('simulates a failing and a working request after the delay', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);

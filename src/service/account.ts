@@ -17,7 +17,6 @@ import { Logger, messageText } from '../core/Logger';
 import { settings } from '../core/settings';
 import { strings } from '../core/strings';
 import type { SensorLocationRow, SensorTypeRow, SensorUnitTypeRow } from '../model/wire';
-import { canOpenURL, openURL } from '../platform/linking';
 import { isInternetReachable } from '../platform/network';
 import { endpointUrl } from './endpoints';
 import {
@@ -223,44 +222,6 @@ export async function updateFirebaseToken(token: string): Promise<ServiceRespons
 
 export function sendNotification(): Promise<ServiceResponse> {
   return GO(() => POST(endpointUrl('SEND_NOTIFICATION'), '{}'));
-}
-
-// ---- Support ----
-
-/** The whole state without the remembered password and the access token. */
-export function exportableState(state: unknown): unknown {
-  const copy = { ...(state as Record<string, unknown>) };
-  if (copy.saved && typeof copy.saved === 'object') {
-    const { login_password: _password, ...saved } = copy.saved as Record<string, unknown>;
-    copy.saved = saved;
-  }
-  if (copy.auth && typeof copy.auth === 'object') {
-    const { accessToken: _token, ...auth } = copy.auth as Record<string, unknown>;
-    copy.auth = auth;
-  }
-  return copy;
-}
-
-export function dataDumpUrl(email: string, state: unknown, now = new Date()): string {
-  const subject = 'Hearthnet Export - ' + dayjs(now).format('DD-MM-YYYY HH:mm');
-  const body =
-    '<p>The current state of the app</p><br/><br/>' + JSON.stringify(exportableState(state));
-  return (
-    'mailto:' +
-    email +
-    '?subject=' +
-    encodeURIComponent(subject) +
-    '&body=' +
-    encodeURIComponent(body)
-  );
-}
-
-/** Opens the e-mail composer with the app's state, for support. Sends nothing to the service. */
-export async function sendDataDump(email = ''): Promise<void> {
-  const url = dataDumpUrl(email, serviceSession().exportState());
-  console.log('url=' + url);
-  if (!(await canOpenURL(url))) throw new Error('Provided URL can not be handled');
-  await openURL(url);
 }
 
 /** A fake request for development: answers after `delay` ms, failing from status 400 on. */

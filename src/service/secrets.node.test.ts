@@ -4,7 +4,8 @@
 // and searched for them, in the clear and in the encoded forms they travel in.
 import { startTestSandbox, type TestSandbox } from './testing/sandbox';
 import { freshSession } from './testing/session';
-import { getAccountInfo, getServerInformation, login, sendDataDump } from './account';
+import { makeDataDump } from '../app/dataDump';
+import { getAccountInfo, getServerInformation, login } from './account';
 import { GET, GO } from './transport';
 import { endpointUrl } from './endpoints';
 import { testReachability } from '../platform/network';
@@ -98,7 +99,7 @@ describe.each([
     await getServerInformation();
 
     // The support export.
-    await sendDataDump();
+    await makeDataDump(session.supportState)();
     const exported = (linking.openURL as jest.Mock).mock.calls[0][0] as string;
 
     const received = [

@@ -20,7 +20,6 @@ const NO_SESSION: ServiceSession = {
   saveReferenceLists: () => undefined,
   versionCheckedDate: () => undefined,
   recordVersionChecked: () => undefined,
-  exportState: () => ({}),
 };
 
 let session: ServiceSession = NO_SESSION;

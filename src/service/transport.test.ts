@@ -1,4 +1,4 @@
-import { loginForm, checkedToday, dataDumpUrl } from './account';
+import { loginForm, checkedToday } from './account';
 import {
   encodeQuery,
   mergeHeaders,
@@ -75,31 +75,6 @@ describe('version check day', () => {
     ['unreadable', 'soon', false],
   ])('%s', (_name, date, same) => {
     expect(checkedToday(date, now)).toBe(same);
-  });
-});
-
-describe('support export URL', () => {
-  const state = {
-    auth: { accessToken: 'QmVhcmVyIHNlY3JldA==', user: { userName: 'i@x' } },
-    saved: { login_password: 'hunter2&=', login_username: 'i@x', councils: [] },
-    editmode: {},
-    scanner: {},
-  };
-
-  it('carries the state without the password and the token', () => {
-    const url = dataDumpUrl('', state, new Date(2024, 2, 5, 14, 7));
-    expect(
-      url.startsWith('mailto:?subject=Hearthnet%20Export%20-%2005-03-2024%2014%3A07&body='),
-    ).toBe(true);
-    const body = decodeURIComponent(url.split('&body=')[1]);
-    expect(body.startsWith('<p>The current state of the app</p><br/><br/>')).toBe(true);
-    const dumped = JSON.parse(body.replace('<p>The current state of the app</p><br/><br/>', ''));
-    expect(dumped.saved).toEqual({ login_username: 'i@x', councils: [] });
-    expect(dumped.auth).toEqual({ user: { userName: 'i@x' } });
-    expect(url).not.toContain('hunter2');
-    expect(url).not.toContain('QmVhcmVy');
-    // The store itself is untouched.
-    expect(state.saved.login_password).toBe('hunter2&=');
   });
 });
 

@@ -1,9 +1,10 @@
 import dayjs from 'dayjs';
 
 import { Logger } from '../core/Logger';
+import { isRecord } from '../core/records';
 import type { SensorLocationRow, SensorTypeRow, SensorUnitTypeRow } from '../model/wire';
 
-import { isCountry, isRecord } from './actionInput';
+import { isCountry } from './actionInput';
 import { type AccountCheckedAction, authActions as auth, type LogInSuccessAction } from './auth';
 import { editmodeActions as editmode } from './editmode';
 import {

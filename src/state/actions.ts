@@ -1,11 +1,11 @@
 import dayjs from 'dayjs';
 
 import { Logger } from '../core/Logger';
+import { isRecord } from '../core/records';
 import { GatewayUpdateStatus } from '../model/GatewayUpdateStatus';
 import type { DeviceRecord, InstallationInput } from '../model/wire';
 import type { Action } from '@reduxjs/toolkit';
 
-import { isRecord } from './actionInput';
 import { DEVICE_TYPES } from './actionTypes';
 import {
   editmodeActions as editmode,
@@ -101,6 +101,40 @@ export function removeLocalInstallation(VPID: string): StateThunk<SetLocalInstal
     );
     dispatch(action);
     return action;
+  };
+}
+
+/** What thunks are given by the store beside `dispatch` and `getState` (its thunk argument). */
+export interface SavedInstallations {
+  /** The full record of one of `saved.local_installations`, opened from storage if need be. */
+  openInstallation(record: InstallationInput): Promise<InstallationInput | undefined>;
+}
+
+export type OpeningThunk = (
+  dispatch: unknown,
+  getState: () => StateForActions,
+  saved: SavedInstallations,
+) => Promise<InstallationInput | undefined>;
+
+/**
+ * The saved installation of this VPID in full. The list in the store may hold only its summary
+ * (what the rows and the duplicate checks read): its entry is then opened. Resolves undefined
+ * when none is saved or it cannot be opened.
+ */
+export function openLocalInstallation(VPID: unknown): OpeningThunk {
+  return async (_dispatch, getState, saved) => {
+    const found = storedList(getState().saved.local_installations).find(
+      (entry) => isRecord(entry) && entry.VPID === VPID,
+    );
+    if (!found) return undefined;
+    try {
+      return await saved.openInstallation(found);
+    } catch (error) {
+      Logger.error(
+        `Saved installation not opened: ${error instanceof Error ? error.message : error}`,
+      );
+      return undefined;
+    }
   };
 }
 

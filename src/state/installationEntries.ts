@@ -1,20 +1,21 @@
 import { Logger } from '../core/Logger';
+import { isRecord } from '../core/records';
 import type { Cipher, CipherKey } from '../platform/cipherTypes';
-import type { KeyValueStorage } from '../platform/storageTypes';
+import type { KeyValueStorage, StoredValue } from '../platform/storageTypes';
 import type { SavedState } from './saved';
+import { openItem, sealItem, storedText } from './sealedItem';
 
 // One sealed entry per saved installation:
 //
-//   "installation.<id>"     "1:" S, S sealing {"rank":r,"record":{...}} for one installation
+//   "installation.<id>"     a sealed item of format 1 (./sealedItem: "1:" and Base64 on phones,
+//                           bytes on the web) sealing {"rank":r,"record":{...}}
 //
-// The associated data of S names the entry's key and format, so an entry copied under another
-// key or read as another format fails to open. Ids are random; the rank orders the list.
+// The associated data names the entry's key and format, so an entry copied under another key
+// or read as another format fails to open. Ids are random; the rank orders the list.
 
 export const INSTALLATION_KEY_PREFIX = 'installation.';
 /** Format of the installation entries written by this build. */
 export const ENTRY_FORMAT = 1;
-
-const ENTRY_PREFIX = `${ENTRY_FORMAT}:`;
 
 export type Installation = SavedState['local_installations'][number];
 
@@ -22,18 +23,16 @@ export type Installation = SavedState['local_installations'][number];
 export interface Entry {
   id: string;
   rank: number;
+  /** The list holds the index's summary of it: the entry itself is opened when asked for. */
+  summary?: true;
 }
 
 export type OpenedEntry = Entry & { record: Installation };
 
-/** A stored item that was read but could not be opened, as it was found. */
+/** A stored item that was read but could not be opened, as it was found (in text form). */
 export interface DamagedItem {
   key: string;
   text: string;
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 export function describe(error: unknown): string {
@@ -49,36 +48,75 @@ function entryData(id: string): string {
   return `${INSTALLATION_KEY_PREFIX}${id}:${ENTRY_FORMAT}`;
 }
 
+/** The names under `prefix` among `keys`, without it. */
+export function idsUnder(prefix: string, keys: readonly string[]): string[] {
+  return keys.filter((name) => name.startsWith(prefix)).map((name) => name.slice(prefix.length));
+}
+
 export function entryIds(keys: readonly string[]): string[] {
-  return keys
-    .filter((name) => name.startsWith(INSTALLATION_KEY_PREFIX))
-    .map((name) => name.slice(INSTALLATION_KEY_PREFIX.length));
+  return idsUnder(INSTALLATION_KEY_PREFIX, keys);
 }
 
 async function openEntry(
   cipher: Cipher,
   k: CipherKey,
   id: string,
-  text: string,
+  value: unknown,
 ): Promise<{ rank: number; record: Installation }> {
-  if (!text.startsWith(ENTRY_PREFIX))
-    throw new TypeError(`Installation entry ${id} is of an unknown format`);
-  const opened: unknown = JSON.parse(
-    await cipher.open(k, text.slice(ENTRY_PREFIX.length), entryData(id)),
-  );
+  const opened: unknown = JSON.parse(await openItem(cipher, k, value, ENTRY_FORMAT, entryData(id)));
   if (!isRecord(opened) || typeof opened.rank !== 'number' || !isRecord(opened.record))
     throw new TypeError(`Installation entry ${id} holds no installation`);
   return { rank: opened.rank, record: opened.record as Installation };
 }
 
-export async function sealEntry(
+/** The entry of one installation, in text form, or in bytes where the storage takes them. */
+export function sealEntry(
   cipher: Cipher,
   k: CipherKey,
   id: string,
   rank: number,
   record: Installation,
-): Promise<string> {
-  return ENTRY_PREFIX + (await cipher.seal(k, JSON.stringify({ rank, record }), entryData(id)));
+  bytes?: false,
+): Promise<string>;
+export function sealEntry(
+  cipher: Cipher,
+  k: CipherKey,
+  id: string,
+  rank: number,
+  record: Installation,
+  bytes: boolean,
+): Promise<StoredValue>;
+export function sealEntry(
+  cipher: Cipher,
+  k: CipherKey,
+  id: string,
+  rank: number,
+  record: Installation,
+  bytes = false,
+): Promise<StoredValue> {
+  return sealItem(cipher, k, ENTRY_FORMAT, JSON.stringify({ rank, record }), entryData(id), bytes);
+}
+
+/** What one stored entry holds: its installation, nothing, or what was found when it is damaged. */
+export type EntryRead =
+  { rank: number; record: Installation } | { missing: true } | { damaged: DamagedItem };
+
+/** Reads and opens the entry `id`. Rejects only when the storage cannot be read. */
+export async function readEntry(
+  storage: KeyValueStorage<StoredValue>,
+  cipher: Cipher,
+  k: CipherKey,
+  id: string,
+): Promise<EntryRead> {
+  const key = INSTALLATION_KEY_PREFIX + id;
+  const value = await storage.getItem(key);
+  if (value === null) return { missing: true };
+  try {
+    return await openEntry(cipher, k, id, value);
+  } catch (error) {
+    reportUnreadable(`installation ${id}`, error);
+    return { damaged: { key, text: storedText(value) } };
+  }
 }
 
 /**
@@ -86,22 +124,24 @@ export async function sealEntry(
  * all; entries that are read but do not open come back as they were found.
  */
 export async function readEntries(
-  storage: KeyValueStorage,
+  storage: KeyValueStorage<StoredValue>,
   cipher: Cipher,
   k: CipherKey,
   keys: readonly string[],
-): Promise<{ opened: (OpenedEntry & { text: string })[]; damaged: DamagedItem[] }> {
+): Promise<{ opened: (OpenedEntry & { text: () => string })[]; damaged: DamagedItem[] }> {
   const ids = entryIds(keys);
-  const texts = await storage.multiGet(ids.map((id) => INSTALLATION_KEY_PREFIX + id));
+  const values = await storage.multiGet(ids.map((id) => INSTALLATION_KEY_PREFIX + id));
   const damaged: DamagedItem[] = [];
   const opened = await Promise.all(
     ids.map(async (id, index) => {
-      const text = texts[index];
-      if (text === null) return undefined;
+      const value = values[index];
+      if (value === null) return undefined;
+      // The text form is made only where it is needed: to set a copy aside.
+      const text = () => storedText(value);
       try {
-        return { id, text, ...(await openEntry(cipher, k, id, text)) };
+        return { id, text, ...(await openEntry(cipher, k, id, value)) };
       } catch (error) {
-        damaged.push({ key: INSTALLATION_KEY_PREFIX + id, text });
+        damaged.push({ key: INSTALLATION_KEY_PREFIX + id, text: text() });
         reportUnreadable(`installation ${id}`, error);
         return undefined;
       }
@@ -126,6 +166,20 @@ export function vpidOf(record: Installation): string | number | undefined {
 export function onePerVpid<T extends OpenedEntry>(
   entries: readonly T[],
 ): { kept: T[]; extra: T[] } {
+  // Nearly always each VPID is there once: one look-up per entry tells, and nothing is copied.
+  const seen = new Set<string | number>();
+  let twice = false;
+  for (const entry of entries) {
+    const vpid = vpidOf(entry.record);
+    if (vpid === undefined) continue;
+    const size = seen.size;
+    seen.add(vpid);
+    if (seen.size === size) {
+      twice = true;
+      break;
+    }
+  }
+  if (!twice) return { kept: entries as T[], extra: [] };
   const last = new Map<string | number, T>();
   for (const entry of entries) {
     const vpid = vpidOf(entry.record);
@@ -165,7 +219,7 @@ export function withStoredInstallations(
  */
 export function rankList(
   list: readonly Installation[],
-  known: ReadonlyMap<Installation, Entry>,
+  known: Pick<ReadonlyMap<Installation, Entry>, 'get'>,
 ): number[] {
   const ranks: (number | undefined)[] = list.map((record) => known.get(record)?.rank);
   let last = -Infinity;

@@ -1,5 +1,5 @@
 import { Logger } from '../core/Logger';
-import type { KeyValueStorage } from '../platform/storageTypes';
+import type { KeyValueStorage, StoredValue } from '../platform/storageTypes';
 
 // Saved data found without its key. The key lives in the phone's credential store, which never
 // leaves the phone (the keystore on Android, "this device only" in the iOS keychain), while an
@@ -21,15 +21,16 @@ function describe(error: unknown): string {
  * the originals. Resolves true when they are out of the way; false when the copy failed, and
  * everything is then where it was.
  */
-export async function setAsideKeylessItems(
-  storage: KeyValueStorage,
+export async function setAsideKeylessItems<V extends StoredValue>(
+  storage: KeyValueStorage<V>,
   keys: readonly string[],
   batch: string,
 ): Promise<boolean> {
   if (keys.length === 0) return true;
   try {
+    // Copied as they are, bytes included.
     const values = await storage.multiGet(keys);
-    const pairs: [string, string][] = [];
+    const pairs: [string, V][] = [];
     keys.forEach((key, index) => {
       const value = values[index];
       if (value !== null) pairs.push([`${KEYLESS_PREFIX}${batch}.${key}`, value]);

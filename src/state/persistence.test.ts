@@ -4,6 +4,7 @@ import { initialState as editmodeInitial } from './editmode';
 import legacyFixture from './fixtures/storage-format-0.json';
 import currentFixture from './fixtures/storage-format-1.json';
 import { rankList } from './installationEntries';
+import { summaryOf } from './installationIndex';
 import { CORE_KEY, createSealedStorage, PASSWORD_ENTRY } from './persistence';
 import { LEGACY_ENTRY_PREFIX, LEGACY_ROOT_KEY } from './persistenceLegacy';
 import { initialState as savedInitial } from './saved';
@@ -21,12 +22,15 @@ import {
   fromFixture,
   fromLegacyFixture,
   installation,
+  pageKeys,
   PASSWORD,
+  savedInFull,
   signedInSession,
   start,
   TOKEN,
   USER,
   vpids,
+  withoutIndex,
   workOn,
 } from './testing/storedApp';
 
@@ -66,7 +70,12 @@ describe('persisted state', () => {
 
     const after = await start(a);
     expect(after.store.getState().auth).toEqual(auth);
-    expect(after.store.getState().saved).toEqual(saved);
+    // The list holds each installation's summary; a screen opens the record in full.
+    expect(after.store.getState().saved).toEqual({
+      ...saved,
+      local_installations: saved.local_installations.map(summaryOf),
+    });
+    expect(await savedInFull(after)).toEqual(saved);
     expect(after.store.getState().saved.login_password).toBe(PASSWORD);
     expect(after.store.getState().editmode).toEqual(editmodeInitial);
     expect(after.store.getState().scanner).toEqual(scannerInitial);
@@ -75,7 +84,7 @@ describe('persisted state', () => {
   });
 
   describe('installation entries', () => {
-    it('hold one installation each, found by prefix; adding one writes its entry alone', async () => {
+    it('hold one installation each, found by prefix; adding one writes its entry and one index page', async () => {
       const a = adapters();
       const app = await signedInSession(a);
       expect(entryKeys(a)).toHaveLength(2);
@@ -85,13 +94,18 @@ describe('persisted state', () => {
         auth: expect.any(String),
         saved: expect.any(String),
       });
+      const before = new Map(a.storage.entries);
       a.storage.charsWritten = 0;
       app.store.dispatch(
         actions.saveLocalInstallation(installation(3, { Notes: 'é'.repeat(500) })),
       );
       await app.settled();
       const added = await entryOf(a, 'VP3');
-      expect(a.storage.charsWritten).toBe(added.length + a.storage.entries.get(added)!.length);
+      const written = [...a.storage.entries].filter(([name, value]) => before.get(name) !== value);
+      expect(written.map(([name]) => name).sort()).toEqual([added, pageKeys(a)[0]].sort());
+      expect(a.storage.charsWritten).toBe(
+        written.reduce((sum, [name, value]) => sum + name.length + value.length, 0),
+      );
       expect(vpids((await start(a)).store.getState())).toEqual(['VP1', 'VP2', 'VP3']);
     });
 
@@ -189,11 +203,14 @@ describe('persisted state', () => {
       },
       { auth: true, core: true, lost: [], told: { settings: 'damaged', damaged: 0 } },
     ],
+    // Entries are opened at start where no index lists them: as a build before the index left
+    // them (an entry the index lists is opened when a screen asks: see below).
     [
       'an entry with one changed letter',
       async (a) => {
         const name = await entryOf(a, 'VP1');
         a.storage.entries.set(name, flip(a.storage.entries.get(name)!));
+        withoutIndex(a);
         return [name];
       },
       { auth: false, core: false, lost: ['VP1'], told: { settings: null, damaged: 1 } },
@@ -205,6 +222,7 @@ describe('persisted state', () => {
         const text = a.storage.entries.get(one)!;
         a.storage.entries.set(one, a.storage.entries.get(two)!);
         a.storage.entries.set(two, text);
+        withoutIndex(a);
         return [one, two];
       },
       { auth: false, core: false, lost: ['VP1', 'VP2'], told: { settings: null, damaged: 2 } },
@@ -214,6 +232,7 @@ describe('persisted state', () => {
       async (a) => {
         const name = await entryOf(a, 'VP2');
         a.storage.entries.set(name, `2:${a.storage.entries.get(name)!.slice(2)}`);
+        withoutIndex(a);
         return [name];
       },
       { auth: false, core: false, lost: ['VP2'], told: { settings: null, damaged: 1 } },
@@ -342,7 +361,7 @@ describe('persisted state', () => {
       await app.settled();
       expect([...a.legacyStorage.entries.keys()]).toEqual([]);
       expect(entryKeys(a)).toHaveLength(3);
-      expect((await start(a)).store.getState().saved).toEqual(state.saved);
+      expect(await savedInFull(await start(a))).toEqual(state.saved);
     });
 
     it('keep a run that does not open, found by its key, for the next start', async () => {
@@ -402,7 +421,7 @@ describe('persisted state', () => {
       const again = await start(a);
       expect(vpids(again.store.getState())).toEqual(['VP100001', 'VP100002', 'VP100003']);
       expect(again.onUnreadable).not.toHaveBeenCalled();
-      expect(again.session.exportState()).toMatchObject({
+      expect(await again.supportState()).toMatchObject({
         set_aside: [{ key: 'unreadable.root', item: aside }],
       });
     });

@@ -1,25 +1,25 @@
 import { Logger } from '../core/Logger';
+import { isRecord } from '../core/records';
 import type { Cipher, CipherKey } from '../platform/cipherTypes';
 import type { SecureStore } from '../platform/secureStoreTypes';
-import type { KeyValueStorage } from '../platform/storageTypes';
+import type { KeyValueStorage, StoredValue } from '../platform/storageTypes';
 import { type AuthState, initialState as authInitial } from './auth';
 import {
   type DamagedItem,
   describe,
   type Entry,
-  entryIds,
   INSTALLATION_KEY_PREFIX,
   type Installation,
-  isRecord,
   onePerVpid,
-  type OpenedEntry,
   rankList,
   readEntries,
   reportUnreadable,
   sealEntry,
   vpidOf,
 } from './installationEntries';
+import { INDEX_KEY_PREFIX, type ListedRow } from './installationIndex';
 import { setAsideKeylessItems } from './keylessData';
+import { createListing, type FoundEntry } from './listedInstallations';
 import {
   LEGACY_ENTRY_PREFIX,
   LEGACY_ROOT_KEY,
@@ -34,6 +34,7 @@ import {
   SIDELINED_CORE_PREFIX,
   UNREADABLE_PREFIX,
 } from './setAside';
+import { storedText } from './sealedItem';
 import { createWriteRetry } from './writeRetry';
 
 // The storage layer redux-persist writes through. It seals what it stores with AES-GCM (the
@@ -43,12 +44,18 @@ import { createWriteRetry } from './writeRetry';
 //
 //   "core"                  {"format":1,"version":n,"auth":S,"saved":S}
 //   "installation.<id>"     one installation (see ./installationEntries)
+//   "index.<page>"          the index of the installations, in pages (see ./installationIndex)
 //   "unreadable.<...>"      items set aside (see ./setAside)
 //
 // S is a sealed text whose associated data names the slice and its format. The core does not
 // list the installations: they are found by their key prefix, and adding one writes its entry
-// alone. `saved` in the core holds the slice without its installations and without the
-// remembered password, which lives in the credential store.
+// and one page of the index. `saved` in the core holds the slice without its installations and
+// without the remembered password, which lives in the credential store.
+//
+// A start opens the index alone: the list in `saved.local_installations` then holds each
+// installation's summary (./installationIndex), and its full record is opened when a screen
+// asks (`openInstallation`). Entries the index does not list are opened in full at start and
+// listed again. Installations saved, moved over or read in full this run are held whole.
 //
 // Nothing that could not be read or opened is deleted or overwritten. An entry that does not
 // open stays where it is and is tried again at each start, until the installer has it set aside;
@@ -81,8 +88,8 @@ export interface UnreadableReport {
 export type NotSaved = 'installation' | 'settings' | 'removal';
 
 export interface PersistenceAdapters {
-  /** Where the sealed record lives. */
-  storage: KeyValueStorage;
+  /** Where the sealed record lives; sealed items are kept as bytes where it takes them. */
+  storage: KeyValueStorage<StoredValue>;
   /** Storage of earlier builds, read once at start to move its record over. */
   legacyStorage?: KeyValueStorage;
   secureStore: SecureStore;
@@ -127,6 +134,12 @@ export interface SealedStorage {
   whenIdle(): Promise<void>;
   /** The items set aside, for the support export. */
   setAsideItems(): { key: string; item: unknown }[];
+  /**
+   * The full record of an installation of the list: the record itself when it is held whole,
+   * else its entry opened. Undefined when it is no longer stored or does not open; rejects
+   * when the storage cannot be read.
+   */
+  openInstallation(record: Installation): Promise<Installation | undefined>;
   /**
    * While on, the stored sign-in belongs to another tab: this run does not write its own, and
    * carries the stored one over when it writes the core.
@@ -237,6 +250,19 @@ export function createSealedStorage(
   let followingStored = false;
   /** Work that runs beside the writes (moving items aside); `whenIdle` waits for it. */
   const sideWork = new Set<Promise<unknown>>();
+  /** Sealed items are kept as bytes where the storage takes them. */
+  const bytes = storage.takesBytes === true;
+  /** The index, and what this run knows of the entries beyond the records of the list. */
+  const listing = createListing(storage, cipher, () => {
+    // A damaged entry found on opening is left out of the index now rather than at the next
+    // change, so that the next start reads it in full and tells of it.
+    indexed = null;
+    tryAgain();
+  });
+  /** The list and its entries as the index was last made to list them; null: not since start. */
+  let indexed: { records: Installation[]; entries: Entry[] } | null = null;
+  /** The list of the state last written in full (or restored), by identity. */
+  let handledList: unknown = null;
 
   /** What the write under way holds, for the installer's message if it fails. */
   let writing: NotSaved = 'settings';
@@ -271,17 +297,18 @@ export function createSealedStorage(
     }
   }
 
-  /** Opens the stored installation entries; a failed read leaves them for a later one. */
-  async function openEntries(
+  /** Opens the index and what it does not list; a failed read leaves them for a later one. */
+  async function openInstallations(
     k: CipherKey,
     keys: readonly string[],
-  ): Promise<{ opened: (OpenedEntry & { text: string })[]; damaged: DamagedItem[] }> {
+    pages?: Promise<[string, StoredValue][]>,
+  ): Promise<{ found: FoundEntry[]; damaged: DamagedItem[]; clean: boolean }> {
     try {
-      return await readEntries(storage, cipher, k, keys);
+      return await listing.readAtStart(k, keys, pages);
     } catch (error) {
       reportUnreadable('installations', error);
       entriesUnread = true;
-      return { opened: [], damaged: [] };
+      return { found: [], damaged: [], clean: false };
     }
   }
 
@@ -353,7 +380,7 @@ export function createSealedStorage(
       names.forEach((name, index) => {
         const text = texts[index];
         if (text !== null && !asideItems.has(name))
-          asideItems.set(name, exportedItem(name, text).item);
+          asideItems.set(name, exportedItem(name, storedText(text)).item);
       });
     } catch (error) {
       Logger.error(`Items set aside not read for the export: ${describe(error)}`);
@@ -386,11 +413,16 @@ export function createSealedStorage(
     let coreText: string | null = null;
     let keys: string[] = [];
     let coreUnread = false;
+    // The index's pages are read beside them where the storage reads a key range at once.
+    const pagesRead = storage.itemsUnder?.(INDEX_KEY_PREFIX);
+    pagesRead?.catch(() => undefined);
     const [coreRead, keysRead] = await Promise.allSettled([
       storage.getItem(CORE_KEY),
       storage.getAllKeys(),
     ]);
-    if (coreRead.status === 'fulfilled') coreText = coreRead.value;
+    // A core is text; anything else under its key is damaged, and set aside as such.
+    if (coreRead.status === 'fulfilled')
+      coreText = coreRead.value === null ? null : storedText(coreRead.value);
     else {
       coreBlocked = true;
       coreUnread = true;
@@ -406,7 +438,9 @@ export function createSealedStorage(
     const hasLegacy = legacy.some(
       (name) => name === LEGACY_ROOT_KEY || name.startsWith(LEGACY_ENTRY_PREFIX),
     );
-    const hasEntries = entryIds(keys).length > 0;
+    const hasEntries = keys.some(
+      (name) => name.startsWith(INSTALLATION_KEY_PREFIX) || name.startsWith(INDEX_KEY_PREFIX),
+    );
     if (coreText === null && !hasEntries && !hasLegacy) {
       tell({ settings: coreUnread ? 'unread' : null, damaged: 0, unread: entriesUnread });
       return null;
@@ -425,7 +459,9 @@ export function createSealedStorage(
       // Sealed with a key this phone never had: set aside, and the app starts clean. Where that
       // fails, the items are met as unreadable below, and kept as such.
       const batch = cipher.randomId();
-      const ours = keys.filter((name) => name.startsWith(INSTALLATION_KEY_PREFIX));
+      const ours = keys.filter(
+        (name) => name.startsWith(INSTALLATION_KEY_PREFIX) || name.startsWith(INDEX_KEY_PREFIX),
+      );
       if (coreText !== null) ours.push(CORE_KEY);
       const earlier = legacy.filter(
         (name) => name === LEGACY_ROOT_KEY || name.startsWith(LEGACY_ENTRY_PREFIX),
@@ -443,7 +479,8 @@ export function createSealedStorage(
 
     const [core, installed] = await Promise.all([
       coreText === null ? Promise.resolve(undefined) : openCore(k, coreText),
-      openEntries(k, keys),
+      // Pages are trusted only beside a listing of the keys, which says what they may list.
+      openInstallations(k, keys, keysRead.status === 'fulfilled' ? pagesRead : undefined),
     ]);
     let settings: UnreadableReport['settings'] = coreUnread ? 'unread' : null;
     if (core && !core.sound) {
@@ -453,14 +490,25 @@ export function createSealedStorage(
     let authValue = core?.auth;
     let savedValue = core?.saved;
     damaged = installed.damaged.map((item) => ({ ...item, legacy: false }));
-    const { kept, extra } = onePerVpid(installed.opened);
-    const aside: AsideItem[] = extra.map((entry) => ({
-      key: INSTALLATION_KEY_PREFIX + entry.id,
-      text: entry.text,
-      legacy: false,
-    }));
-    const list: Installation[] = kept.map((entry) => entry.record);
-    entries = new Map(kept.map(({ id, rank, record }) => [record, { id, rank }]));
+    const { kept, extra } = onePerVpid(installed.found);
+    listing.restored(kept);
+    const aside: AsideItem[] = [];
+    const extraCopies = async (): Promise<AsideItem[]> =>
+      Promise.all(
+        extra.map(async (entry) => ({
+          key: INSTALLATION_KEY_PREFIX + entry.id,
+          text: await listing.storedText(entry),
+          legacy: false,
+        })),
+      );
+    const list: Installation[] = [];
+    const listEntries: Entry[] = [];
+    entries = new Map();
+    for (const entry of kept) {
+      list.push(entry.record);
+      listEntries.push(entry);
+      entries.set(entry.record, entry);
+    }
 
     let moved: LegacyRecord | null = null;
     let damagedRuns = 0;
@@ -513,10 +561,16 @@ export function createSealedStorage(
       if (sealed !== undefined) writtenSaved = { state: saved, sealed };
     }
     lastValue = restored;
+    // What the index lists is the list as restored (nothing moved over from an earlier build
+    // joined it): the first write need not go through it.
+    if (installed.clean && extra.length === 0 && list.length === listEntries.length) {
+      indexed = { records: [...list], entries: listEntries };
+      handledList = list;
+    }
 
-    if (aside.length > 0)
-      void track(moveAside(aside)).catch((error: unknown) =>
-        Logger.error(`Stored items not set aside: ${describe(error)}`),
+    if (aside.length > 0 || extra.length > 0)
+      void track((async () => moveAside([...aside, ...(await extraCopies())]))()).catch(
+        (error: unknown) => Logger.error(`Stored items not set aside: ${describe(error)}`),
       );
     if (moved && (moved.installations.length > 0 || moved.saved || moved.auth)) {
       // Moved over now rather than at the next change; what moved is then removed there. Both
@@ -560,7 +614,11 @@ export function createSealedStorage(
    * installation of (by VPID) give it their key; the others are kept and handed to the app.
    */
   async function readEntriesAgain(k: CipherKey, list: readonly Installation[]): Promise<void> {
-    const found = await readEntries(storage, cipher, k, await storage.getAllKeys());
+    const keys = await storage.getAllKeys();
+    const found = await readEntries(storage, cipher, k, keys);
+    // The pages of the index were not read either: the entries now read replace them.
+    listing.supersede(keys);
+    indexed = null;
     entriesUnread = false;
     const known = new Set(damaged.map((item) => item.key));
     damaged.push(
@@ -572,7 +630,7 @@ export function createSealedStorage(
       moveAside(
         extra.map((entry) => ({
           key: INSTALLATION_KEY_PREFIX + entry.id,
-          text: entry.text,
+          text: entry.text(),
           legacy: false,
         })),
       ),
@@ -581,6 +639,7 @@ export function createSealedStorage(
     const late: Installation[] = [];
     for (const { id, rank, record } of kept) {
       entries.set(record, { id, rank });
+      listing.written(id);
       const vpid = vpidOf(record);
       if (vpid !== undefined && listed.has(vpid)) continue;
       adopting.add(record);
@@ -592,7 +651,7 @@ export function createSealedStorage(
   /** The sealed sign-in of the stored core, as another tab wrote it; null when there is none. */
   async function storedAuthText(): Promise<string | null> {
     const text = await storage.getItem(CORE_KEY);
-    if (text === null) return null;
+    if (typeof text !== 'string') return null;
     try {
       return parseCore(text).auth ?? null;
     } catch {
@@ -602,10 +661,30 @@ export function createSealedStorage(
 
   async function storeChanges(value: PersistedSlices): Promise<void> {
     const { auth, saved } = value;
-    const list: Installation[] = Array.isArray(saved?.local_installations)
-      ? saved.local_installations.filter(isRecord)
-      : [];
-    writing = list.some((record) => !entries.has(record)) ? 'installation' : 'settings';
+    const given = saved?.local_installations;
+    // The list as the index lists it already (a start's first write, a change of settings):
+    // nothing of the installations is written, and they are not gone through one by one.
+    const unchanged =
+      given !== undefined &&
+      given === handledList &&
+      indexed !== null &&
+      adopting.size === 0 &&
+      !entriesUnread;
+    const list: Installation[] = unchanged
+      ? []
+      : Array.isArray(given)
+        ? given.filter(isRecord)
+        : [];
+    if (unchanged) writing = 'settings';
+    else {
+      const held = new Set(list);
+      // A removal writes a page of the index too: if that fails, it is the removal that did.
+      writing = list.some((record) => !entries.has(record))
+        ? 'installation'
+        : [...entries.keys()].some((record) => !held.has(record) && !adopting.has(record))
+          ? 'removal'
+          : 'settings';
+    }
     const k = await key;
     if (!k) throw new Error('No key to seal the stored state with');
     version = value._persist?.version ?? version;
@@ -636,49 +715,12 @@ export function createSealedStorage(
         ])
       : [undefined, undefined];
 
-    // Entries read since start stay until the state holds them, unless it now holds another
-    // copy of the same installation, which then takes over their key.
-    for (const record of list) adopting.delete(record);
-    const listed = new Set(list.map(vpidOf).filter((vpid) => vpid !== undefined));
-    for (const record of adopting) {
-      const vpid = vpidOf(record);
-      if (vpid !== undefined && listed.has(vpid)) adopting.delete(record);
-    }
-    const carried = [...adopting].sort((a, b) => entries.get(a)!.rank - entries.get(b)!.rank);
-    const all = [...carried, ...list];
-    const ranks = rankList(all, entries);
-    // An installation saved again takes over the entry of the record it replaces (same VPID),
-    // so the change is one overwrite of a sound entry and a crash cannot leave both.
-    const kept = new Set(all.filter((record) => entries.has(record)));
-    const displaced = new Map<unknown, Entry>();
-    for (const [record, entry] of entries) {
-      const vpid = vpidOf(record);
-      if (!kept.has(record) && vpid !== undefined) displaced.set(vpid, entry);
-    }
-    const next = new Map<Installation, Entry>();
-    const fresh: { entry: Entry; record: Installation }[] = [];
-    all.forEach((record, index) => {
-      const known = entries.get(record);
-      if (known && known.rank === ranks[index]) {
-        next.set(record, known);
-        return;
-      }
-      const vpid = vpidOf(record);
-      const replaced = known ?? (vpid === undefined ? undefined : displaced.get(vpid));
-      if (replaced && vpid !== undefined) displaced.delete(vpid);
-      const entry = { id: replaced?.id ?? cipher.randomId(), rank: ranks[index] };
-      next.set(record, entry);
-      fresh.push({ entry, record });
-    });
-    const sealed = await Promise.all(
-      fresh.map(({ entry, record }) => sealEntry(cipher, k, entry.id, entry.rank, record)),
-    );
-    const pairs: [string, string][] = [];
-    if (writeCore && coreToSideline !== null)
-      pairs.push([SIDELINED_CORE_PREFIX + cipher.randomId(), coreToSideline]);
-    fresh.forEach(({ entry }, index) =>
-      pairs.push([INSTALLATION_KEY_PREFIX + entry.id, sealed[index]]),
-    );
+    const changes = unchanged ? null : await entryChanges(k, list);
+    const pairs: [string, StoredValue][] = [];
+    const sidelined = writeCore && coreToSideline !== null ? coreToSideline : null;
+    const sidelinedKey = SIDELINED_CORE_PREFIX + cipher.randomId();
+    if (sidelined !== null) pairs.push([sidelinedKey, sidelined]);
+    if (changes) pairs.push(...changes.pairs);
     if (writeCore) {
       const core: CoreRecord = {
         format: STORAGE_FORMAT,
@@ -690,19 +732,136 @@ export function createSealedStorage(
     }
     if (pairs.length > 0) await storage.multiSet(pairs);
     if (writeCore) {
-      if (coreToSideline !== null) {
-        const [asideKey, text] = pairs[0];
-        asideItems.set(asideKey, exportedItem(asideKey, text).item);
-      }
+      if (sidelined !== null)
+        asideItems.set(sidelinedKey, exportedItem(sidelinedKey, sidelined).item);
       coreToSideline = null;
       writtenAuth = auth && authText !== undefined ? { state: auth, sealed: authText } : null;
       writtenSaved = saved && savedText !== undefined ? { state: saved, sealed: savedText } : null;
     }
+    if (changes) {
+      changes.stored();
+      handledList = given;
+    }
+  }
+
+  /**
+   * What the list as held now changes of the stored installations: the entries to seal and the
+   * index pages to write, and what to record once they are stored.
+   */
+  async function entryChanges(k: CipherKey, list: readonly Installation[]) {
+    // Entries read since start stay until the state holds them, unless it now holds another
+    // copy of the same installation, which then takes over their key.
+    for (const record of list) adopting.delete(record);
+    if (adopting.size > 0) {
+      const listed = new Set(list.map(vpidOf).filter((vpid) => vpid !== undefined));
+      for (const record of adopting) {
+        const vpid = vpidOf(record);
+        if (vpid !== undefined && listed.has(vpid)) adopting.delete(record);
+      }
+    }
+    const carried = [...adopting].sort((a, b) => entries.get(a)!.rank - entries.get(b)!.rank);
+    const all = [...carried, ...list];
+    // An installation saved again takes over the entry of the record it replaces (same VPID),
+    // and its rank, so the change is one overwrite of a sound entry and a crash cannot leave
+    // both. Entries left out of the index (found damaged) are never taken over.
+    const kept = new Set(all.filter((record) => entries.has(record)));
+    const displaced = new Map<unknown, Entry>();
+    for (const [record, entry] of entries) {
+      const vpid = vpidOf(record);
+      if (!kept.has(record) && vpid !== undefined && !listing.isUnlisted(entry.id))
+        displaced.set(vpid, entry);
+    }
+    const takeover = new Map<Installation, Entry>();
+    for (const record of all) {
+      const vpid = vpidOf(record);
+      const entry = entries.has(record) || vpid === undefined ? undefined : displaced.get(vpid);
+      if (!entry) continue;
+      takeover.set(record, entry);
+      displaced.delete(vpid);
+    }
+    const ranks = rankList(
+      all,
+      takeover.size > 0 ? { get: (r) => entries.get(r) ?? takeover.get(r) } : entries,
+    );
+    const next = new Map<Installation, Entry>();
+    const fresh: { entry: Entry; record: Installation }[] = [];
+    for (const [index, record] of all.entries()) {
+      const known = entries.get(record);
+      if (known && known.rank === ranks[index]) {
+        next.set(record, known);
+        continue;
+      }
+      let whole: Installation | undefined = record;
+      // A summary moved to a new rank is sealed again from its entry; one that no longer opens
+      // keeps its rank and entry as they are, out of the index.
+      if (known?.summary) whole = await listing.open(k, record, known);
+      if (!whole) {
+        next.set(record, known!);
+        continue;
+      }
+      let replaced = known ?? takeover.get(record);
+      // An entry not opened this run may be damaged: it is opened before it is written over.
+      if (replaced && !known && !(await listing.writable(k, replaced.id))) replaced = undefined;
+      const entry: Entry = { id: replaced?.id ?? cipher.randomId(), rank: ranks[index] };
+      // The list keeps holding the summary: its entry is still opened when asked for.
+      if (whole !== record) entry.summary = true;
+      next.set(record, entry);
+      fresh.push({ entry, record: whole });
+    }
+    const sealed = await Promise.all(
+      fresh.map(({ entry, record }) => sealEntry(cipher, k, entry.id, entry.rank, record, bytes)),
+    );
+    // Entries no longer held are removed, but one never opened is opened first: a damaged one
+    // stays where it is, for the next start to tell of.
     const reused = new Set([...next.values()].map((entry) => entry.id));
+    const leaving: string[] = [];
     for (const entry of entries.values())
-      if (!reused.has(entry.id)) unremoved.add(INSTALLATION_KEY_PREFIX + entry.id);
-    for (const entry of next.values()) unremoved.delete(INSTALLATION_KEY_PREFIX + entry.id);
-    entries = next;
+      if (!reused.has(entry.id) && (await listing.writable(k, entry.id))) leaving.push(entry.id);
+    const pairs: [string, StoredValue][] = fresh.map(({ entry }, index) => [
+      INSTALLATION_KEY_PREFIX + entry.id,
+      sealed[index],
+    ]);
+    const index = await indexWrites(k, all, next);
+    if (index) pairs.push(...index.pairs);
+    return {
+      pairs,
+      stored() {
+        for (const { entry } of fresh) listing.written(entry.id);
+        if (index) {
+          index.commit();
+          for (const name of index.removed) unremoved.add(name);
+          indexed = { records: all, entries: all.map((record) => next.get(record)!) };
+        }
+        for (const id of leaving) unremoved.add(INSTALLATION_KEY_PREFIX + id);
+        for (const entry of next.values()) unremoved.delete(INSTALLATION_KEY_PREFIX + entry.id);
+        entries = next;
+      },
+    };
+  }
+
+  /**
+   * The index pages to write for the list as it is now held, or null when the index already
+   * lists it so. Rows of entries left out (found damaged) are not listed.
+   */
+  async function indexWrites(
+    k: CipherKey,
+    all: readonly Installation[],
+    next: ReadonlyMap<Installation, Entry>,
+  ) {
+    const same =
+      indexed !== null &&
+      indexed.records.length === all.length &&
+      all.every(
+        (record, at) =>
+          indexed!.records[at] === record && indexed!.entries[at] === next.get(record),
+      );
+    if (same) return null;
+    const rows: ListedRow[] = [];
+    for (const record of all) {
+      const { id, rank } = next.get(record)!;
+      if (!listing.isUnlisted(id)) rows.push({ id, rank, record });
+    }
+    return listing.indexWrites(k, rows);
   }
 
   /** Removes what this run no longer holds; kept as owed until a removal goes through. */
@@ -802,11 +961,16 @@ export function createSealedStorage(
 
     async removeItem() {
       await whenIdle();
-      const known = [...entries.values()].map((entry) => INSTALLATION_KEY_PREFIX + entry.id);
+      const known = [
+        ...[...entries.values()].map((entry) => INSTALLATION_KEY_PREFIX + entry.id),
+        ...listing.pageKeys(),
+      ];
       await storage.multiRemove(
         coreBlocked || coreToSideline !== null ? known : [CORE_KEY, ...known],
       );
       entries = new Map();
+      listing.reset();
+      indexed = null;
       writtenAuth = null;
       writtenSaved = null;
       await secureStore.deleteItem(PASSWORD_ENTRY);
@@ -817,6 +981,12 @@ export function createSealedStorage(
     whenIdle,
 
     setAsideItems: () => [...asideItems].map(([name, item]) => ({ key: name, item })),
+
+    async openInstallation(record) {
+      const k = await key;
+      if (!k) return entries.get(record)?.summary ? undefined : record;
+      return listing.open(k, record, entries.get(record));
+    },
 
     followStoredAuth(follow) {
       if (follow === followingStored) return;

@@ -1,8 +1,9 @@
 import { Logger } from '../core/Logger';
+import { isRecord } from '../core/records';
 import type { Cipher, CipherKey } from '../platform/cipherTypes';
 import { lzUnpack } from '../platform/lz';
 import type { KeyValueStorage } from '../platform/storageTypes';
-import { type DamagedItem, describe, isRecord } from './installationEntries';
+import { type DamagedItem, describe } from './installationEntries';
 
 // The record as builds before format 1 stored it, in AsyncStorage, read only to move it over:
 //

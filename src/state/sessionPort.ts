@@ -25,15 +25,8 @@ interface PortStore {
   dispatch(action: Action | undefined): unknown;
 }
 
-/**
- * The session port of one store; `signOuts` counts the sign-outs it has seen, `setAside` gives
- * the stored items set aside, which the support export carries beside the state.
- */
-export function makeSessionPort(
-  store: PortStore,
-  signOuts: () => number,
-  setAside: () => unknown[] = () => [],
-): ServiceSession {
+/** The session port of one store; `signOuts` counts the sign-outs it has seen. */
+export function makeSessionPort(store: PortStore, signOuts: () => number): ServiceSession {
   return {
     auth: () => store.getState().auth,
     rememberedLogin() {
@@ -58,6 +51,5 @@ export function makeSessionPort(
     },
     versionCheckedDate: () => store.getState().saved.version_checked_date,
     recordVersionChecked: () => store.dispatch(updateVersionCheckedDate()),
-    exportState: () => ({ ...store.getState(), set_aside: setAside() }),
   };
 }

@@ -1,4 +1,4 @@
-import { isRecord } from './installationEntries';
+import { isRecord } from '../core/records';
 
 // Stored items that could not be opened, moved out of the way under keys of their own so that
 // nothing reads or announces them again. They are never deleted, and the support export carries

@@ -1,4 +1,5 @@
 import * as actions from './actions';
+import { initialState as editmodeInitial } from './editmode';
 import { INSTALLATION_KEY_PREFIX, sealEntry } from './installationEntries';
 import { LEGACY_ENTRY_PREFIX } from './persistenceLegacy';
 import setAsideFixture from './fixtures/storage-set-aside-1.json';
@@ -16,7 +17,9 @@ import {
   signedInSession,
   start,
   type StartedApp,
+  USER,
   vpids,
+  withoutIndex,
 } from './testing/storedApp';
 
 // Storage that fails as a full or busy phone's does: no saved installation is lost or stored
@@ -98,6 +101,34 @@ describe('writes that fail', () => {
     expect(app.onSavedAgain).toHaveBeenCalledTimes(told ? 1 : 0);
     expect(vpids((await start(a)).store.getState())).toEqual(['VP2', 'VP5']);
   });
+
+  it.each([
+    ['a write', 'failWrites', 'draft'],
+    ['a removal', 'failRemoves', 'draft_removal'],
+  ] as const)(
+    'of the installation in progress tell of %s in its own words, and Retry stores it',
+    async (_, fail, what) => {
+      const a = adapters();
+      const app = await signedInSession(a);
+      const draft = {
+        id: a.cipher.randomId(),
+        owner: USER,
+        saved_at: '2027-01-14T10:00:00+00:00',
+        unanswered_commit: false,
+        editmode: { ...editmodeInitial, editing: true, installation: installation(7) },
+      };
+      if (fail === 'failRemoves') await app.drafts.save(draft);
+      a.storage[fail] = 4;
+      const step = fail === 'failWrites' ? app.drafts.save(draft) : app.drafts.remove(draft.id);
+      await expect(step).rejects.toThrow();
+      expect(app.onNotSaved.mock.calls).toEqual([[what, expect.any(Function)]]);
+      tapRetry(app);
+      await app.drafts.whenIdle();
+      expect(app.onSavedAgain).toHaveBeenCalledTimes(1);
+      const stored = await (await start(a)).drafts.storedFor(USER);
+      expect(stored).toEqual(fail === 'failWrites' ? draft : null);
+    },
+  );
 
   it('tell of settings that could not be stored in those words', async () => {
     const a = adapters();
@@ -184,18 +215,21 @@ describe('two stored copies of one installation', () => {
     });
     const again = await start(a);
     expect(vpids(again.store.getState()).sort()).toEqual(['VP1', 'VP2']);
-    expect(again.session.exportState()).toMatchObject({
+    expect(await again.supportState()).toMatchObject({
       set_aside: [expect.objectContaining({ key: `unreadable.${asideFrom}` })],
     });
   });
 });
 
 describe('entries that do not open', () => {
+  // As a build before the index left it, so that the start opens it (one the index lists is
+  // found when it is opened: see persistence.test.ts).
   async function damagedEntry(a: Adapters) {
     await signedInSession(a);
     const name = await entryOf(a, 'VP1');
     const text = flip(a.storage.entries.get(name)!);
     a.storage.entries.set(name, text);
+    withoutIndex(a);
     return { name, text };
   }
 
@@ -209,14 +243,14 @@ describe('entries that do not open', () => {
     expect(a.storage.entries.has(name)).toBe(false);
     const aside = JSON.parse(a.storage.entries.get(`unreadable.${name}`)!);
     expect(aside).toEqual({ format: 1, from: name, legacy: false, at: expect.any(String), text });
-    expect(app.session.exportState()).toMatchObject({
+    expect(await app.supportState()).toMatchObject({
       set_aside: [{ key: `unreadable.${name}`, item: aside }],
     });
 
     const again = await start(a);
     expect(again.onUnreadable).not.toHaveBeenCalled();
     expect(vpids(again.store.getState())).toEqual(['VP2']);
-    expect(again.session.exportState()).toMatchObject({
+    expect(await again.supportState()).toMatchObject({
       set_aside: [{ key: `unreadable.${name}`, item: aside }],
     });
   });
@@ -256,7 +290,7 @@ describe('entries that do not open', () => {
     await app.settled();
     expect(app.onUnreadable).not.toHaveBeenCalled();
     expect(vpids(app.store.getState())).toEqual(['VP1', 'VP2', 'VP3']);
-    const exported = (app.session.exportState() as { set_aside: { key: string }[] }).set_aside;
+    const exported = ((await app.supportState()) as { set_aside: { key: string }[] }).set_aside;
     expect(exported.map((item) => item.key).sort()).toEqual(
       Object.keys(setAsideFixture.storage)
         .filter((name) => name.startsWith('unreadable.'))

@@ -15,6 +15,7 @@ import {
 
 import { setCountrySource } from '../core/CountryInfo';
 import { Logger } from '../core/Logger';
+import { isRecord } from '../core/records';
 import { settings } from '../core/settings';
 import { strings } from '../core/strings';
 import { setReferenceSource } from '../model/referenceSource';
@@ -23,9 +24,10 @@ import { secureStore } from '../platform/secureStore';
 import { legacyStorage, storage } from '../platform/storage';
 import { type TabChannel, tabChannel } from '../platform/tabChannel';
 import { saveCountry } from './accountActions';
+import type { SavedInstallations } from './actions';
 import { LOG_OUT } from './actionTypes';
 import { reducer as auth } from './auth';
-import { createDraftStorage, type DraftStorage } from './draftStorage';
+import { createDraftStorage, type DraftReadReport, type DraftStorage } from './draftStorage';
 import { reducer as editmode } from './editmode';
 import { withStoredInstallations } from './installationEntries';
 import { linkOtherTabs } from './otherTabs';
@@ -40,7 +42,15 @@ import { reducer as saved, savedActions } from './saved';
 import { reducer as scanner } from './scanner';
 import { makeSessionPort } from './sessionPort';
 import { loadStateKey } from './stateKey';
-import { tellKeyLost, tellNotSaved, tellSavedAgain, tellUnreadable } from './storageNotices';
+import {
+  type NotSavedItem,
+  type StartReport,
+  tellKeyLost,
+  tellNotSaved,
+  tellSavedAgain,
+  tellUnreadable,
+} from './storageNotices';
+import { supportStateOf } from './supportState';
 
 export const rootReducer = combineReducers({ auth, editmode, saved, scanner });
 
@@ -51,12 +61,7 @@ const PERSIST_VERSION = 0;
 const migrations = {};
 
 function isAction(value: unknown): value is Action {
-  return (
-    value !== null &&
-    typeof value === 'object' &&
-    !Array.isArray(value) &&
-    typeof (value as { type?: unknown }).type === 'string'
-  );
+  return isRecord(value) && typeof value.type === 'string';
 }
 
 /**
@@ -68,10 +73,14 @@ const dropNonActions: Middleware<(action: Action | undefined | null | void) => u
     isAction(action) || typeof action === 'function' ? next(action) : undefined;
 
 /** What the storage layer tells the installer; dialogs by default. */
-export type StorageNotices = Pick<
-  SealedStorageOptions,
-  'onUnreadable' | 'onNotSaved' | 'onSavedAgain' | 'onKeyLost'
->;
+export interface StorageNotices {
+  /** Once per start, what the slices, the installations and the drafts held unread. */
+  onUnreadable?: (report: StartReport) => void;
+  /** A write of any stored item failed every try (see `SealedStorageOptions.onNotSaved`). */
+  onNotSaved?: (what: NotSavedItem, tryAgain: () => void) => void;
+  onSavedAgain?: SealedStorageOptions['onSavedAgain'];
+  onKeyLost?: SealedStorageOptions['onKeyLost'];
+}
 
 export interface StoreOptions {
   /** Adapters the persisted slices go through; the platform's own by default. */
@@ -103,22 +112,25 @@ export function makeStore({
   // The slices and the installations in progress are read side by side at start; what of them
   // could not be read is told once, when both reads are done.
   const tellUnreadableOnce = notices.onUnreadable ?? tellUnreadable;
+  const onNotSaved = notices.onNotSaved ?? tellNotSaved;
+  const onSavedAgain = notices.onSavedAgain ?? tellSavedAgain;
+  const keyWasMissingNow = key.then(() => keyWasMissing);
   let unreadSlices: UnreadableReport | null = null;
-  let unreadDraft = false;
+  let unreadDrafts: DraftReadReport | null = null;
   let restored!: () => void;
   const slicesRead = new Promise<void>((resolve) => {
     restored = resolve;
   });
   const persistence: SealedStorage = createSealedStorage(adapters, key, {
-    onNotSaved: tellNotSaved,
-    onSavedAgain: tellSavedAgain,
     onKeyLost: tellKeyLost,
     ...notices,
+    onNotSaved,
+    onSavedAgain,
     onUnreadable: (report) => {
       unreadSlices = report;
     },
     writePauses,
-    keyWasMissing: key.then(() => keyWasMissing),
+    keyWasMissing: keyWasMissingNow,
     // Entries read late join the list as it is then; the store exists by the time they come.
     onLateInstallations: (records) =>
       store.dispatch(
@@ -127,19 +139,43 @@ export function makeStore({
         ),
       ),
   });
-  // An installation in progress that cannot be opened stays where it is and is tried again at
-  // the next start, as an installation entry that could not be read does.
+  // An installation in progress is stored like the rest: its failed writes are told, one that
+  // cannot be read stays and is told with the rest, and one that does not open can be set aside.
   const drafts: DraftStorage = createDraftStorage(adapters, key, {
-    onUnreadable: () => {
-      unreadDraft = true;
+    onUnreadable: (report) => {
+      unreadDrafts = report;
     },
+    onNotSaved,
+    onSavedAgain,
+    writePauses,
+    keyWasMissing: keyWasMissingNow,
   });
   void Promise.all([slicesRead, drafts.whenIdle()]).then(() => {
-    const report: UnreadableReport | null = unreadDraft
-      ? { settings: null, damaged: 0, ...unreadSlices, unread: true }
-      : unreadSlices;
-    if (report) tellUnreadableOnce(report);
+    const slices: UnreadableReport | null = unreadSlices;
+    const found: DraftReadReport | null = unreadDrafts;
+    if (!slices && !found) return;
+    const { setAside, ...report }: StartReport = {
+      settings: null,
+      damaged: 0,
+      unread: false,
+      ...slices,
+    };
+    // Drafts that could not even be listed may not exist: they are told as installations not
+    // read, without naming an installation in progress.
+    if (found?.unlisted) report.unread = true;
+    else if (found) report.drafts = { damaged: found.damaged, unread: found.unread };
+    const setAsides = [
+      setAside,
+      found && found.damaged > 0 ? () => drafts.setAsideUnreadable() : undefined,
+    ].filter((step): step is () => Promise<void> => step !== undefined);
+    tellUnreadableOnce(
+      setAsides.length > 0 ? { ...report, setAside: () => setAsideAll(setAsides) } : report,
+    );
   });
+
+  const savedInstallations: SavedInstallations = {
+    openInstallation: (record) => persistence.openInstallation(record),
+  };
 
   const persistConfig: PersistConfig<RootState> = {
     key: 'root',
@@ -193,6 +229,8 @@ export function makeStore({
     preloadedState: preloadedState as ReturnType<typeof rootReducer> & { _persist: never },
     middleware: (getDefaultMiddleware) =>
       getDefaultMiddleware({
+        // Thunks open saved installations through the storage layer (`openLocalInstallation`).
+        thunk: { extraArgument: savedInstallations },
         serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
       }).prepend(dropNonActions, countSignOuts, otherTabs),
   });
@@ -204,16 +242,43 @@ export function makeStore({
     remember: (country) => store.dispatch(saveCountry(country)),
   });
 
-  const session = makeSessionPort(
-    store,
-    () => signOuts,
-    () => persistence.setAsideItems(),
-  );
+  const session = makeSessionPort(store, () => signOuts);
+  /**
+   * What the support export carries: the state without its secrets, with every saved
+   * installation in full (its summary where it does not open), and the set-aside items.
+   */
+  const supportState = async () => {
+    const state = store.getState();
+    const list = Array.isArray(state.saved.local_installations)
+      ? state.saved.local_installations
+      : [];
+    const whole = await Promise.all(
+      list.map((record) => persistence.openInstallation(record).then((opened) => opened ?? record)),
+    );
+    return supportStateOf(
+      { ...state, saved: { ...state.saved, local_installations: whole } },
+      setAsideItems(persistence, drafts),
+    );
+  };
 
-  return { store, persistor, persistence, session, drafts };
+  return { store, persistor, persistence, session, drafts, supportState };
+}
+
+/** Runs every step of setting aside, each whatever the others do; rejects when one failed. */
+async function setAsideAll(steps: (() => Promise<void>)[]): Promise<void> {
+  const results = await Promise.allSettled(steps.map((step) => step()));
+  const failed = results.find((result) => result.status === 'rejected');
+  if (failed) throw failed.reason;
+}
+
+/** Everything set aside, once each: what earlier runs set aside is read by the persistence. */
+function setAsideItems(persistence: SealedStorage, drafts: DraftStorage) {
+  const items = persistence.setAsideItems();
+  const listed = new Set(items.map((item) => item.key));
+  return [...items, ...drafts.setAsideItems().filter((item) => !listed.has(item.key))];
 }
 
 export type AppStore = ReturnType<typeof makeStore>['store'];
 export type AppDispatch = AppStore['dispatch'];
 
-export const { store, persistor, session, drafts } = makeStore();
+export const { store, persistor, session, drafts, supportState } = makeStore();

@@ -1,11 +1,11 @@
-import { memo, useState } from 'react';
+import { memo, useContext, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../core/colors';
 import { CountryInfo } from '../core/CountryInfo';
 import { settings } from '../core/settings';
 import { strings } from '../core/strings';
-import { sendDataDump } from '../service/account';
+import { DataDumpContext } from './dataDumpContext';
 import { registerDataDumpTap, resetDataDumpTaps } from './dataDumpTaps';
 import { LOGOS } from './logos';
 
@@ -16,10 +16,11 @@ export const LogoHeader = memo(function LogoHeader() {
   // Building a header starts the hidden tap count again.
   useState(resetDataDumpTaps);
   const ko = CountryInfo.useKoBranding();
+  const dataDump = useContext(DataDumpContext);
   const onVersionPress = () =>
     registerDataDumpTap({
       isProduction: settings.isProduction,
-      sendDataDump: () => sendDataDump(),
+      sendDataDump: () => (dataDump ? dataDump() : Promise.resolve()),
     });
   return (
     <View style={styles.bar} testID="logo_header">

@@ -5,8 +5,6 @@ import { Text } from 'react-native';
 import { DROP_DOWN_ALERT_CLOSE_MS } from './DropDownAlert';
 import { PageView, type PageHandle } from './PageView';
 
-jest.mock('../service/account', () => ({ sendDataDump: jest.fn(async () => undefined) }));
-
 function renderPage(props: Partial<Parameters<typeof PageView>[0]> = {}) {
   const handle = createRef<PageHandle>();
   const utils = render(

@@ -5,121 +5,78 @@ import hearthnetFont from '../assets/fonts/hearthnet.json';
 import passwordFont from '../assets/fonts/password-icons.json';
 import wifiFont from '../assets/fonts/wifi-icons.json';
 import { colors } from '../core/colors';
+import { capturesIn, shippedSources } from '../core/testing/shippedSources';
 import { ACCOUNT_ICON_TABLE } from './accountIconTable';
+import { FA5_REGULAR_GLYPHS, FA5_SOLID_GLYPHS } from './fa5Glyphs';
 import { glyphMapOf } from './iconFonts';
+import type { IconGlyph } from './iconGlyph';
 import { FA5Icons, HearthnetIcons } from './icons';
 import { FA5_ICON_TABLE, HEARTHNET_ICON_TABLE } from './iconTable';
 
-// Every key the screens may name, as the icon tables list them.
-const FA5_KEYS = [
-  'ADD',
-  'BATTERY_25_REVERSE',
-  'CHECK',
-  'CHECK_CIRCLE',
-  'DEFAULT',
-  'DROPDOWN',
-  'EXCLAMATION',
-  'EYE',
-  'LOGIN',
-  'LOGOUT',
-  'REFRESH',
-  'STATUS_ALERT',
-  'STATUS_BAD',
-  'STATUS_GOOD',
-  'SYNC',
-  'SYNC_YELLOW',
-  'TIMES',
-  'TIMES_WHITE',
-  'TORCH_ON',
-  'TORCH_OFF',
-  'TRASH',
-];
-const HEARTHNET_KEYS = [
-  'ADD_UNIT',
-  'ARROW_RIGHT',
-  'ATTENTION',
-  'BATTERY_0',
-  'BATTERY_25',
-  'BATTERY_50',
-  'BATTERY_75',
-  'BATTERY_100',
-  'BATTERY_LOW',
-  'BIN',
-  'CANCEL',
-  'CHECK',
-  'CHECKBOX_FULL',
-  'CHECKBOX_EMPTY',
-  'CHEVRON_DOWN',
-  'CHEVRON_LEFT',
-  'CHEVRON_RIGHT',
-  'CHEVRON_UP',
-  'CHEVRON_RIGHT_SMALL',
-  'CLIPBOARD',
-  'CLOUD_EMPTY',
-  'CLOUD_FAIL',
-  'CLOUD_UPLOAD',
-  'CLOUD_UPLOAD_ALT',
-  'DEFAULT',
-  'DROPDOWN_ICON',
-  'EYE',
-  'FILTER',
-  'GSM_0',
-  'GSM_1',
-  'GSM_2',
-  'GSM_3',
-  'GSM_4',
-  'GSM_L1',
-  'GSM_L2',
-  'GSM_L3',
-  'LOCAL_0',
-  'LOCAL_1',
-  'LOCAL_2',
-  'LOCAL_3',
-  'LOCAL_4',
-  'LOGIN',
-  'LOGIN_TALL',
-  'LOGOUT',
-  'LOGOUT_TALL',
-  'MAP',
-  'MENU',
-  'NEW_INSTALL',
-  'OK',
-  'PASSWORD_RESET',
-  'PASSWORD_SAVE',
-  'PLAY',
-  'QR_CODE_BIG',
-  'QR_CODE_SMALL',
-  'REMOVE_UNIT',
-  'WB2_CHECK',
-  'SAVE',
-  'SEARCH',
-  'SEND_REPORT',
-  'STATUS_ALERT',
-  'STATUS_BAD',
-  'STATUS_GOOD',
-  'SPINNER',
-];
-
 const FONTS = { hearthnet: hearthnetFont, 'wifi-icons': wifiFont, 'password-icons': passwordFont };
+const TABLES: Record<string, Record<string, IconGlyph>> = {
+  FA5Icons: FA5_ICON_TABLE,
+  HearthnetIcons: HEARTHNET_ICON_TABLE,
+  AccountIcons: ACCOUNT_ICON_TABLE,
+};
+
+/** Whether the glyph map the font script wrote for the entry's font has its glyph. */
+function hasGlyph({ font, glyph }: IconGlyph): boolean {
+  if (font === 'FontAwesome5') return glyph in FA5_SOLID_GLYPHS || glyph in FA5_REGULAR_GLYPHS;
+  return glyphMapOf(FONTS[font])[glyph] !== undefined;
+}
 
 describe('icon tables', () => {
-  it('hold exactly the listed keys', () => {
-    expect(Object.keys(FA5Icons).sort()).toEqual([...FA5_KEYS].sort());
-    expect(Object.keys(HearthnetIcons).sort()).toEqual([...HEARTHNET_KEYS].sort());
+  const sources = shippedSources();
+  // Icons the modules name (`HearthnetIcons.PLAY`, `FA5_ICON_TABLE.TIMES`), and table keys they
+  // hold as text to look up later (the signal and status icons).
+  const TABLE_OWNERS: Record<string, string> = {
+    FA5: 'FA5Icons',
+    HEARTHNET: 'HearthnetIcons',
+    ACCOUNT: 'AccountIcons',
+  };
+  const named = [
+    ...capturesIn(
+      sources,
+      /\b(?<owner>FA5Icons|HearthnetIcons|AccountIcons)\.(?<name>[A-Z][A-Z0-9_]*)\b/g,
+    ).values(),
+    ...[
+      ...capturesIn(
+        sources,
+        /\b(?<owner>FA5|HEARTHNET|ACCOUNT)_ICON_TABLE\.(?<name>[A-Z][A-Z0-9_]*)\b/g,
+      ).values(),
+    ].map((use) => ({ ...use, owner: TABLE_OWNERS[use.owner!] })),
+  ];
+  const keptAsText = [...capturesIn(sources, /'(?<name>[A-Z][A-Z0-9_]*)'/g).values()].flatMap(
+    (use) =>
+      Object.keys(TABLES)
+        .filter((owner) => use.name in TABLES[owner])
+        .map((owner) => ({ ...use, owner })),
+  );
+
+  it('the scan finds the icons the screens draw', () => {
+    // A scan that found nothing would make the check below pass on anything.
+    const found = (owner: string, name: string) =>
+      [...named, ...keptAsText].some((use) => use.owner === owner && use.name === name);
+    expect(found('HearthnetIcons', 'PLAY')).toBe(true);
+    expect(found('HearthnetIcons', 'GSM_0')).toBe(true);
+    expect(found('FA5Icons', 'STATUS_ALERT')).toBe(true);
+  });
+
+  it('have an entry for every icon the code names, whose glyph its font has', () => {
+    const missing = [...named, ...keptAsText]
+      .filter(({ owner, name }) => {
+        const entry = TABLES[owner!]?.[name];
+        return entry === undefined || !hasGlyph(entry);
+      })
+      .map(({ owner, name, paths }) => `${owner}.${name} (${paths.join(', ')})`);
+    expect(missing).toEqual([]);
   });
 
   it("give the sign-in screens' icons the same entries under the same keys", () => {
     for (const [key, glyphEntry] of Object.entries(ACCOUNT_ICON_TABLE)) {
       expect(HEARTHNET_ICON_TABLE[key as keyof typeof ACCOUNT_ICON_TABLE]).toBe(glyphEntry);
     }
-  });
-
-  it('name only glyphs that their font has', () => {
-    const missing = Object.entries(HEARTHNET_ICON_TABLE)
-      .filter(([, s]) => s.font !== 'FontAwesome5')
-      .filter(([, s]) => glyphMapOf(FONTS[s.font as keyof typeof FONTS])[s.glyph] === undefined)
-      .map(([k]) => k);
-    expect(missing).toEqual([]);
   });
 
   it('take every colour from the palette', () => {
@@ -130,16 +87,14 @@ describe('icon tables', () => {
 });
 
 describe('own icon fonts', () => {
-  it.each([
-    ['hearthnet', hearthnetFont, 59],
-    ['wifi-icons', wifiFont, 7],
-    ['password-icons', passwordFont, 7],
-  ])('%s has its full glyph list on a 1000-unit em', (name, font, count) => {
-    expect(font).toMatchObject({ name, unitsPerEm: 1000, ascent: 850 });
-    expect(font.glyphs).toHaveLength(count);
-    const codes = font.glyphs.map((g) => g.code);
-    expect(new Set(codes).size).toBe(count);
-  });
+  it.each(Object.entries(FONTS))(
+    '%s has one code point a glyph, on a 1000-unit em',
+    (name, font) => {
+      expect(font).toMatchObject({ name, unitsPerEm: 1000, ascent: 850 });
+      const codes = font.glyphs.map((g) => g.code);
+      expect(new Set(codes).size).toBe(codes.length);
+    },
+  );
 
   it('keeps the public code points and puts its own drawings from U+E800', () => {
     const map = glyphMapOf(hearthnetFont);

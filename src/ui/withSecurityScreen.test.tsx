@@ -5,8 +5,6 @@ import { AppState, Platform, Text, type AppStateStatus } from 'react-native';
 import type { PageHandle } from './PageView';
 import { SecurePageView } from './withSecurityScreen';
 
-jest.mock('../service/account', () => ({ sendDataDump: jest.fn() }));
-
 let listeners: ((state: AppStateStatus) => void)[] = [];
 const originalOS = Platform.OS;
 

@@ -15,7 +15,9 @@ import { connectServiceSession } from '../../service/signIn';
 import type { PersistenceAdapters } from '../../state/persistence';
 import { makeStore, type RootState } from '../../state/store';
 import { createDraftOwner } from '../../workflow/draft';
-import { AUTHORISED_ROUTES, UNAUTHORISED_ROUTES } from '../routes';
+import { routeNames } from '../routeTable';
+import { SIGNED_IN_ROUTES } from '../signedInRoutes';
+import { SIGN_IN_ROUTES } from '../signInRoutes';
 
 /**
  * A fresh store with in-memory persistence, connected to the service client as the app's is, and
@@ -71,9 +73,9 @@ export function renderScreen({
   real = {},
 }: RenderScreenOptions) {
   const Stack = createNativeStackNavigator();
-  const others = [...AUTHORISED_ROUTES, ...UNAUTHORISED_ROUTES]
-    .map(([route]) => route as string)
-    .filter((route) => route !== name);
+  const others = [...routeNames(SIGNED_IN_ROUTES), ...routeNames(SIGN_IN_ROUTES)].filter(
+    (route) => route !== name,
+  );
   const utils = render(
     <Provider store={store}>
       <NavigationContainer

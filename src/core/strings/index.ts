@@ -1,5 +1,6 @@
 import { device } from '../../platform/device';
 import { Logger, messageText } from '../Logger';
+import { isRecord } from '../records';
 import { settings } from '../settings';
 import { au } from './au';
 import { en, type Strings, type Translation } from './en';
@@ -28,13 +29,9 @@ type DeepReadonly<T> = T extends string
 
 export type LocalisedStrings = DeepReadonly<Strings>;
 
-function isTable(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function frozenCopy(value: unknown): unknown {
   if (Array.isArray(value)) return Object.freeze(value.map(frozenCopy));
-  if (isTable(value)) {
+  if (isRecord(value)) {
     const copy: Record<string, unknown> = {};
     for (const key of Object.keys(value)) copy[key] = frozenCopy(value[key]);
     return Object.freeze(copy);
@@ -56,7 +53,7 @@ function withFallback(
     const own = Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
     const base = fallback[key];
     if (own === undefined) merged[key] = base;
-    else if (isTable(own) && isTable(base)) merged[key] = withFallback(own, base);
+    else if (isRecord(own) && isRecord(base)) merged[key] = withFallback(own, base);
     else merged[key] = own;
   }
   for (const key of Object.keys(table)) {

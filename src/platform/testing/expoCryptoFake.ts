@@ -35,14 +35,19 @@ class AESSealedData {
     this.iv = iv;
     this.body = body;
   }
-  static fromCombined(text: string, config: { ivLength: number; tagLength: number }) {
-    const bytes = fromBase64(text);
+  static fromCombined(
+    combined: string | Uint8Array,
+    config: { ivLength: number; tagLength: number },
+  ) {
+    const bytes = typeof combined === 'string' ? fromBase64(combined) : new Uint8Array(combined);
     if (bytes.length < config.ivLength + config.tagLength) throw new Error('too short');
     return new AESSealedData(bytes.subarray(0, config.ivLength), bytes.subarray(config.ivLength));
   }
-  async combined(encoding: 'base64') {
+  async combined(encoding: 'base64' | 'bytes') {
+    const joined = Buffer.concat([this.iv, this.body]);
+    if (encoding === 'bytes') return new Uint8Array(joined);
     if (encoding !== 'base64') throw new Error('unexpected encoding');
-    return Buffer.concat([this.iv, this.body]).toString('base64');
+    return joined.toString('base64');
   }
 }
 

@@ -10,7 +10,6 @@ jest.mock('../../service/account', () => ({
   login: jest.fn(),
   getAccountInfo: jest.fn(),
   getServerInformation: jest.fn(),
-  sendDataDump: jest.fn(),
 }));
 const api = account as jest.Mocked<typeof account>;
 

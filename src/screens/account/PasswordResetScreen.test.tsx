@@ -8,7 +8,6 @@ import { PasswordResetScreen, SENT_ALERT_DELAY_MS } from './PasswordResetScreen'
 
 jest.mock('../../service/account', () => ({
   requestPasswordResetEmail: jest.fn(),
-  sendDataDump: jest.fn(),
 }));
 const api = account as jest.Mocked<typeof account>;
 

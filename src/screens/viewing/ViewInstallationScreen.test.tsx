@@ -7,7 +7,11 @@ import type { InstallationRecord } from '../../model/wire';
 import { openURL } from '../../platform/linking';
 import * as service from '../../service/installations';
 import { noInternetFailure } from '../../service/transport';
-import { LEARNT_POLL_MS, ViewInstallationScreen } from './ViewInstallationScreen';
+import { saveLocalInstallation } from '../../state/actions';
+import { adapters, start } from '../../state/testing/storedApp';
+import { createDraftOwner } from '../../workflow/draft';
+import { LEARNT_POLL_MS } from '../useLearntCheck';
+import { ViewInstallationScreen } from './ViewInstallationScreen';
 
 jest.mock('../../service/installations', () => ({
   getInstallationDetailsForVPID: jest.fn(),
@@ -222,6 +226,34 @@ describe('loading', () => {
     expect(screen.getByTestId('installation_address').props.children).toBe(
       '1 Harbour Row, Northhaven, NH14AB',
     );
+  });
+
+  it('opens the saved copy from storage when the list holds only its summary', async () => {
+    // Stored and restarted on real timers, as the storage layer's writes are timed; shown on
+    // the fake ones of every other case here.
+    jest.useRealTimers();
+    api.getInstallationDetailsForVPID.mockRejectedValue(noInternetFailure());
+    const a = adapters();
+    const before = await start(a);
+    before.store.dispatch(saveLocalInstallation(installation([gateway])));
+    await before.settled();
+    const again = await start(a);
+    createDraftOwner(again.store, again.drafts);
+    const restarted = again.store;
+    expect(restarted.getState().saved.local_installations[0]).not.toHaveProperty(
+      'InstallationHistoryItem.Devices',
+    );
+    restarted.dispatch({
+      type: 'SET_COUNCILS',
+      councils: [{ CouncilCode: 'NHC', CouncilName: 'North Harbour Council' }],
+    });
+    jest.useFakeTimers();
+    open(restarted);
+    expect(await screen.findByTestId('saved_copy_notice')).toBeTruthy();
+    expect(screen.getByTestId('installation_address').props.children).toBe(
+      '1 Harbour Row, Northhaven, NH14AB',
+    );
+    expect(await screen.findByTestId('device_row_G1')).toBeTruthy();
   });
 
   it('says there is no internet when there is no saved copy either', async () => {

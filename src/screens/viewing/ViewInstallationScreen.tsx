@@ -32,10 +32,13 @@ import {
   getInstallationImage,
   getSignalStrengthsForInstallationByVPID,
   sendInstallationToEmailforVPID,
-  updateInstallationStatusForVPID,
 } from '../../service/installations';
 import { isNoInternet } from '../../service/transport';
-import { saveLocalInstallation, saveReportEmailDetails } from '../../state/actions';
+import {
+  openLocalInstallation,
+  saveLocalInstallation,
+  saveReportEmailDetails,
+} from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { CheckBox } from '../../ui/CheckBox';
 import { HeaderButton } from '../../ui/HeaderButton';
@@ -43,13 +46,12 @@ import { signalIcon, statusIcon } from '../../ui/icons';
 import { ModalLayer } from '../../ui/ModalLayer';
 import { signalText } from '../../ui/signalText';
 import type { PageHandle } from '../../ui/PageView';
+import { PressableOnce } from '../../ui/PressableOnce';
 import { SectionBar } from '../../ui/SectionBar';
 import { TextField } from '../../ui/TextField';
 import { SecurePageView } from '../../ui/withSecurityScreen';
 import { useDraft } from '../../workflow/useDraft';
-
-/** The learnt check asks the service again this long after its last answer. */
-export const LEARNT_POLL_MS = 5000;
+import { useLearntCheck } from '../useLearntCheck';
 
 const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 
@@ -70,7 +72,7 @@ function DeviceListRow({ row, onPress }: { row: DeviceRow; onPress: (row: Device
   const signal = row.learnt ? signalText(row.signal, row.isGateway) : undefined;
   const status = row.learnt ? statusWord(row.status) : strings.unit_not_learnt;
   return (
-    <Pressable
+    <PressableOnce
       onPress={() => onPress(row)}
       accessibilityRole="button"
       testID={`device_row_${String(row.device.Serial ?? '')}`}
@@ -94,7 +96,7 @@ function DeviceListRow({ row, onPress }: { row: DeviceRow; onPress: (row: Device
           {statusIcon(row.status)}
         </View>
       ) : null}
-    </Pressable>
+    </PressableOnce>
   );
 }
 
@@ -124,15 +126,8 @@ export function ViewInstallationScreen({
     latest.current = { saved, installation, editing };
   });
 
-  // The learnt check's one timer; `closed` stops every later round once the screen has gone,
-  // also when a fetch answers after that.
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Answers that arrive after the screen has gone are dropped.
   const closed = useRef(false);
-  const failedRounds = useRef(0);
-  const cancelPoll = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  };
 
   const show = useCallback((record: InstallationInput) => {
     // A record that did not change keeps the drawn one, so the picture is not fetched again.
@@ -141,49 +136,14 @@ export function ViewInstallationScreen({
     );
   }, []);
 
-  // The timer and the loads call the latest learnt check through this.
-  const poll = useRef<(record: InstallationInput) => Promise<void>>(async () => undefined);
-  const pollLearnt = useCallback(
-    async (record: InstallationInput) => {
-      if (closed.current || latest.current.editing) return;
-      Logger.info('Checking if WB2 is learnt');
-      if (new Installation(record).areDevicesSynced()) {
-        Logger.info('WB2 devices have all been learnt');
-        cancelPoll();
-        updateInstallationStatusForVPID(vpid.current, true).then(
-          () => Logger.info('Installation Status Saved'),
-          () => undefined,
-        );
-        dispatch(saveLocalInstallation(record));
-        return;
-      }
-      let next = record;
-      try {
-        const response = await getInstallationDetailsForVPID(vpid.current);
-        if (closed.current || latest.current.editing) return;
-        Logger.info('Updating Installation in WB2 Check');
-        next = response.data;
-        show(next);
-        failedRounds.current = 0;
-      } catch (failure) {
-        if (closed.current) return;
-        // Reported once per run of failures: offline, every round fails alike.
-        if (failedRounds.current === 0) {
-          Logger.warn('Polling Failed');
-          Logger.recordNotFatal(`Polling Failed with ${JSON.stringify(failure)}`);
-        }
-        failedRounds.current += 1;
-      }
-      // Polling goes on until every device is learnt, the screen closes or an edit starts: a
-      // round that failed (a dropped signal in the loft) is tried again, not given up silently.
-      cancelPoll();
-      timer.current = setTimeout(() => void poll.current(next), LEARNT_POLL_MS);
+  // Polling goes on until every device is learnt, the screen closes or an edit starts.
+  const { start: startLearnt, stop: stopLearnt } = useLearntCheck({ onRecord: show });
+  const checkLearnt = useCallback(
+    (record: InstallationInput) => {
+      if (!latest.current.editing) startLearnt(record, vpid.current);
     },
-    [dispatch, show],
+    [startLearnt],
   );
-  useLayoutEffect(() => {
-    poll.current = pollLearnt;
-  });
 
   const load = useCallback(
     async (given: string) => {
@@ -225,21 +185,20 @@ export function ViewInstallationScreen({
         setSavedCopy(false);
         setAllowEdit(true);
         setSpinner(false);
-        void pollLearnt(response.data);
+        checkLearnt(response.data);
       } catch (failure) {
         if (closed.current) return;
         Logger.warn('Failed to get installation');
         Logger.recordNotFatal(failure);
-        const local = listOf(latest.current.saved.local_installations).find(
-          (entry): entry is InstallationInput =>
-            !!entry && typeof entry === 'object' && (entry as InstallationInput).VPID === id,
-        );
+        // The list holds what its rows need; the saved copy itself is opened now.
+        const local = await dispatch(openLocalInstallation(id));
+        if (closed.current) return;
         if (local) {
           Logger.info('Showing locally saved installation');
           console.log('Fell back to a local install');
           show(local);
           setSavedCopy(true);
-          void pollLearnt(local);
+          checkLearnt(local);
         } else {
           failed(failure);
         }
@@ -247,7 +206,7 @@ export function ViewInstallationScreen({
         setAllowEdit(false);
       }
     },
-    [UPRN, Postcode, dispatch, pollLearnt, show],
+    [UPRN, Postcode, dispatch, checkLearnt, show],
   );
 
   // Opening and closing.
@@ -257,7 +216,6 @@ export function ViewInstallationScreen({
     void load(vpid.current);
     return () => {
       closed.current = true;
-      cancelPoll();
     };
     // Loaded once on opening; later loads follow the end of an edit.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -269,12 +227,12 @@ export function ViewInstallationScreen({
     if (editing === wasEditing.current) return;
     wasEditing.current = editing;
     if (editing) {
-      cancelPoll();
+      stopLearnt();
       navigation.push('EditSystem');
     } else {
       void load(vpid.current);
     }
-  }, [editing, load, navigation]);
+  }, [editing, load, navigation, stopLearnt]);
 
   useEffect(() => {
     if (spinner) page.current?._showLoading(strings.loading);
@@ -423,7 +381,7 @@ export function ViewInstallationScreen({
           ))}
         </View>
         <View style={styles.headerButtons}>
-          <Pressable
+          <PressableOnce
             onPress={viewMap}
             accessibilityRole="button"
             accessibilityLabel={strings.view_map}
@@ -431,8 +389,8 @@ export function ViewInstallationScreen({
             testID="view_map_button"
           >
             <Text style={styles.smallButtonText}>{strings.view_map}</Text>
-          </Pressable>
-          <Pressable
+          </PressableOnce>
+          <PressableOnce
             onPress={openReport}
             accessibilityRole="button"
             accessibilityLabel={strings.send_report}
@@ -440,7 +398,7 @@ export function ViewInstallationScreen({
             testID="send_report_button"
           >
             <Text style={styles.smallButtonText}>{strings.send_report}</Text>
-          </Pressable>
+          </PressableOnce>
           {propertyImage ? (
             <Pressable
               onPress={() => {
@@ -514,15 +472,15 @@ export function ViewInstallationScreen({
               onToggle={() => setEmail((e) => ({ ...e, remember: !e.remember }))}
               testID="email_remember_checkbox"
             />
-            <Pressable
-              onPress={() => void sendReport()}
+            <PressableOnce
+              onPress={sendReport}
               accessibilityRole="button"
               accessibilityLabel={strings.send_email}
               style={styles.sendButton}
               testID="send_email_button"
             >
               <Text style={styles.sendButtonText}>{strings.send_email}</Text>
-            </Pressable>
+            </PressableOnce>
           </View>
         </View>
       </ModalLayer>

@@ -31,8 +31,10 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { HearthnetIcons } from '../../ui/icons';
 import { ModalLayer } from '../../ui/ModalLayer';
 import type { PageHandle } from '../../ui/PageView';
+import { PressableOnce } from '../../ui/PressableOnce';
 import { SectionBar } from '../../ui/SectionBar';
 import { RowButton, SwipeableRow, type SwipeableRowHandle } from '../../ui/SwipeableRow';
+import { usePressOnce } from '../../ui/usePressOnce';
 import { SecurePageView } from '../../ui/withSecurityScreen';
 
 const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
@@ -57,9 +59,10 @@ interface RowProps {
 
 function InstallationListRow({ row, onPress, onRemove }: RowProps) {
   const swipeable = useRef<SwipeableRowHandle>(null);
+  const open = usePressOnce<void>(() => onPress(row));
   const button = (
     <RowButton
-      onPress={() => onPress(row)}
+      onPress={open}
       accessible
       accessibilityRole="button"
       accessibilityActions={onRemove ? [{ name: 'remove', label: strings.remove }] : undefined}
@@ -133,6 +136,9 @@ export function ViewInstallationsScreen({
   const [found, setFound] = useState<unknown[]>([]);
   const [statuses, setStatuses] = useState<unknown[]>([]);
   const [show, setShow] = useState(false);
+  // The results fade in and out, but not when a chosen one opens: a fade left running under the
+  // screen that opens would still be seen on the way back.
+  const [fade, setFade] = useState(true);
   const searching = useRef(false);
 
   const latest = useRef({ saved, search, show });
@@ -206,6 +212,7 @@ export function ViewInstallationsScreen({
         Logger.info('Installation Found');
         void fetchStatuses(body);
         setFound(body);
+        setFade(true);
         setShow(true);
       }
     } catch (failure) {
@@ -233,6 +240,7 @@ export function ViewInstallationsScreen({
       Postcode: String(row.installation.Postcode ?? ''),
     });
     setSearch('');
+    setFade(false);
     setShow(false);
   };
 
@@ -272,7 +280,8 @@ export function ViewInstallationsScreen({
             style={styles.searchInput}
             testID="search_installations_input"
           />
-          <Pressable
+          <PressableOnce
+            // One search at a time is the search's own rule: leaving the field asks too.
             onPress={() => void runSearch()}
             accessibilityRole="button"
             accessibilityLabel={strings.search}
@@ -280,7 +289,7 @@ export function ViewInstallationsScreen({
             testID="search_installations_button"
           >
             <Text style={styles.searchButtonText}>{strings.search}</Text>
-          </Pressable>
+          </PressableOnce>
         </View>
         <SectionBar title={strings.recent_installations} />
         <FlatList
@@ -295,7 +304,7 @@ export function ViewInstallationsScreen({
       <ModalLayer
         transparent
         visible={show}
-        animationType="fade"
+        animationType={fade ? 'fade' : 'none'}
         onRequestClose={closeResults}
         aria-labelledby="search_results_title"
       >

@@ -91,7 +91,8 @@ describe('BarcodeScannerView reads', () => {
   });
 
   it('outside gateway mode takes a gateway only as the B20-shaped model it also is', () => {
-    // The gateway step is for gateway mode; the later steps test the code's shape alone.
+    // The gateway class is for gateway mode; outside it the code is read by its shape alone,
+    // and Confirm Unit, which knows the product, refuses a second gateway.
     const { read, close } = setUp();
     read(QR(GATEWAY));
     expect(screen.getByTestId('barcode_scanner_status')).toHaveTextContent('Scanned Model Barcode');

@@ -2,12 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { renderScreen } from '../../app/testing/screenHarness';
+import { Logger } from '../../core/Logger';
 import { Installation } from '../../model/Installation';
 import type { DeviceRecord, InstallationInput } from '../../model/wire';
 import * as service from '../../service/installations';
 import { noInternetFailure } from '../../service/transport';
 import { setInstallation } from '../../state/actions';
-import { LEARNT_POLL_MS, PollEnvironmentSensorsScreen } from './PollEnvironmentSensorsScreen';
+import { LEARNT_POLL_MS } from '../useLearntCheck';
+import { PollEnvironmentSensorsScreen } from './PollEnvironmentSensorsScreen';
 import { capturePlatform, editStore, GATEWAY_RECORD, unitRecord } from './testing/workflowTestKit';
 
 jest.mock('../../service/installations', () => ({
@@ -178,28 +180,53 @@ describe('learnt check', () => {
     expect(completions()).toEqual([['VP9', true]]);
   });
 
-  it('a failed fetch during the check stops polling: its text, the exclamation, and Troubleshoot stays', async () => {
+  it('a failed round is told once and the check goes on until the service reports all learnt', async () => {
+    const nonFatal = jest.spyOn(Logger, 'recordNotFatal');
+    const down = { status: 500, data: { Message: 'Server down' }, headers: {} };
     api.getInstallationDetailsForVPID
       .mockResolvedValueOnce(
         ok(served([GATEWAY_RECORD, sensor('A1', false), sensor('B2', true, 15)])),
       )
-      .mockRejectedValueOnce({ status: 500, data: { Message: 'Server down' }, headers: {} });
+      .mockRejectedValueOnce(down)
+      .mockRejectedValueOnce(down)
+      .mockRejectedValueOnce(down)
+      .mockRejectedValueOnce(down)
+      .mockResolvedValue(ok(served([GATEWAY_RECORD, sensor('A1', true), sensor('B2', true, 15)])));
     const { store } = open({ edit: true });
     await toStep2();
     expect(await screen.findByText(/Server down/)).toBeTruthy();
-    expect(screen.getByTestId('poll_sensor_state_A1')).toHaveTextContent('Not found');
+    // Still searching: the next round is only 5 s away.
+    expect(screen.getByTestId('poll_sensor_state_A1')).toHaveTextContent('Searching');
     expect(screen.getByTestId('poll_sensor_state_B2')).toHaveTextContent('Learnt');
     expect(screen.getByTestId('poll_step2_troubleshoot')).toBeTruthy();
-    await act(() => jest.advanceTimersByTimeAsync(4 * LEARNT_POLL_MS));
-    expect(fetches()).toBe(2);
+
+    // Three more failed rounds; the alert closes after its 10 s and is not shown again.
+    await act(() => jest.advanceTimersByTimeAsync(3 * LEARNT_POLL_MS));
+    expect(fetches()).toBe(5);
+    expect(screen.queryByText(/Server down/)).toBeNull();
+    expect(
+      nonFatal.mock.calls.filter(([m]) => String(m).startsWith('Polling Failed with')),
+    ).toHaveLength(1);
+    // Leaving meanwhile still asks first: the check has not ended.
+    expect(platform.backPress()).toBe(true);
+    expect(platform.backPress()).toBe(true);
+    expect(platform.alerts.at(-1)).toMatchObject({ title: 'Warning' });
+    platform.press('No');
     expect(completions()).toEqual([]);
-    // Back to step 1, then out without a question: an edit returns to View Installation.
-    expect(platform.backPress()).toBe(true);
-    expect(screen.getByTestId('poll_step1')).toBeTruthy();
-    expect(platform.backPress()).toBe(true);
-    expect(platform.alerts).toEqual([]);
+
+    // The service answers again, with everything learnt: completed at once.
+    await act(() => jest.advanceTimersByTimeAsync(LEARNT_POLL_MS));
+    expect(fetches()).toBe(6);
+    expect(completions()).toEqual([['VP9', true]]);
+    await toStep2();
+    expect(screen.getByTestId('poll_text')).toHaveTextContent('All sensors learnt');
+    press('poll_step2_next');
+    press('poll_step3_done');
+    // An edit returns to View Installation, without a question now.
+    expect(platform.alerts).toHaveLength(1);
     expect(await screen.findByTestId('route_ViewInstallation')).toBeTruthy();
     expect(store.getState().editmode.editing).toBe(false);
+    nonFatal.mockRestore();
   });
 });
 

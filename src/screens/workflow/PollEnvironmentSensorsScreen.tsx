@@ -19,15 +19,12 @@ import {
 
 import type { AuthorisedScreenProps } from '../../app/routeTypes';
 import { colors } from '../../core/colors';
-import { Logger, messageText } from '../../core/Logger';
+import { Logger } from '../../core/Logger';
 import { strings } from '../../core/strings';
 import { Installation, type EnvironmentSensorEntry } from '../../model/Installation';
 import type { InstallationInput } from '../../model/wire';
 import { showAlert } from '../../platform/alert';
-import {
-  getInstallationDetailsForVPID,
-  updateInstallationStatusForVPID,
-} from '../../service/installations';
+import { getInstallationDetailsForVPID } from '../../service/installations';
 import { failureText, isNoInternet } from '../../service/transport';
 import { saveLocalInstallation } from '../../state/actions';
 import { useAppDispatch } from '../../state/hooks';
@@ -39,10 +36,8 @@ import { SectionBar } from '../../ui/SectionBar';
 import { useOwnBack } from '../../ui/useOwnBack';
 import { SecurePageView } from '../../ui/withSecurityScreen';
 import { useDraft } from '../../workflow/useDraft';
+import { useLearntCheck } from '../useLearntCheck';
 import { endEditMode } from './endEditMode';
-
-/** The learnt check asks the service again this long after its last answer. */
-export const LEARNT_POLL_MS = 5000;
 
 type Step = 'step1' | 'step2' | 'step3';
 
@@ -59,9 +54,8 @@ function unconfirmedCopy(record: InstallationInput): InstallationInput {
 
 /**
  * After the upload of an installation with environment sensors: three pages that end the
- * installation, with the learnt check running under them until the gateway has learnt every
- * device. The check's rounds never overlap (the next is armed only once a fetch has answered),
- * none starts after the screen has closed, and the completion is sent once.
+ * installation, with the learnt check (`useLearntCheck`) running under them until the gateway
+ * has learnt every device.
  */
 export function PollEnvironmentSensorsScreen({
   navigation,
@@ -71,62 +65,17 @@ export function PollEnvironmentSensorsScreen({
   const page = useRef<PageHandle | null>(null);
   const [installation, setWatched] = useState<InstallationInput>(() => draft.installation());
   const [vpid] = useState(() => String(draft.installation().VPID ?? ''));
-  const [polling, setPollingState] = useState(true);
   const [step, setStep] = useState<Step>('step1');
 
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const closed = useRef(false);
-  // Read by the check between rounds; goes from true to false once.
-  const pollingNow = useRef(true);
-  const cancelPoll = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  const stopPolling = useCallback(() => {
-    pollingNow.current = false;
-    cancelPoll();
-    setPollingState(false);
-  }, []);
-
-  // The timer calls the latest check through this.
-  const check = useRef<(record: InstallationInput) => void>(() => undefined);
-  const pollLearnt = useCallback(
-    async (record: InstallationInput) => {
-      if (closed.current || !pollingNow.current) return;
-      Logger.info('Checking if WB2 is learnt');
-      if (new Installation(record).areDevicesSynced()) {
-        Logger.info('WB2 devices have all been learnt');
-        stopPolling();
-        updateInstallationStatusForVPID(vpid, true).then(
-          () => Logger.info('Installation Status Saved'),
-          () => undefined,
-        );
-        dispatch(saveLocalInstallation(record));
-        return;
-      }
-      try {
-        const response = await getInstallationDetailsForVPID(vpid);
-        if (closed.current || !pollingNow.current) return;
-        Logger.info('Updating Installation in WB2 Check');
-        setWatched(response.data);
-        cancelPoll();
-        // An answer with everything learnt is acted on at once: step 2 already says so, and an
-        // installer who then leaves must not meet the warning, nor leave it unmarked complete.
-        if (new Installation(response.data).areDevicesSynced()) check.current(response.data);
-        else timer.current = setTimeout(() => check.current(response.data), LEARNT_POLL_MS);
-      } catch (failure) {
-        if (closed.current || !pollingNow.current) return;
-        Logger.warn('Polling Failed');
-        Logger.recordNotFatal(`Polling Failed with ${messageText(failure)}`);
-        stopPolling();
-        page.current?._showError(failureText(failure), 'error');
-      }
-    },
-    [dispatch, stopPolling, vpid],
-  );
-  useLayoutEffect(() => {
-    check.current = (record) => void pollLearnt(record);
+  // The check runs under every page. A round that fails is told once and the check goes on:
+  // the sensors are still being searched for, and Troubleshoot stays on offer.
+  const learnt = useLearntCheck({
+    onRecord: setWatched,
+    onFailure: (failure) => page.current?._showError(failureText(failure), 'error'),
   });
+  // Until every device is learnt, also while the first answer is awaited.
+  const polling = !learnt.complete;
+  const closed = useRef(false);
 
   // Opening: the installation as the service now holds it, then the check; closing ends both.
   useEffect(() => {
@@ -139,7 +88,7 @@ export function PollEnvironmentSensorsScreen({
         Logger.info('Installation Retrieved');
         dispatch(saveLocalInstallation(response.data));
         setWatched(response.data);
-        check.current(response.data);
+        learnt.start(response.data, vpid);
       },
       (failure: unknown) => {
         if (closed.current) return;
@@ -151,17 +100,17 @@ export function PollEnvironmentSensorsScreen({
         );
         const copy = unconfirmedCopy(draft.installation());
         setWatched(copy);
-        check.current(copy);
+        learnt.start(copy, vpid);
       },
     );
     return () => {
       closed.current = true;
-      cancelPoll();
     };
     // Loaded once, on opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const { stop: stopPolling } = learnt;
   const exitEditMode = useCallback(() => {
     Logger.info('Exit Edit Mode');
     stopPolling();
@@ -169,7 +118,7 @@ export function PollEnvironmentSensorsScreen({
   }, [draft, navigation, stopPolling]);
 
   const exitPolling = useCallback(() => {
-    if (pollingNow.current) {
+    if (polling) {
       showAlert(strings.polling_incomplete_title, strings.polling_incomplete_message, [
         { text: strings.yes, style: 'destructive', onPress: exitEditMode },
         { text: strings.no, style: 'cancel' },
@@ -178,7 +127,7 @@ export function PollEnvironmentSensorsScreen({
     }
     Logger.info('Exit from Polling');
     exitEditMode();
-  }, [exitEditMode]);
+  }, [exitEditMode, polling]);
 
   const latestStep = useRef(step);
   useLayoutEffect(() => {
@@ -192,8 +141,8 @@ export function PollEnvironmentSensorsScreen({
   }, [exitPolling]);
 
   useOwnBack(navigation, onBack, {
-    // The bar shows no title; the page keeps its name for screen readers and the browser.
-    title: strings.poll_screen_title,
+    // The bar shows no title; the page keeps its name (its route's title) for screen readers
+    // and the browser.
     headerTitle: '',
   });
 

@@ -1,4 +1,4 @@
-import { Barcode } from '../../model/Barcode';
+import { Barcode, type BarcodeClass } from '../../model/Barcode';
 
 /** The barcodes the scanner view holds while it waits for a unit's second code. */
 export interface HeldBarcodes {
@@ -10,8 +10,8 @@ export interface HeldBarcodes {
 export interface ReadOutcome {
   /** A warning to log; the read is ignored. */
   warning?: string;
-  /** One "Scanned" attribute per accepted step, each with a beep. */
-  scanned: string[];
+  /** The "Scanned" attribute of an accepted read, which beeps. */
+  scanned?: string;
   /** The barcodes held after the read. */
   held: HeldBarcodes;
   /** Handed back now and the scanner closed: a single code, or a unit's two. */
@@ -21,22 +21,22 @@ export interface ReadOutcome {
 const READABLE = ['QR_CODE', 'DATA_MATRIX'];
 
 type Step = {
-  test: '_isAccessory' | '_isModule' | '_isC30Series' | '_isLegacy' | '_isWB2' | '_isB20Series';
   scanned: string;
   /** `module` holds it, `serial` holds it, or `hand` hands it back at once. */
   effect: 'module' | 'serial' | 'hand';
 };
 
-// Tried in turn, outside gateway mode, after the gateway step. Holding steps are skipped for the
-// code already held, so the camera's many reports of one label beep once.
-const STEPS: readonly Step[] = [
-  { test: '_isAccessory', scanned: 'Accessory', effect: 'hand' },
-  { test: '_isModule', scanned: 'Module', effect: 'module' },
-  { test: '_isC30Series', scanned: 'C30 Series', effect: 'serial' },
-  { test: '_isLegacy', scanned: 'Legacy Model', effect: 'serial' },
-  { test: '_isWB2', scanned: 'WB2 Model', effect: 'hand' },
-  { test: '_isB20Series', scanned: 'B20 Series', effect: 'serial' },
-];
+// What each class does outside gateway mode. The class is the decoder's, settled in its one
+// order without the gateway class: a gateway's code there is taken by the shape it also has (a
+// B20 model's), and Confirm Unit, which knows the product, refuses a second gateway.
+const STEPS: Partial<Record<BarcodeClass, Step>> = {
+  accessory: { scanned: 'Accessory', effect: 'hand' },
+  module: { scanned: 'Module', effect: 'module' },
+  c30: { scanned: 'C30 Series', effect: 'serial' },
+  legacy: { scanned: 'Legacy Model', effect: 'serial' },
+  wb2: { scanned: 'WB2 Model', effect: 'hand' },
+  b20: { scanned: 'B20 Series', effect: 'serial' },
+};
 
 /**
  * Decides what one read does. In gateway mode only a gateway barcode counts; otherwise a
@@ -50,31 +50,36 @@ export function scannerRead(
   gatewayMode: boolean,
 ): ReadOutcome {
   if (!READABLE.includes(type)) {
-    return { warning: 'Invalid barcode type scanned', scanned: [], held };
+    return { warning: 'Invalid barcode type scanned', held };
   }
   const code = new Barcode(text);
   if (gatewayMode) {
-    return code._isGateway()
-      ? { scanned: ['Gateway'], held, handBack: { serial: text } }
-      : { scanned: [], held };
+    return code.barcodeClass === 'gateway'
+      ? { scanned: 'Gateway', held, handBack: { serial: text } }
+      : { held };
   }
-  const scanned: string[] = [];
-  const next = { ...held };
-  for (const step of STEPS) {
-    if (step.effect === 'module' && text === held.module) continue;
-    if (step.effect !== 'module' && step.test !== '_isAccessory' && text === held.serial) continue;
-    if (!code[step.test]()) continue;
-    scanned.push(step.scanned);
-    if (step.effect === 'hand') return { scanned, held: next, handBack: { serial: text } };
-    next[step.effect] = text;
-  }
+  const barcodeClass = code.classBesidesGateway();
+  const step = barcodeClass === null ? undefined : STEPS[barcodeClass];
   // The camera repeats a code in view many times a second: a read that changes nothing keeps
-  // the held record itself, so the view does not redraw for it.
-  if (scanned.length === 0) return { scanned, held };
-  if (next.serial && next.module) {
-    return { scanned, held: next, handBack: { serial: next.serial, module: next.module } };
+  // the held record itself, so the view does not redraw for it, and beeps once.
+  if (!step) return { held };
+  if (
+    step.effect === 'module'
+      ? text === held.module
+      : step.effect === 'serial' && text === held.serial
+  ) {
+    return { held };
   }
-  return { scanned, held: next };
+  if (step.effect === 'hand') return { scanned: step.scanned, held, handBack: { serial: text } };
+  const next = { ...held, [step.effect]: text };
+  if (next.serial && next.module) {
+    return {
+      scanned: step.scanned,
+      held: next,
+      handBack: { serial: next.serial, module: next.module },
+    };
+  }
+  return { scanned: step.scanned, held: next };
 }
 
 /** The status bar's text key for what is held. */

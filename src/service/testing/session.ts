@@ -10,6 +10,8 @@ export interface TestSession {
   store: ReturnType<typeof makeStore>['store'];
   /** What the service client was handed. */
   port: ReturnType<typeof makeStore>['session'];
+  /** What the support export carries of this store. */
+  supportState: ReturnType<typeof makeStore>['supportState'];
   state(): RootState;
   logInSuccess: typeof logInSuccess;
   /** Stores a token as a sign-in would ("bearer abc" → type and token); `expired` backdates it. */
@@ -18,7 +20,7 @@ export interface TestSession {
 }
 
 export function freshSession(): TestSession {
-  const { store, session } = makeStore({
+  const { store, session, supportState } = makeStore({
     adapters: {
       storage: new FakeStorage(),
       secureStore: new FakeSecureStore(),
@@ -29,6 +31,7 @@ export function freshSession(): TestSession {
   return {
     store,
     port: session,
+    supportState,
     state: () => store.getState(),
     logInSuccess,
     signIn(tokenText, { expired = false } = {}) {

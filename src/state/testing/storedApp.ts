@@ -6,6 +6,7 @@ import { FakeStorage } from '../../platform/testing/fakeStorage';
 import type { TabChannel } from '../../platform/tabChannelTypes';
 import * as actions from '../actions';
 import { INSTALLATION_KEY_PREFIX } from '../installationEntries';
+import { INDEX_KEY_PREFIX } from '../installationIndex';
 import legacyFixture from '../fixtures/storage-format-0.json';
 import { CORE_KEY, PASSWORD_ENTRY } from '../persistence';
 import { STATE_KEY_ENTRY } from '../stateKey';
@@ -159,4 +160,24 @@ export function failing(storage: FakeStorage, kind: 'getItem' | 'multiGet' | 'ge
   return () => {
     storage.failReads.delete(kind);
   };
+}
+
+/** The saved slice with every installation opened in full, as a screen opens one. */
+export async function savedInFull(app: StartedApp) {
+  const saved = app.store.getState().saved;
+  const whole = await Promise.all(
+    saved.local_installations.map((record) =>
+      app.store.dispatch(actions.openLocalInstallation(record.VPID)),
+    ),
+  );
+  return { ...saved, local_installations: whole };
+}
+
+export function pageKeys(a: Adapters): string[] {
+  return [...a.storage.entries.keys()].filter((name) => name.startsWith(INDEX_KEY_PREFIX));
+}
+
+/** Removes the index, as storage of a build before it holds none. */
+export function withoutIndex(a: Adapters): void {
+  for (const name of pageKeys(a)) a.storage.entries.delete(name);
 }
