@@ -40,7 +40,7 @@ import {
 } from './screenLoaders';
 import { HeaderButton, headerButtonStyles } from '../ui/HeaderButton';
 import { platformHeaderOptions } from '../ui/stackHeader';
-import { logOut } from '../state/accountActions';
+import { logOut } from '../state/auth';
 import { useAppDispatch } from '../state/hooks';
 import { browserBackListeners, refuseReopening } from './browserBack';
 

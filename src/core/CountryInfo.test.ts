@@ -1,5 +1,5 @@
 import { testDevice } from '../platform/testing/fakeDevice';
-import { saveCountry } from '../state/actions';
+import { saveCountry } from '../state/saved';
 import { store } from '../state/store';
 import { CountryInfo, setCountrySource } from './CountryInfo';
 

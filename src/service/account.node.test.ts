@@ -16,7 +16,7 @@ import {
   versionGateCheck,
 } from './account';
 import { REFRESH_AUTH, setServiceSession, TIMEOUTS } from './transport';
-import { logOut } from '../state/actions';
+import { logOut } from '../state/auth';
 import { testReachability } from '../platform/network';
 import { recordingAnalytics } from '../platform/analytics';
 import { recordingCrashReporter } from '../platform/crashReporter';

@@ -13,7 +13,7 @@ import { recordingAnalytics } from '../platform/analytics';
 import { recordingCrashReporter } from '../platform/crashReporter';
 import { settings } from '../core/settings';
 import * as linking from '../platform/linking';
-import { accessExpired } from '../state/actions';
+import { accessExpired } from '../state/auth';
 
 const PASSWORD = 'Secret&=Pass+1 word';
 const OLD_PASSWORD = 'Older&Secret=2';

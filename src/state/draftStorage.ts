@@ -3,8 +3,7 @@ import { isRecord } from '../core/records';
 import type { DeviceRecord, InstallationInput } from '../model/wire';
 import type { Cipher, CipherKey } from '../platform/cipherTypes';
 import type { KeyValueStorage, StoredValue } from '../platform/storageTypes';
-import { DEVICE_TYPES } from './actionTypes';
-import { type EditModeState, initialState as editmodeInitial } from './editmode';
+import { DEVICE_TYPES, type EditModeState, initialState as editmodeInitial } from './editmode';
 import { openItem } from './sealedItem';
 
 // The installation in progress, kept beside the persisted slices so that a phone that kills the

@@ -23,10 +23,7 @@ import { cipher } from '../platform/cipher';
 import { secureStore } from '../platform/secureStore';
 import { legacyStorage, storage } from '../platform/storage';
 import { type TabChannel, tabChannel } from '../platform/tabChannel';
-import { saveCountry } from './accountActions';
-import type { SavedInstallations } from './actions';
-import { LOG_OUT } from './actionTypes';
-import { reducer as auth } from './auth';
+import { LOG_OUT, reducer as auth } from './auth';
 import { createDraftStorage, type DraftStorage } from './draftStorage';
 import { reducer as editmode } from './editmode';
 import { withStoredInstallations } from './installationEntries';
@@ -38,7 +35,12 @@ import {
   type SealedStorageOptions,
   type UnreadableReport,
 } from './persistence';
-import { reducer as saved, savedActions } from './saved';
+import {
+  reducer as saved,
+  type SavedInstallations,
+  saveCountry,
+  setLocalInstallations,
+} from './saved';
 import { reducer as scanner } from './scanner';
 import { makeSessionPort } from './sessionPort';
 import { loadStateKey } from './stateKey';
@@ -120,7 +122,7 @@ export function makeStore({
     // Entries read late join the list as it is then; the store exists by the time they come.
     onLateInstallations: (records) =>
       store.dispatch(
-        savedActions.setLocalInstallations(
+        setLocalInstallations(
           withStoredInstallations(store.getState().saved.local_installations, records),
         ),
       ),

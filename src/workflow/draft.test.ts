@@ -4,7 +4,8 @@ import { FakeSecureStore } from '../platform/testing/fakeSecureStore';
 import { FakeStorage } from '../platform/testing/fakeStorage';
 import { positionOfAddress } from '../service/geocoding';
 import { commitInstallationToCloud } from '../service/installations';
-import { clearEditMode, logOut } from '../state/actions';
+import { clearEditMode } from '../state/editmode';
+import { logOut } from '../state/auth';
 import { DRAFT_KEY_PREFIX } from '../state/draftStorage';
 import {
   GATEWAY_RECORD as GATEWAY,

@@ -7,7 +7,7 @@ import type { InstallationRecord } from '../../model/wire';
 import { openURL } from '../../platform/linking';
 import * as service from '../../service/installations';
 import { noInternetFailure } from '../../service/transport';
-import { saveLocalInstallation } from '../../state/actions';
+import { saveLocalInstallation } from '../../state/saved';
 import { adapters, start } from '../../state/testing/storedApp';
 import { createDraftOwner } from '../../workflow/draft';
 import { LEARNT_POLL_MS } from '../useLearntCheck';

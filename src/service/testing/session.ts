@@ -2,7 +2,8 @@
 import { webCryptoCipher } from '../../platform/cipherWebCrypto';
 import { FakeSecureStore } from '../../platform/testing/fakeSecureStore';
 import { FakeStorage } from '../../platform/testing/fakeStorage';
-import { logInSuccess, saveLoginDetails } from '../../state/actions';
+import { logInSuccess } from '../../state/auth';
+import { saveLoginDetails } from '../../state/saved';
 import { makeStore, type RootState } from '../../state/store';
 import { connectServiceSession } from '../signIn';
 

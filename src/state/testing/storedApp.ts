@@ -4,7 +4,13 @@ import { webCryptoCipher } from '../../platform/cipherWebCrypto';
 import { FakeSecureStore } from '../../platform/testing/fakeSecureStore';
 import { FakeStorage } from '../../platform/testing/fakeStorage';
 import type { TabChannel } from '../../platform/tabChannelTypes';
-import * as actions from '../actions';
+import { accountChecked, logInSuccess } from '../auth';
+import {
+  openLocalInstallation,
+  saveCountry,
+  saveLocalInstallation,
+  saveLoginDetails,
+} from '../saved';
 import { INSTALLATION_KEY_PREFIX } from '../installationEntries';
 import { INDEX_KEY_PREFIX } from '../installationIndex';
 import legacyFixture from '../fixtures/storage-format-0.json';
@@ -95,16 +101,14 @@ export function installation(n: number, extra: object = {}) {
 
 export function signIn(app: StartedApp, userName = USER): void {
   app.store.dispatch(
-    actions.logInSuccess({
+    logInSuccess({
       access_token: TOKEN,
       token_type: 'bearer',
       expires_in: 86400,
       userName,
     }),
   );
-  app.store.dispatch(
-    actions.accountChecked({ AccountType: 'Installer', PasswordUpdateRequired: false }),
-  );
+  app.store.dispatch(accountChecked({ AccountType: 'Installer', PasswordUpdateRequired: false }));
 }
 
 /** A start, a sign-in with remembered details, a country and two saved installations. */
@@ -112,10 +116,10 @@ export async function signedInSession(a: Adapters) {
   const app = await start(a);
   const { dispatch } = app.store;
   signIn(app);
-  dispatch(actions.saveLoginDetails(true, { username: USER, password: PASSWORD }));
-  dispatch(actions.saveCountry({ id: 'gb', value: 'United Kingdom' }));
-  dispatch(actions.saveLocalInstallation(installation(1)));
-  dispatch(actions.saveLocalInstallation(installation(2)));
+  dispatch(saveLoginDetails(true, { username: USER, password: PASSWORD }));
+  dispatch(saveCountry({ id: 'gb', value: 'United Kingdom' }));
+  dispatch(saveLocalInstallation(installation(1)));
+  dispatch(saveLocalInstallation(installation(2)));
   await app.settled();
   return app;
 }
@@ -147,8 +151,8 @@ export function flip(text: string): string {
 
 /** Changes the core and adds an installation: a start's worth of writes over what is stored. */
 export async function workOn(app: StartedApp) {
-  app.store.dispatch(actions.saveCountry({ id: 'nl', value: 'Netherlands' }));
-  app.store.dispatch(actions.saveLocalInstallation(installation(9)));
+  app.store.dispatch(saveCountry({ id: 'nl', value: 'Netherlands' }));
+  app.store.dispatch(saveLocalInstallation(installation(9)));
   await app.settled();
 }
 
@@ -167,7 +171,7 @@ export async function savedInFull(app: StartedApp) {
   const saved = app.store.getState().saved;
   const whole = await Promise.all(
     saved.local_installations.map((record) =>
-      app.store.dispatch(actions.openLocalInstallation(record.VPID)),
+      app.store.dispatch(openLocalInstallation(record.VPID)),
     ),
   );
   return { ...saved, local_installations: whole };
