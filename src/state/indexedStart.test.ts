@@ -26,7 +26,7 @@ import {
   USER,
   vpids,
   withoutIndex,
-} from './testing/storedApp';
+} from '../app/testing/storedApp';
 
 // A start opens the index of the saved installations, not their entries; an entry is opened
 // when a screen asks for it. The index is rebuilt from the entries when it is missing or does

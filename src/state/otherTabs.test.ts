@@ -2,7 +2,7 @@ import { en } from '../core/strings/en';
 import { FakeTabs } from '../platform/testing/fakeTabs';
 import { logOut } from './auth';
 import { saveCountry } from './saved';
-import { adapters, signIn, start, type StartedApp, USER } from './testing/storedApp';
+import { adapters, signIn, start, type StartedApp, USER } from '../app/testing/storedApp';
 
 // Two tabs of one browser: one storage, one broadcast channel.
 

@@ -39,7 +39,7 @@ import {
   vpids,
   withoutIndex,
   workOn,
-} from './testing/storedApp';
+} from '../app/testing/storedApp';
 
 let warn: jest.SpyInstance;
 beforeEach(() => {

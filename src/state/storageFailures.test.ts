@@ -18,7 +18,7 @@ import {
   type StartedApp,
   vpids,
   withoutIndex,
-} from './testing/storedApp';
+} from '../app/testing/storedApp';
 
 // Storage that fails as a full or busy phone's does: no saved installation is lost or stored
 // twice without the installer being told, and what cannot be read is kept.

@@ -13,12 +13,10 @@ import {
   REHYDRATE,
 } from 'redux-persist';
 
-import { setCountrySource } from '../core/CountryInfo';
 import { Logger } from '../core/Logger';
 import { isRecord } from '../core/records';
 import { settings } from '../core/settings';
 import { strings } from '../core/strings';
-import { setReferenceSource } from '../model/referenceSource';
 import { cipher } from '../platform/cipher';
 import { secureStore } from '../platform/secureStore';
 import { legacyStorage, storage } from '../platform/storage';
@@ -35,12 +33,7 @@ import {
   type SealedStorageOptions,
   type UnreadableReport,
 } from './persistence';
-import {
-  reducer as saved,
-  type SavedInstallations,
-  saveCountry,
-  setLocalInstallations,
-} from './saved';
+import { reducer as saved, type SavedInstallations, setLocalInstallations } from './saved';
 import { reducer as scanner } from './scanner';
 import { makeSessionPort } from './sessionPort';
 import { loadStateKey } from './stateKey';
@@ -86,7 +79,11 @@ export interface StoreOptions {
   tabs?: TabChannel;
 }
 
-/** Makes a store with its persistence. The app makes one at start; tests make fresh ones. */
+/**
+ * Makes a store with its persistence. The app makes one at start, tests make fresh ones; either
+ * hands it to `connectServices` (`src/app/connectServices.ts`), which connects the layers that
+ * read or serve it.
+ */
 export function makeStore({
   adapters = { storage, legacyStorage, secureStore, cipher },
   preloadedState,
@@ -204,12 +201,6 @@ export function makeStore({
   });
   const persistor = persistStore(store);
 
-  setReferenceSource(() => store.getState().saved);
-  setCountrySource({
-    stored: () => store.getState().saved.country,
-    remember: (country) => store.dispatch(saveCountry(country)),
-  });
-
   const session = makeSessionPort(store, () => signOuts);
   /**
    * What the support export carries: the state without its secrets, with every saved
@@ -232,7 +223,7 @@ export function makeStore({
   return { store, persistor, persistence, session, drafts, supportState };
 }
 
-export type AppStore = ReturnType<typeof makeStore>['store'];
+/** A store with what was made with it: its persistence, session port, drafts' storage, support state. */
+export type MadeStore = ReturnType<typeof makeStore>;
+export type AppStore = MadeStore['store'];
 export type AppDispatch = AppStore['dispatch'];
-
-export const { store, persistor, session, drafts, supportState } = makeStore();

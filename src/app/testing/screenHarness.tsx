@@ -11,15 +11,15 @@ import { Provider } from 'react-redux';
 import { webCryptoCipher } from '../../platform/cipherWebCrypto';
 import { FakeSecureStore } from '../../platform/testing/fakeSecureStore';
 import { FakeStorage } from '../../platform/testing/fakeStorage';
-import { connectServiceSession } from '../../service/signIn';
 import type { PersistenceAdapters } from '../../state/persistence';
 import { makeStore, type RootState } from '../../state/store';
-import { createDraftOwner } from '../../workflow/draft';
+import { connectServices } from '../connectServices';
 import { AUTHORISED_ROUTES, UNAUTHORISED_ROUTES } from '../routes';
 
 /**
- * A fresh store with in-memory persistence, connected to the service client as the app's is, and
- * with the owner of its installation in progress (`draftFor(store)`).
+ * A fresh store with in-memory persistence, connected as the app's is: to the service client,
+ * and, since the route table brings the signed-in screens, to the owner of its installation in
+ * progress (`draftFor(store)`).
  */
 export function makeTestStore(
   preloadedState?: Partial<RootState>,
@@ -34,9 +34,7 @@ export function makeTestStore(
     },
     preloadedState,
   });
-  connectServiceSession(made.session);
-  createDraftOwner(made.store, made.drafts);
-  return made.store;
+  return connectServices(made).store;
 }
 
 type TestStore = ReturnType<typeof makeTestStore>;

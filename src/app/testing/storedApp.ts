@@ -1,22 +1,23 @@
-// The app's store over storage fakes, started and restarted as the app would be, for the tests
-// of what is stored and what the installer is told about it.
+// The app's store over storage fakes, made, connected and restarted as the app's would be, for the
+// tests of what is stored and what the installer is told about it.
+import { connectServices } from '../connectServices';
 import { webCryptoCipher } from '../../platform/cipherWebCrypto';
 import { FakeSecureStore } from '../../platform/testing/fakeSecureStore';
 import { FakeStorage } from '../../platform/testing/fakeStorage';
 import type { TabChannel } from '../../platform/tabChannelTypes';
-import { accountChecked, logInSuccess } from '../auth';
+import { accountChecked, logInSuccess } from '../../state/auth';
 import {
   openLocalInstallation,
   saveCountry,
   saveLocalInstallation,
   saveLoginDetails,
-} from '../saved';
-import { INSTALLATION_KEY_PREFIX } from '../installationEntries';
-import { INDEX_KEY_PREFIX } from '../installationIndex';
-import legacyFixture from '../fixtures/storage-format-0.json';
-import { CORE_KEY, PASSWORD_ENTRY } from '../persistence';
-import { STATE_KEY_ENTRY } from '../stateKey';
-import { makeStore } from '../store';
+} from '../../state/saved';
+import { INSTALLATION_KEY_PREFIX } from '../../state/installationEntries';
+import { INDEX_KEY_PREFIX } from '../../state/installationIndex';
+import legacyFixture from '../../state/fixtures/storage-format-0.json';
+import { CORE_KEY, PASSWORD_ENTRY } from '../../state/persistence';
+import { STATE_KEY_ENTRY } from '../../state/stateKey';
+import { makeStore } from '../../state/store';
 
 export type Adapters = {
   storage: FakeStorage;
@@ -68,7 +69,7 @@ export type StartedApp = Awaited<ReturnType<typeof start>>;
 /** Starts the app's store on these adapters and waits until restoration has finished. */
 export async function start(a: Adapters, { tabs }: { tabs?: TabChannel } = {}) {
   const notices = { onUnreadable: jest.fn(), onNotSaved: jest.fn(), onSavedAgain: jest.fn() };
-  const made = makeStore({ adapters: a, notices, writePauses: [0, 0, 0], tabs });
+  const made = connectServices(makeStore({ adapters: a, notices, writePauses: [0, 0, 0], tabs }));
   await new Promise<void>((resolve) => {
     const done = () => made.persistor.getState().bootstrapped && resolve();
     made.persistor.subscribe(done);
