@@ -170,6 +170,15 @@ module.exports = {
       to: { path: TEST },
     },
     {
+      name: 'browser-flows-import-no-benchmarks',
+      comment:
+        "The benchmarks use the browser flows' helpers, and the Playwright configuration uses " +
+        'them too: what they share lives in e2e/.',
+      severity: 'error',
+      from: { path: '^e2e/' },
+      to: { path: '^(bench/|playwright\\.config\\.ts$)' },
+    },
+    {
       name: 'scripts-import-no-e2e',
       comment: 'Build scripts must work without the browser test code.',
       severity: 'error',
