@@ -5,7 +5,8 @@ import { FakeStorage } from '../platform/testing/fakeStorage';
 import { positionOfAddress } from '../service/geocoding';
 import { RequestFailure, noInternetFailure } from '../service/failures';
 import { commitInstallationToCloud, searchForInstallation } from '../service/installations';
-import { clearEditMode, logOut } from '../state/actions';
+import { logOut } from '../state/auth';
+import { clearEditMode } from '../state/editmode';
 import { DRAFT_KEY_PREFIX } from '../state/draftStorage';
 import {
   GATEWAY_RECORD as GATEWAY,
