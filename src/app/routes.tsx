@@ -10,7 +10,7 @@ import { colors } from '../core/colors';
 import { strings } from '../core/strings';
 import { HeaderButton, headerButtonStyles } from '../ui/HeaderButton';
 import { platformHeaderOptions } from '../ui/stackHeader';
-import { logOut } from '../state/accountActions';
+import { logOut } from '../state/auth';
 import { useAppDispatch } from '../state/hooks';
 import { browserBackListeners, refuseReopening } from './browserBack';
 import { routeNames, type RouteEntry } from './routeTable';

@@ -38,7 +38,7 @@ import {
   openLocalInstallation,
   saveLocalInstallation,
   saveReportEmailDetails,
-} from '../../state/actions';
+} from '../../state/saved';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { CheckBox } from '../../ui/CheckBox';
 import { HeaderButton } from '../../ui/HeaderButton';

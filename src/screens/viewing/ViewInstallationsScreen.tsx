@@ -26,7 +26,7 @@ import { searchFilter } from '../../model/searchFilter';
 import { searchForInstallation } from '../../service/installations';
 import { getLiveStatuses } from '../../service/liveStatuses';
 import { isConnectionFailure, isNoInternet } from '../../service/transport';
-import { removeLocalInstallation, saveLocalInstallation } from '../../state/actions';
+import { removeLocalInstallation, saveLocalInstallation } from '../../state/saved';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { HearthnetIcons } from '../../ui/icons';
 import { ModalLayer } from '../../ui/ModalLayer';
