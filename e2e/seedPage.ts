@@ -1,6 +1,6 @@
 // The page side of seedSaved.ts: the web app's own storage code, run in a page of its origin,
 // adds saved installations to what the app has stored, sealed with the app's own key.
-import { installation } from '../bench/persistData';
+import { installation } from './persistData';
 import { webCryptoCipher } from '../src/platform/cipherWebCrypto';
 import { secureStore } from '../src/platform/secureStore.web';
 import { storage } from '../src/platform/storage.web';

@@ -1,5 +1,5 @@
 import { startTestSandbox, type TestSandbox } from './testing/sandbox';
-import { freshSession } from './testing/session';
+import { freshSession } from '../app/testing/session';
 import { login } from './account';
 import { commitOnce, type CommitOutcome } from './commitUpload';
 import { searchForInstallation } from './installations';

@@ -15,7 +15,7 @@ import {
   flip,
   signedInSession,
   start as startApp,
-} from './testing/storedApp';
+} from '../app/testing/storedApp';
 
 const ANN = 'ann.installer@example.com';
 const BOB = 'bob.fitter@example.com';

@@ -1,5 +1,5 @@
-import * as actions from './actions';
 import { initialState as editmodeInitial } from './editmode';
+import { removeLocalInstallation, saveCountry, saveLocalInstallation } from './saved';
 import { INSTALLATION_KEY_PREFIX, sealEntry } from './installationEntries';
 import { LEGACY_ENTRY_PREFIX } from './persistenceLegacy';
 import setAsideFixture from './fixtures/storage-set-aside-1.json';
@@ -20,7 +20,7 @@ import {
   USER,
   vpids,
   withoutIndex,
-} from './testing/storedApp';
+} from '../app/testing/storedApp';
 
 // Storage that fails as a full or busy phone's does: no saved installation is lost or stored
 // twice without the installer being told, and what cannot be read is kept.
@@ -38,7 +38,7 @@ const addresses = (state: ReturnType<StartedApp['store']['getState']>) =>
   state.saved.local_installations.map((record) => (record as { Address1?: unknown }).Address1);
 
 async function save(app: StartedApp, ...records: object[]) {
-  for (const record of records) app.store.dispatch(actions.saveLocalInstallation(record));
+  for (const record of records) app.store.dispatch(saveLocalInstallation(record));
   await app.settled();
 }
 
@@ -89,7 +89,7 @@ describe('writes that fail', () => {
     const app = await signedInSession(a);
     const first = await entryOf(a, 'VP1');
     a.storage.failRemoves = failures;
-    app.store.dispatch(actions.removeLocalInstallation('VP1'));
+    app.store.dispatch(removeLocalInstallation('VP1'));
     await app.settled();
     expect(app.onNotSaved.mock.calls).toEqual(told ? [['removal', expect.any(Function)]] : []);
     expect(vpids(app.store.getState())).toEqual(['VP2']);
@@ -134,7 +134,7 @@ describe('writes that fail', () => {
     const a = adapters();
     const app = await signedInSession(a);
     a.storage.failWrites = 4;
-    app.store.dispatch(actions.saveCountry({ id: 'nl', value: 'Netherlands' }));
+    app.store.dispatch(saveCountry({ id: 'nl', value: 'Netherlands' }));
     await app.settled();
     expect(app.onNotSaved.mock.calls).toEqual([['settings', expect.any(Function)]]);
   });

@@ -13,20 +13,15 @@ import {
   REHYDRATE,
 } from 'redux-persist';
 
-import { setCountrySource } from '../core/CountryInfo';
 import { Logger } from '../core/Logger';
 import { isRecord } from '../core/records';
 import { settings } from '../core/settings';
 import { strings } from '../core/strings';
-import { setReferenceSource } from '../model/referenceSource';
 import { cipher } from '../platform/cipher';
 import { secureStore } from '../platform/secureStore';
 import { legacyStorage, storage } from '../platform/storage';
 import { type TabChannel, tabChannel } from '../platform/tabChannel';
-import { saveCountry } from './accountActions';
-import type { SavedInstallations } from './actions';
-import { LOG_OUT } from './actionTypes';
-import { reducer as auth } from './auth';
+import { LOG_OUT, reducer as auth } from './auth';
 import { createDraftStorage, type DraftReadReport, type DraftStorage } from './draftStorage';
 import { reducer as editmode } from './editmode';
 import { withStoredInstallations } from './installationEntries';
@@ -38,7 +33,7 @@ import {
   type SealedStorageOptions,
   type UnreadableReport,
 } from './persistence';
-import { reducer as saved, savedActions } from './saved';
+import { reducer as saved, type SavedInstallations, setLocalInstallations } from './saved';
 import { reducer as scanner } from './scanner';
 import { makeSessionPort } from './sessionPort';
 import { loadStateKey } from './stateKey';
@@ -95,7 +90,11 @@ export interface StoreOptions {
   tabs?: TabChannel;
 }
 
-/** Makes a store with its persistence. The app makes one at start; tests make fresh ones. */
+/**
+ * Makes a store with its persistence. The app makes one at start, tests make fresh ones; either
+ * hands it to `connectServices` (`src/app/connectServices.ts`), which connects the layers that
+ * read or serve it.
+ */
 export function makeStore({
   adapters = { storage, legacyStorage, secureStore, cipher },
   preloadedState,
@@ -134,7 +133,7 @@ export function makeStore({
     // Entries read late join the list as it is then; the store exists by the time they come.
     onLateInstallations: (records) =>
       store.dispatch(
-        savedActions.setLocalInstallations(
+        setLocalInstallations(
           withStoredInstallations(store.getState().saved.local_installations, records),
         ),
       ),
@@ -236,12 +235,6 @@ export function makeStore({
   });
   const persistor = persistStore(store);
 
-  setReferenceSource(() => store.getState().saved);
-  setCountrySource({
-    stored: () => store.getState().saved.country,
-    remember: (country) => store.dispatch(saveCountry(country)),
-  });
-
   const session = makeSessionPort(store, () => signOuts);
   /**
    * What the support export carries: the state without its secrets, with every saved
@@ -278,7 +271,7 @@ function setAsideItems(persistence: SealedStorage, drafts: DraftStorage) {
   return [...items, ...drafts.setAsideItems().filter((item) => !listed.has(item.key))];
 }
 
-export type AppStore = ReturnType<typeof makeStore>['store'];
+/** A store with what was made with it: its persistence, session port, drafts' storage, support state. */
+export type MadeStore = ReturnType<typeof makeStore>;
+export type AppStore = MadeStore['store'];
 export type AppDispatch = AppStore['dispatch'];
-
-export const { store, persistor, session, drafts, supportState } = makeStore();

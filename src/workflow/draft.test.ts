@@ -5,7 +5,8 @@ import { FakeStorage } from '../platform/testing/fakeStorage';
 import { positionOfAddress } from '../service/geocoding';
 import { RequestFailure, noInternetFailure } from '../service/failures';
 import { commitInstallationToCloud, searchForInstallation } from '../service/installations';
-import { clearEditMode, logOut } from '../state/actions';
+import { logOut } from '../state/auth';
+import { clearEditMode } from '../state/editmode';
 import { DRAFT_KEY_PREFIX } from '../state/draftStorage';
 import {
   GATEWAY_RECORD as GATEWAY,
@@ -312,10 +313,13 @@ describe('a commit sent and not answered', () => {
     const { start, drafts } = phone();
     const first = start();
     const uprn = await readyAt(first);
-    let markedWhenSent: boolean | undefined;
+    let markedWhenSent: Promise<boolean | undefined> | undefined;
     const lost = deferred<never>();
-    commit.mockImplementation(async () => {
-      markedWhenSent = (await start().draft.storedDraft())?.unanswered_commit;
+    commit.mockImplementation(() => {
+      // What another start would find on the phone as the commit leaves it.
+      markedWhenSent = start()
+        .draft.storedDraft()
+        .then((stored) => stored?.unanswered_commit);
       // Stored by the service; its answer never reaches this run of the app.
       return lost.promise;
     });
@@ -323,7 +327,7 @@ describe('a commit sent and not answered', () => {
     await first.draft.whenStored();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(commit).toHaveBeenCalledTimes(1);
-    expect(markedWhenSent).toBe(true);
+    expect(await markedWhenSent).toBe(true);
     // The app is killed: nothing of this run is left but what it stored. (Its commit is ended
     // as one that never left the phone, so that nothing of it is remembered in memory either.)
     first.draft.setAside();

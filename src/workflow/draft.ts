@@ -18,10 +18,10 @@ import {
 import type { DeviceRecord, InstallationInput } from '../model/wire';
 import { commitOnce, type CommitOutcome } from '../service/commitUpload';
 import { positionOfAddress } from '../service/geocoding';
-import * as actions from '../state/actions';
-import type { DeviceType } from '../state/actionTypes';
+import * as actions from '../state/editmode';
 import { sameOwner, type DraftStorage, type StoredDraft } from '../state/draftStorage';
-import type { EditModeState } from '../state/editmode';
+import type { DeviceType, EditModeState } from '../state/editmode';
+import { saveLocalInstallation } from '../state/saved';
 import type { AppStore } from '../state/store';
 
 type Success = Extract<CommitOutcome, { kind: 'success' }>;
@@ -206,7 +206,7 @@ export function createDraftOwner(store: AppStore, storage: DraftStorage): DraftO
           Logger.error(`Installation in progress not updated: ${messageText(error)}`),
         );
     }
-    dispatch(actions.saveLocalInstallation(outcome.installation));
+    dispatch(saveLocalInstallation(outcome.installation));
   }
 
   /** The waiting additions, and these removals, become part of the installation. */

@@ -68,6 +68,8 @@ export const en = {
   complete: 'Complete',
   confirm: 'Confirm',
   confirm_flash_count: 'Confirm Flash Count',
+  confirm_the_count: 'Confirm the Count',
+  confirm_unit: 'Confirm Unit',
   construction_date: 'Construction Decade',
   construction_type: 'Construction Type',
   construction_types: [
@@ -122,6 +124,7 @@ export const en = {
   email_required: 'Email Required.',
   enter_house_code: 'Enter House Code',
   environment_sensors: 'Environment Sensors',
+  environmental_sensor_instructions: 'Environmental Sensor Instructions',
   error: 'Error!',
   error_address_required: 'Please enter in an address',
   error_client_code_required: 'Please select a client',
@@ -216,6 +219,7 @@ export const en = {
     'The following units are not Remote House Code compatible. Please put these units into House Code manually:',
   learn_all_entry_message:
     'Press and Hold the House Code button on any other device until you see all colours flashing (|#DD0000:Red|, |#0000DD:Blue|, |#008A00:Green|), then release.',
+  learn_all_entry_title: 'Learn All Entry',
   loading: 'Loading',
   loading_ellipsis: 'loading...',
   location: {
@@ -503,6 +507,7 @@ export const en = {
   streetview_image_title: 'Street View',
   success: 'Success',
   torch: 'Torch',
+  troubleshoot: 'Troubleshoot',
   troubleshoot_1_1_1: 'Press the ',
   troubleshoot_1_1_2: 'House Code ',
   troubleshoot_1_1_3: 'button on the Gateway until the ',
@@ -600,6 +605,7 @@ export const en = {
   view_installation: 'View Installation',
   view_installations: 'View Installations',
   view_map: 'View Map',
+  view_unit: 'View Unit',
   vpid: 'VPID',
   warn: 'Warning!',
   why_needed_title: 'Why is this needed?',

@@ -52,6 +52,8 @@ export const nl: Translation = {
   complete: 'Voltooien',
   confirm: 'Bevestigen',
   confirm_flash_count: 'Knipperaantal bevestigen',
+  confirm_the_count: 'Aantal bevestigen',
+  confirm_unit: 'Melder bevestigen',
   construction_date: 'Bouwdecennium',
   construction_type: 'Bouwwijze',
   construction_types: en.construction_types,
@@ -85,6 +87,7 @@ export const nl: Translation = {
   email_required: 'E-mailadres verplicht.',
   enter_house_code: 'House Code starten',
   environment_sensors: 'Omgevingssensoren',
+  environmental_sensor_instructions: 'Instructies omgevingssensor',
   error: 'Fout!',
   error_address_required: 'Vul een adres in',
   error_client_code_required: 'Selecteer een klant',
@@ -177,6 +180,7 @@ export const nl: Translation = {
     'De volgende melders ondersteunen geen House Code op afstand. Zet deze melders handmatig in House Code:',
   learn_all_entry_message:
     'Houd de House Code-knop van een ander apparaat ingedrukt tot alle kleuren knipperen (|#DD0000:Rood|, |#0000DD:Blauw|, |#008A00:Groen|) en laat dan los.',
+  learn_all_entry_title: 'Alles aanleren',
   loading: 'Laden',
   loading_ellipsis: 'laden...',
   location: {
@@ -406,6 +410,7 @@ export const nl: Translation = {
   streetview_image_title: 'Street View',
   success: 'Gelukt',
   torch: 'Zaklamp',
+  troubleshoot: 'Probleemoplossing',
   unit_count_instructions: 'Controleer het knipperaantal van de melder(s) en de gateway',
   unit_date_installed: 'Installatiedatum',
   unit_enter_housecode:
@@ -479,6 +484,7 @@ export const nl: Translation = {
   view_installation: 'Installatie bekijken',
   view_installations: 'Installaties bekijken',
   view_map: 'Kaart bekijken',
+  view_unit: 'Melder bekijken',
   vpid: 'VPID',
   warn: 'Waarschuwing!',
   why_needed_title: 'Waarom is dit nodig?',

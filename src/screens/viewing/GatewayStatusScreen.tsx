@@ -15,7 +15,7 @@ import { Logger } from '../../core/Logger';
 import { strings } from '../../core/strings';
 import { GatewayUpdateStatus } from '../../model/GatewayUpdateStatus';
 import { removeGatewayUpdate } from '../../service/installations';
-import { setGatewayStatus } from '../../state/actions';
+import { setGatewayStatus } from '../../state/saved';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { StoredGatewayUpdate } from '../../state/saved';
 import { Button } from '../../ui/Button';

@@ -14,13 +14,14 @@ import {
 } from '../../platform/notifications';
 import { updateFirebaseToken } from '../../service/account';
 import { requestGatewayUpdate } from '../../service/installations';
-import { addGatewayToUpdating, allowPushNotifications } from '../../state/actions';
 import { useAppDispatch } from '../../state/hooks';
+import { allowPushNotifications } from '../../state/saved';
 import { Button } from '../../ui/Button';
 import { FA5Icons } from '../../ui/icons';
 import { LoadingOverlay } from '../../ui/LoadingOverlay';
 import { PageView, type PageHandle } from '../../ui/PageView';
 import { Text } from '../../ui/Text';
+import { addGatewayToUpdating } from './gatewayRequest';
 
 const REFRESHING_MS = 3000;
 

@@ -17,7 +17,7 @@ import { searchFilter } from '../../model/searchFilter';
 import { searchForInstallation } from '../../service/installations';
 import { getLiveStatuses } from '../../service/liveStatuses';
 import { isConnectionFailure, isNoInternet } from '../../service/transport';
-import { removeLocalInstallation, saveLocalInstallation } from '../../state/actions';
+import { removeLocalInstallation, saveLocalInstallation } from '../../state/saved';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { DismissArea } from '../../ui/DismissArea';
 import { HearthnetIcons } from '../../ui/icons';

@@ -20,7 +20,7 @@ import {
 } from '../../model/editSystem';
 import type { DeviceRecord } from '../../model/wire';
 import { showAlert } from '../../platform/alert';
-import { DEVICE_TYPES } from '../../state/actionTypes';
+import { DEVICE_TYPES } from '../../state/editmode';
 import { useAppSelector } from '../../state/hooks';
 import { ButtonRow } from '../../ui/ButtonFooter';
 import { FA5Icons, HearthnetIcons } from '../../ui/icons';

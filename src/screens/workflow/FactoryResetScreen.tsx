@@ -24,7 +24,7 @@ export function FactoryResetScreen({ navigation }: AuthorisedScreenProps<'Factor
     return true;
   }, [draft, navigation]);
 
-  useOwnBack(navigation, onBack, { title: strings.factory_reset });
+  useOwnBack(navigation, onBack);
 
   const next = () => {
     Logger.info('Factory Reset: Next');

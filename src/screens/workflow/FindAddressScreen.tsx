@@ -12,7 +12,7 @@ import type { AddressOption } from '../../model/wire';
 import { showAlert } from '../../platform/alert';
 import { getAddress, type AddressCandidate } from '../../service/addresses';
 import { isNoInternet } from '../../service/transport';
-import { saveCountry } from '../../state/actions';
+import { saveCountry } from '../../state/saved';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { ask } from '../../ui/ask';
 import { Button } from '../../ui/Button';

@@ -10,7 +10,7 @@ import { isBeforeExpiry } from '../../model/accessExpiry';
 import { showAlert } from '../../platform/alert';
 import { endedSessionMessage, endSession, signIn } from '../../service/signIn';
 import { isSignedOutMeanwhile, SESSION_EXPIRED_MESSAGE } from '../../service/transport';
-import { logOut } from '../../state/actions';
+import { logOut } from '../../state/auth';
 import type { StoredDraft } from '../../state/draftStorage';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { ButtonRow } from '../../ui/ButtonFooter';

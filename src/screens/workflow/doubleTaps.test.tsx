@@ -14,18 +14,16 @@ import {
   updateInstallationStatusForVPID,
 } from '../../service/installations';
 import { NO_INTERNET } from '../../service/transport';
-import { DEVICE_TYPES } from '../../state/actionTypes';
 import {
   changeDeviceType,
-  saveCountry,
-  saveSensorLocations,
-  saveSensorUnitTypes,
+  DEVICE_TYPES,
   setInstallation,
   setUnitsToAdd,
   setUnitsToRemove,
   startEditInstall,
   startNewInstall,
-} from '../../state/actions';
+} from '../../state/editmode';
+import { saveCountry, saveSensorLocations, saveSensorUnitTypes } from '../../state/saved';
 import { forgetTaps } from '../../ui/usePressOnce';
 import { draftFor } from '../../workflow/draft';
 import { AddUnitScreen } from './AddUnitScreen';

@@ -7,7 +7,7 @@ import { strings } from '../../../core/strings';
 import { isEmailAddress } from '../../../model/emailAddress';
 import { sendInstallationToEmailforVPID } from '../../../service/installations';
 import { isNoInternet } from '../../../service/transport';
-import { saveReportEmailDetails } from '../../../state/actions';
+import { saveReportEmailDetails } from '../../../state/saved';
 import { useAppDispatch, useAppSelector } from '../../../state/hooks';
 import { Button } from '../../../ui/Button';
 import { CheckBox } from '../../../ui/CheckBox';

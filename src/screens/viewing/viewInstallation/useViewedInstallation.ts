@@ -9,7 +9,7 @@ import {
   getSignalStrengthsForInstallationByVPID,
 } from '../../../service/installations';
 import { isNoInternet } from '../../../service/transport';
-import { openLocalInstallation, saveLocalInstallation } from '../../../state/actions';
+import { openLocalInstallation, saveLocalInstallation } from '../../../state/saved';
 import { useAppDispatch, useAppSelector } from '../../../state/hooks';
 import type { PageHandle } from '../../../ui/PageView';
 import { useLearntCheck } from '../../useLearntCheck';
