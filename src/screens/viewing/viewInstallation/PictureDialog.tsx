@@ -3,7 +3,7 @@ import { ActivityIndicator, Image, StyleSheet } from 'react-native';
 
 import { colors } from '../../../core/colors';
 import { strings } from '../../../core/strings';
-import { ModalLayer } from '../../../ui/ModalLayer';
+import { backdropStyles, FadingLayer } from '../../../ui/ModalPanel';
 import { PressableOnce } from '../../../ui/PressableOnce';
 
 /** The property's picture over the dimmed screen, with a spinner until it has loaded. */
@@ -25,15 +25,9 @@ export function PictureDialog({
     if (open) setLoading(true);
   }
   return (
-    <ModalLayer
-      transparent
-      visible={open}
-      animationType="fade"
-      onRequestClose={onClose}
-      aria-label={strings.property_picture}
-    >
+    <FadingLayer visible={open} onRequestClose={onClose} aria-label={strings.property_picture}>
       <PressableOnce
-        style={styles.backdrop}
+        style={[backdropStyles.dimmed, backdropStyles.centred]}
         onPress={onClose}
         accessibilityRole="button"
         accessibilityLabel={strings.dismiss}
@@ -52,17 +46,11 @@ export function PictureDialog({
           <ActivityIndicator style={styles.busy} color={colors.WHITE} size="large" />
         ) : null}
       </PressableOnce>
-    </ModalLayer>
+    </FadingLayer>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.5)',
-  },
   picture: { width: '90%', height: 300 },
   busy: { position: 'absolute' },
 });

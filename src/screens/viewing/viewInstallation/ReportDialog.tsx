@@ -13,7 +13,7 @@ import { Button } from '../../../ui/Button';
 import { CheckBox } from '../../../ui/CheckBox';
 import { DismissArea } from '../../../ui/DismissArea';
 import { EmailField } from '../../../ui/EmailField';
-import { ModalLayer } from '../../../ui/ModalLayer';
+import { backdropStyles, FadingLayer } from '../../../ui/ModalPanel';
 import type { PageHandle } from '../../../ui/PageView';
 import { Text } from '../../../ui/Text';
 
@@ -83,14 +83,8 @@ export function ReportDialog({
   };
 
   return (
-    <ModalLayer
-      transparent
-      visible={open}
-      animationType="fade"
-      onRequestClose={onClose}
-      aria-labelledby="email_dialog_message"
-    >
-      <View style={styles.backdrop}>
+    <FadingLayer visible={open} onRequestClose={onClose} aria-labelledby="email_dialog_message">
+      <View style={[backdropStyles.dimmed, backdropStyles.centred]}>
         <DismissArea onDismiss={onClose} testID="email_dialog_close" />
         <View style={styles.dialog} testID="email_dialog">
           <Text style={styles.message} nativeID="email_dialog_message">
@@ -118,17 +112,11 @@ export function ReportDialog({
           />
         </View>
       </View>
-    </ModalLayer>
+    </FadingLayer>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.5)',
-  },
   dialog: { width: '80%', backgroundColor: colors.BACKGROUND, borderRadius: 6, padding: 16 },
   message: { marginBottom: 8 },
   send: { marginTop: 8 },
