@@ -32,6 +32,7 @@ interface ButtonBaseProps {
   title: string;
   /** Runs once per tap (`usePressOnce`); a handler that starts a request returns its promise. */
   onPress: () => unknown;
+  /** Of the button. */
   testID: string;
   /** Read instead of the title, where the title alone does not say what is pressed. */
   accessibilityLabel?: string;
@@ -56,9 +57,11 @@ export type ButtonProps = ButtonBaseProps &
         weight?: TextWeight;
       }
     | {
+        /** A choice that removes something. */
         variant: 'destructive';
         /** White on red reads only as large text: bold, at one of the large sizes. */
         size?: LargeBoldSize;
+        /** Always bold. */
         weight?: never;
       }
   );

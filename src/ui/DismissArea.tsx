@@ -13,6 +13,7 @@ export function DismissArea({
 }: {
   /** Closes the dialog. */
   onDismiss: () => void;
+  /** Of the dimmed area. */
   testID: string;
 }) {
   return (

@@ -4,7 +4,9 @@ import { strings } from '../core/strings';
 import { TextField } from './TextField';
 
 export interface EmailFieldProps {
+  /** The address as typed. */
   value: string;
+  /** Takes each change of the address. */
   onChangeText: (text: string) => void;
   /** The return key; without it the key only closes the keyboard. */
   onSubmitEditing?: TextInputProps['onSubmitEditing'];
@@ -14,6 +16,7 @@ export interface EmailFieldProps {
   required?: boolean;
   /** The sign-in's address: offered by password managers with the password beside it. */
   forSignIn?: boolean;
+  /** Of the input; its error text is `${testID}_error`. */
   testID: string;
 }
 

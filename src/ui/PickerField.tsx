@@ -13,6 +13,7 @@ export interface PickerFieldProps {
   value: string;
   /** Opens the picker; runs once per tap (`usePressOnce`). */
   onPress: () => void;
+  /** Of the field that opens the picker. */
   testID: string;
 }
 

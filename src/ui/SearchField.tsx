@@ -16,7 +16,9 @@ import { TextField, textFieldStyles } from './TextField';
 export interface SearchFieldProps {
   /** Names the field: shown above it, or, with `button`, inside it while it is empty. */
   label: string;
+  /** The search text as typed. */
   value: string;
+  /** Takes each change of the text. */
   onChangeText: (text: string) => void;
   /**
    * Runs on the return key, when the installer leaves the field and, with `button`, on the
@@ -27,6 +29,7 @@ export interface SearchFieldProps {
   button?: { title: string; testID: string };
   /** Shown under the field while non-empty. */
   error?: string;
+  /** Of the input. */
   testID: string;
   /** Layout of the whole: margins, padding. */
   style?: StyleProp<ViewStyle>;

@@ -18,13 +18,16 @@ export const TAB_LOOKS = {
 };
 
 export interface Tab<K> {
+  /** Names the tab to `selected` and `onSelect`. */
   key: K;
   /** Shown, and read as the tab's name. */
   label: string;
+  /** Of the tab's button. */
   testID: string;
 }
 
 export interface TabBarProps<K> {
+  /** The tabs, in their order from the left. */
   tabs: readonly Tab<K>[];
   /** The key of the tab shown. */
   selected: K;
