@@ -48,7 +48,13 @@ it('draws the widgets out of reach at a quiet moment, removes them at the next, 
   expect(screen.toJSON()).toBeNull();
 
   await quietMoment();
-  for (const id of ['warm_up_step', 'warm_up_field', 'warm_up_row', 'warm_up_header_button']) {
+  for (const id of [
+    'warm_up_step',
+    'warm_up_field',
+    'warm_up_button',
+    'warm_up_row',
+    'warm_up_header_button',
+  ]) {
     expect(screen.getByTestId(id, all)).toBeTruthy();
     // Hidden from screen readers: nothing of it is found the way they find things.
     expect(screen.queryByTestId(id)).toBeNull();

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { SectionList, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { Button } from './Button';
 import { ButtonRow } from './ButtonFooter';
 import { DropdownSelector } from './DropdownSelector';
 import { HeaderButton } from './HeaderButton';
@@ -34,7 +35,10 @@ function whenQuiet(work: () => void, atMostMs?: number): () => void {
   return () => cancelIdleCallback(handle);
 }
 
-/** What the workflow screens draw with: the page frame and its footer, a step, fields, a list. */
+/**
+ * What the workflow screens draw with: the page frame and its footer, a step, fields, a button of
+ * the page, a list.
+ */
 function Widgets() {
   return (
     <SecurePageView
@@ -44,6 +48,7 @@ function Widgets() {
     >
       <StepContent picture={HearthnetImages.ALARMS.kon25} message="-" testID="warm_up_step" />
       <TextField label="-" testID="warm_up_field" value="" onChangeText={noop} />
+      <Button title="-" onPress={noop} testID="warm_up_button" />
       <DropdownSelector data={[]} testID="warm_up_dropdown" />
       <SectionList
         sections={[{ title: '-', data: ['-'] }]}
