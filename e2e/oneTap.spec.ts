@@ -162,7 +162,7 @@ test('a double tap on Search, on an installation and on a unit opens each once',
 test("a double tap on Property Details' fields and picker chooses once and opens nothing twice", async ({
   page,
 }) => {
-  await signInToHome(page);
+  await signIn(page);
   await startAtFindAddress(page);
   await page.getByTestId('find_address_continue').click();
   await arrive(page, 'property_details_screen', 'Property Details before double taps');
