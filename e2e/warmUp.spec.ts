@@ -6,15 +6,8 @@ import { expect, type Page } from '@playwright/test';
 
 import { expectAccessible } from './accessibility';
 import { test } from './fixtures';
-import {
-  DEMO_PASSWORD,
-  INSTALLER,
-  fillSignIn,
-  openApp,
-  resetSandbox,
-  shot,
-  signInToHome,
-} from './helpers';
+import { openApp, resetSandbox, shot } from './helpers';
+import { fillSignIn, signIn, signInForm } from './signIn';
 
 interface WarmUpSeen {
   /** DOM changes seen while any of the warm-up's elements was in the page. */
@@ -93,7 +86,7 @@ test('the warm-up after sign-in is never seen, reached or read, and leaves nothi
   page,
 }) => {
   await page.addInitScript(watch(false));
-  await signInToHome(page);
+  await signIn(page);
   const seen = await warmedUp(page);
   expect(seen).toMatchObject({ shown: [], hit: [], focused: [] });
   const home = await page.evaluate(() => ({
@@ -115,9 +108,7 @@ test('the warm-up after sign-in is never seen, reached or read, and leaves nothi
   // A later sign-in in the same page warms nothing again.
   await page.getByTestId('header_sign_out').click();
   await page.evaluate(() => (window.__warmUp.seen = 0));
-  await fillSignIn(page, { email: INSTALLER, password: DEMO_PASSWORD });
-  await page.getByTestId('login_sign_in_bt').click();
-  await expect(page.getByTestId('home_screen')).toBeVisible();
+  await signIn(page, { open: false });
   await quietMoments(page, 5);
   expect(await page.evaluate(() => window.__warmUp.seen)).toBe(0);
 });
@@ -127,8 +118,8 @@ test('a double tap on Add Installation the moment Home shows opens one screen', 
 }) => {
   await page.addInitScript(watch(false));
   await openApp(page);
-  await fillSignIn(page, { email: INSTALLER, password: DEMO_PASSWORD });
-  await page.getByTestId('login_sign_in_bt').click();
+  await fillSignIn(page);
+  await signInForm(page).submit.click();
   await page.getByTestId('home_add_install_bt_1').dblclick();
   await expect(page.getByTestId('installing_env_screen')).toBeVisible();
   const seen = await warmedUp(page);
@@ -146,8 +137,8 @@ test('a reload amid the warm-up starts as any reload does, and warms up again', 
 }) => {
   await page.addInitScript(watch(true));
   await openApp(page);
-  await fillSignIn(page, { email: INSTALLER, password: DEMO_PASSWORD, remember: true });
-  await page.getByTestId('login_sign_in_bt').click();
+  await fillSignIn(page, { remember: true });
+  await signInForm(page).submit.click();
   // The first sight of the warm-up reloads the page: the remembered session comes back to Home.
   await expect
     .poll(() => page.evaluate(() => sessionStorage.getItem('reloaded amid the warm-up')))
