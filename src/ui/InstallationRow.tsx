@@ -1,0 +1,153 @@
+import { memo, useRef } from 'react';
+import { StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
+
+import { colors } from '../core/colors';
+import { strings } from '../core/strings';
+import type { CloudStatus, InstallationRow as Row } from '../model/installationDisplay';
+import { HearthnetIcons } from './icons';
+import { RowButton, SwipeableRow, type SwipeableRowHandle } from './SwipeableRow';
+import { usePressOnce } from './usePressOnce';
+
+// One installation of View Installations' lists: its UPRN, first address line and date, and its
+// live status at the right; in the recent list it slides aside to show Remove. Every row of a
+// list has the same height, so the list lays out rows it has not drawn without measuring them.
+
+const CLOUD_ICONS = {
+  unknown: HearthnetIcons.CLOUD_EMPTY,
+  online: HearthnetIcons.CLOUD_UPLOAD,
+  offline: HearthnetIcons.CLOUD_FAIL,
+} as const;
+
+function cloudText(cloud: CloudStatus): string {
+  if (cloud === 'online') return strings.cloud_online;
+  if (cloud === 'offline') return strings.cloud_offline;
+  return strings.cloud_unknown;
+}
+
+const NAME_LINE = 24;
+const SUBTITLE_LINE = 17;
+const PADDING = 8;
+
+/** The height of every row, for text drawn `fontScale` times its set size. */
+export function installationRowHeight(fontScale: number): number {
+  return Math.ceil(2 * PADDING + (NAME_LINE + 2 + 2 * SUBTITLE_LINE) * Math.max(1, fontScale));
+}
+
+export interface InstallationRowProps {
+  row: Row;
+  /** From `installationRowHeight`. */
+  height: number;
+  onPress: (row: Row) => void;
+  /** Given in the recent list: the row slides aside to show Remove. */
+  onRemove?: (row: Row) => void;
+}
+
+/**
+ * Drawn again only when its own row, height or handlers change: a list built again hands the
+ * same row object back for an installation whose row is unchanged.
+ */
+export const InstallationRow = memo(function InstallationRow({
+  row,
+  height,
+  onPress,
+  onRemove,
+}: InstallationRowProps) {
+  const swipeable = useRef<SwipeableRowHandle>(null);
+  const press = usePressOnce(() => onPress(row));
+  const remove = usePressOnce(() => {
+    swipeable.current?.close();
+    onRemove?.(row);
+  });
+  const at = row.subtitle.lastIndexOf('\n');
+  const address = at < 0 ? row.subtitle : row.subtitle.slice(0, at);
+  const date = at < 0 ? '' : row.subtitle.slice(at + 1);
+  const button = (
+    <RowButton
+      onPress={press}
+      accessible
+      accessibilityRole="button"
+      accessibilityActions={onRemove ? [{ name: 'remove', label: strings.remove }] : undefined}
+      onAccessibilityAction={(event: AccessibilityActionEvent) => {
+        if (event.nativeEvent.actionName === 'remove') onRemove?.(row);
+      }}
+      testID={`installation_row_${row.id}`}
+      style={styles.rowButton}
+    >
+      {/* One child, and a plain view: the button hands its props to it in tests. */}
+      <View style={[styles.row, { height }]}>
+        <View style={styles.rowText}>
+          <Text style={styles.rowName} numberOfLines={1}>
+            {row.name}
+          </Text>
+          <Text style={[styles.rowSubtitle, styles.address]} numberOfLines={1}>
+            {address}
+          </Text>
+          <Text style={styles.rowSubtitle} numberOfLines={1}>
+            {date}
+          </Text>
+        </View>
+        {/* The button is named by its texts; the icon's label gives the status in words. */}
+        <View
+          style={styles.rowIcon}
+          role="img"
+          accessibilityLabel={cloudText(row.cloud)}
+          testID={`cloud_status_${row.id}`}
+        >
+          {CLOUD_ICONS[row.cloud]}
+        </View>
+      </View>
+    </RowButton>
+  );
+  if (!onRemove) return button;
+  return (
+    <SwipeableRow
+      ref={swipeable}
+      friction={2}
+      rightThreshold={40}
+      renderRightActions={() => (
+        <RowButton
+          onPress={remove}
+          accessible
+          accessibilityRole="button"
+          accessibilityLabel={`${strings.remove} ${row.name}`}
+          // The keyboard reaches the button behind the row, just before the row itself: the row
+          // slides aside to show it while it has the focus.
+          onFocus={() => swipeable.current?.openRight()}
+          onBlur={() => swipeable.current?.close()}
+          testID={`installation_remove_${row.id}`}
+          style={styles.remove}
+        >
+          <Text style={styles.removeText}>{strings.remove}</Text>
+        </RowButton>
+      )}
+    >
+      {button}
+    </SwipeableRow>
+  );
+});
+
+const styles = StyleSheet.create({
+  rowButton: { backgroundColor: colors.BACKGROUND },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: PADDING,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.LIGHT_GREY,
+    overflow: 'hidden',
+  },
+  rowText: { flex: 1 },
+  rowName: { fontSize: 19, lineHeight: NAME_LINE, fontWeight: '700', color: colors.DARK_GREY },
+  rowSubtitle: { fontSize: 13, lineHeight: SUBTITLE_LINE, color: colors.DARK_GREY },
+  address: { marginTop: 2 },
+  rowIcon: { width: 48, alignItems: 'center' },
+  remove: {
+    width: 110,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.RED,
+  },
+  // White on the brand red only passes as large text: bold and at least 18.66 units.
+  removeText: { color: colors.WHITE, fontSize: 19, fontWeight: '700' },
+});
