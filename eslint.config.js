@@ -59,7 +59,7 @@ module.exports = defineConfig([
   },
   {
     // Build, test and tool scripts run in Node.
-    files: ['*.js', '*.mjs', 'bench/**/*.{js,mjs}', 'jest/**/*.js', 'scripts/**/*.{js,mjs}'],
+    files: ['*.{js,cjs,mjs}', 'bench/**/*.{js,mjs}', 'jest/**/*.js', 'scripts/**/*.{js,mjs}'],
     languageOptions: { globals: globals.node },
   },
   {

@@ -9,7 +9,7 @@ import { webCryptoCipher } from '../src/platform/cipherWebCrypto';
 import { FakeStorage } from '../src/platform/testing/fakeStorage';
 import { createDraftStorage, DRAFT_KEY_PREFIX } from '../src/state/draftStorage';
 import { initialState as editmodeInitial } from '../src/state/editmode';
-import { installation } from './persistData';
+import { installation } from '../e2e/persistData';
 
 const CHANGES = 200;
 const BURST = 50;

@@ -24,7 +24,7 @@ import { chromium, type Browser, type CDPSession, type Page } from '@playwright/
 
 import { fillFoundAddress, listEntry } from '../e2e/formSteps';
 import { writeQrVideo } from '../e2e/qrVideo';
-import { CHROMIUM_ARGS, chromiumPath } from '../playwright.config';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { defaultSettings } from '../sandbox/config';
 import { startSandbox } from '../sandbox/server';
 import { exportApp } from '../scripts/exportApp';

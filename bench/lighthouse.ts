@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { CHROMIUM_ARGS, chromiumPath } from '../playwright.config';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 
 const bin = join(__dirname, '..', 'node_modules', '.bin', 'lighthouse');
 

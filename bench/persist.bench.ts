@@ -20,7 +20,7 @@ import { INDEX_KEY_PREFIX } from '../src/state/installationIndex';
 import { CORE_KEY, createSealedStorage, type PersistedSlices } from '../src/state/persistence';
 import { initialState as savedInitial } from '../src/state/saved';
 import { loadStateKey, STATE_KEY_ENTRY } from '../src/state/stateKey';
-import { installation } from './persistData';
+import { installation } from '../e2e/persistData';
 
 // The phone cipher's own code, over expo-crypto's contract served by WebCrypto.
 jest.mock('expo-crypto', () => require('../src/platform/testing/expoCryptoFake').expoCryptoFake);

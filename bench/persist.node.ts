@@ -20,7 +20,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 
 import { pageBundle } from '../e2e/pageBundle';
-import { CHROMIUM_ARGS, chromiumPath } from '../playwright.config';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { median, medianInterval } from './stats';
 
 const INSTALLATIONS = 2000;

@@ -15,7 +15,7 @@ import {
 } from '../src/state/persistence';
 import { initialState as savedInitial } from '../src/state/saved';
 import { loadStateKey } from '../src/state/stateKey';
-import { installation } from './persistData';
+import { installation } from '../e2e/persistData';
 
 const secureStore = new FakeSecureStore();
 const key = loadStateKey(secureStore, webCryptoCipher);

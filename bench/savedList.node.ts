@@ -31,7 +31,7 @@ import {
 } from '@playwright/test';
 
 import { seedSaved, seedService } from '../e2e/seedSaved';
-import { CHROMIUM_ARGS, chromiumPath } from '../playwright.config';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { defaultSettings } from '../sandbox/config';
 import { startSandbox } from '../sandbox/server';
 import { exportApp } from '../scripts/exportApp';

@@ -19,7 +19,7 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext } from '@playwright/test';
 
 import { seedSaved } from '../e2e/seedSaved';
-import { CHROMIUM_ARGS, chromiumPath } from '../playwright.config';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { exportApp } from '../scripts/exportApp';
 import { serveStatic } from '../scripts/staticServer';
 import { median, medianInterval } from './stats';

@@ -19,7 +19,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser } from '@playwright/test';
 
-import { CHROMIUM_ARGS, chromiumPath } from '../playwright.config';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { exportApp } from '../scripts/exportApp';
 import { serveStatic } from '../scripts/staticServer';
 import { lighthouse, describeLighthouse, medianLighthouse, type LighthouseRun } from './lighthouse';

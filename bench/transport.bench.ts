@@ -8,7 +8,7 @@ import { startSandbox } from '../sandbox/server';
 import { endpointUrl, setServiceBases } from '../src/service/endpoints';
 import { login } from '../src/service/account';
 import { authorizationHeader, defaultHeaders, GET, GO } from '../src/service/transport';
-import { freshSession } from '../src/service/testing/session';
+import { freshSession } from '../src/app/testing/session';
 import { defaultSettings } from '../sandbox/config';
 
 const WARM_UP = 300;

@@ -9,12 +9,14 @@ import {
   UPRN,
   addGateway,
   arrive,
+  choose,
+  onScreen,
   settled,
   startAtFindAddress,
   toCreateSystem,
 } from './buildSteps';
 import { test } from './fakeCamera';
-import { INSTALLER, resetSandbox, shot, signInToHome } from './helpers';
+import { INSTALLER, resetSandbox, shot, signInToHome, storedKeys, storingDraft } from './helpers';
 
 test.beforeEach(async () => {
   await resetSandbox();
@@ -145,31 +147,136 @@ test('a reload in the middle of the workflow opens Home, and the browser goes ba
 }) => {
   await toCreateSystem(page);
   await expect(page).toHaveURL(/\/edit-system$/);
-  await page.reload();
-  await expect(page.getByTestId('home_screen')).toBeVisible();
-  await expect(page).toHaveURL(/\/$/);
-  // What was entered is kept and offered; the offer waits for an answer, Back included.
-  const offer = page.getByRole('dialog', { name: 'Installation In Progress' });
-  await expect(offer).toBeVisible();
+  await reloadToOffer(page, 'edit_system_screen');
+  await settled(page);
   await shot(page, 'browser-back-reloaded');
-  // The entries before the reload belong to screens whose data the reload dropped.
+  // The entries before the reload belong to screens whose data the reload dropped; the offer,
+  // which cannot be tapped away, stays.
   await browserBack(page);
   await expect(page.getByTestId('home_screen')).toBeVisible();
   await expect(page.getByTestId('property_details_screen')).toBeHidden();
-  await expect(offer).toBeVisible();
-  await offer.getByRole('button', { name: 'Discard', exact: true }).click();
-  const sure = page.getByTestId('alert_dialog');
-  await expect(sure.getByTestId('alert_message')).toHaveText(
-    'Discard the installation in progress? Its devices are not uploaded.',
-  );
-  await sure.getByRole('button', { name: 'Discard', exact: true }).click();
-  await expect(page.getByTestId('alert_dialog')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/$/);
+  await expect(dialog(page).getByTestId('alert_title')).toHaveText('Installation In Progress');
+  await dialog(page).getByRole('button', { name: 'Discard', exact: true }).click();
+  await expect(dialog(page).getByTestId('alert_message')).toContainText('Discard the installation');
+  await answer(page, 'Discard');
   // And the app goes on as ever from there: a new installation, and its Back.
   await page.getByTestId('home_add_install_bt_1').click();
   await expect(page.getByTestId('installing_env_screen')).toBeVisible();
   await browserBack(page);
   await expect(page.getByTestId('home_screen')).toBeVisible();
   await expect(page.getByTestId('installing_env_screen')).toBeHidden();
+});
+
+/** The page reloaded on a screen of the workflow: Home at the first address, offering the draft. */
+async function reloadToOffer(page: Page, screen: string) {
+  await page.reload();
+  await expect(page.getByTestId('home_screen')).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(dialog(page).getByTestId('alert_title')).toHaveText('Installation In Progress');
+  await expect(page.getByTestId(screen)).toHaveCount(0);
+}
+
+/** Takes the offer up: the screen and the address it opens. */
+async function resume(page: Page, screen: string, path: RegExp) {
+  await answer(page, 'Resume');
+  await expect(onScreen(page, screen)).toBeVisible();
+  await expect(page).toHaveURL(path);
+}
+
+test('a reload on each screen of the workflow opens Home and its offer, never the screen itself', async ({
+  page,
+}) => {
+  test.setTimeout(240_000);
+  // Before a property is named there is nothing to offer: Home, quietly.
+  await signInToHome(page);
+  await startAtFindAddress(page);
+  await expect(page).toHaveURL(/\/find-address$/);
+  await page.reload();
+  await expect(page.getByTestId('home_screen')).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByTestId('find_address_screen')).toHaveCount(0);
+  await expect(dialog(page)).toHaveCount(0);
+
+  await startAtFindAddress(page);
+  await page.getByTestId('find_address_continue').click();
+  await expect(page.getByTestId('property_details_screen')).toBeVisible();
+  await reloadToOffer(page, 'property_details_screen');
+  await resume(page, 'edit_system_screen', /\/edit-system$/);
+
+  // Add Unit and Confirm Unit of the gateway: the hub again, nothing waiting yet.
+  await page.getByTestId('edit_system_add_gateway').click();
+  await expect(page.getByTestId('add_unit_screen')).toBeVisible();
+  await expect(page).toHaveURL(/\/add-unit$/);
+  await reloadToOffer(page, 'add_unit_screen');
+  await resume(page, 'edit_system_screen', /\/edit-system$/);
+  await page.getByTestId('edit_system_add_gateway').click();
+  await page.getByTestId('add_unit_scan').click();
+  await expect(page.getByTestId('add_unit_scanned')).toContainText(GATEWAY);
+  await page.getByTestId('unit_added_bt_1').click();
+  await expect(page.getByTestId('confirm_unit_screen')).toBeVisible();
+  await reloadToOffer(page, 'confirm_unit_screen');
+  await resume(page, 'edit_system_screen', /\/edit-system$/);
+
+  // The gateway waiting to be learnt, on its house code and on its count: its house code again.
+  await page.getByTestId('edit_system_add_gateway').click();
+  await page.getByTestId('add_unit_scan').click();
+  await expect(page.getByTestId('add_unit_scanned')).toContainText(GATEWAY);
+  await page.getByTestId('unit_added_bt_1').click();
+  await choose(page, 'confirm_unit_location', 'Attic');
+  // Reloaded as soon as the phone holds what changed: the gateway waiting, then in house code.
+  await storingDraft(page, async () => {
+    await page.getByTestId('confirm_unit_next').click();
+    await expect(page.getByTestId('enter_house_code_screen')).toBeVisible();
+  });
+  await reloadToOffer(page, 'enter_house_code_screen');
+  await resume(page, 'enter_house_code_screen', /\/enter-house-code$/);
+  await storingDraft(page, async () => {
+    await onScreen(page, 'enter_house_code_next').click();
+    await expect(page.getByTestId('confirm_count_screen')).toBeVisible();
+  });
+  await reloadToOffer(page, 'confirm_count_screen');
+  await resume(page, 'enter_house_code_screen', /\/enter-house-code$/);
+  await shot(page, 'browser-back-resumed-gateway-house-code');
+
+  // Its Back, the browser's as the header's: what waited is dropped, and the hub shows.
+  await browserBack(page);
+  await expect(onScreen(page, 'edit_system_screen')).toBeVisible();
+  await expect(page).toHaveURL(/\/edit-system$/);
+  await expect(page.getByTestId('edit_system_add_gateway')).toBeVisible();
+  await expect(dialog(page)).toHaveCount(0);
+  // Forward opens none of it again.
+  await page.goForward({ waitUntil: 'commit' });
+  await expect(onScreen(page, 'edit_system_screen')).toBeVisible();
+  await expect(page.getByTestId('enter_house_code_screen')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/edit-system$/);
+
+  // Learnt this time; then Exit House Code before its upload.
+  await addGateway(page);
+  await page.getByTestId('view_system_units_bt_2').click();
+  await expect(page.getByTestId('exit_house_code_exit_layout')).toBeVisible();
+  await reloadToOffer(page, 'exit_house_code_exit_layout');
+  await resume(page, 'edit_system_screen', /\/edit-system$/);
+  await expect(page.getByTestId('edit_system_count')).toHaveText('1');
+
+  // After Resume, the hub's Back asks what it always asks, either way; Yes leaves it for Home.
+  const asked = await sameQuestion(
+    page,
+    () => page.getByRole('button', { name: 'Back', exact: true }).click(),
+    'Resumed Create System',
+  );
+  expect(asked.message).toContain('Are you sure you want to quit editing the installation?');
+  await questionAfter(page, () => browserBack(page), 'Resumed Create System browser Back again');
+  await answer(page, 'Yes');
+  await expect(page.getByTestId('home_screen')).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+  await page.goForward({ waitUntil: 'commit' });
+  await expect(page.getByTestId('home_screen')).toBeVisible();
+  await expect(page.getByTestId('edit_system_screen')).toBeHidden();
+  // Quit: nothing is left on the phone to offer.
+  await expect
+    .poll(async () => (await storedKeys(page)).filter((key) => key.startsWith('draft.')))
+    .toEqual([]);
 });
 
 test("once uploaded, Exit House Code ignores the browser's Back as it ignores the phone's", async ({

@@ -30,6 +30,7 @@ import {
   resetSandbox,
   sandboxUrl,
   shot,
+  storingDraft,
 } from './helpers';
 import { findAndOpen, signInToViewInstallations } from './viewSteps';
 
@@ -69,7 +70,7 @@ async function reloadAndResume(
   place: string,
   devices: number,
   name: string,
-  { hurried = false } = {},
+  { hurried = false, lands = 'edit_system_screen' } = {},
 ) {
   await page.reload();
   const resume = dialog(page).getByRole('button', { name: 'Resume', exact: true });
@@ -83,7 +84,7 @@ async function reloadAndResume(
     await page.touchscreen.tap(x, y);
   }
   await expect(dialog(page)).toHaveCount(0);
-  await arrive(page, 'edit_system_screen', `Resumed ${name}`);
+  await arrive(page, lands, `Resumed ${name}`);
 }
 
 /** Finish, the gateway out of house code and the upload: the service's VPID and the token used. */
@@ -163,7 +164,7 @@ test('reloaded after Property Details: Resume keeps the address and details, one
   await expectNoOffer(page);
 });
 
-test('reloaded half way through the house code of a second unit: the gateway still in house code', async ({
+test('reloaded half way through the house code of a second unit: its house code goes on', async ({
   page,
 }) => {
   test.setTimeout(150_000);
@@ -171,12 +172,23 @@ test('reloaded half way through the house code of a second unit: the gateway sti
   const hall = { ...FRONT_BEDROOM, location: 'Hallway 1', nickname: 'Hall', count: '3' };
   await toFlashCount(page, hall);
 
-  await reloadAndResume(page, PLACE, 2, 'house code half done');
-  await expect(page.getByTestId('edit_system_count')).toHaveText('2');
+  // The unit waiting to be learnt is not lost: its house-code step opens over the hub.
+  await reloadAndResume(page, PLACE, 2, 'house code half done', {
+    lands: 'enter_house_code_screen',
+  });
+  await expect(page.getByRole('heading', { name: 'Enter House Code' })).toBeVisible();
+  await expect(onScreen(page, 'enter_house_code_screen')).toContainText('continue to flash slowly');
+  await onScreen(page, 'enter_house_code_next').click();
+  await arrive(page, 'confirm_count_screen', 'Confirm Flash Count after Resume');
+  await expect(page.getByTestId('confirm_count_value')).toHaveText('3');
+  await page.getByTestId('confirm_count_confirmed').click();
+  await arrive(page, 'edit_system_screen', 'Create System after the resumed house code');
+  await expect(page.getByTestId('edit_system_count')).toHaveText('3');
   await expect(page.getByTestId(`edit_system_device_${GATEWAY_SERIAL}`)).toBeVisible();
-  await expect(page.getByTestId('edit_system_device_none')).toContainText('Bedroom 1');
-  // The gateway is still in house code: Add Unit opens the scanner, not the gateway's step.
-  await addUnitByHand(page, hall);
+  const units = page.getByTestId('edit_system_device_none');
+  await expect(units).toHaveCount(2);
+  await expect(units.nth(0)).toContainText('Bedroom 1');
+  await expect(units.nth(1)).toContainText('Hallway 1 - Hall');
   const { authorization, vpid } = await upload(page);
 
   expect(await installationsOf(authorization, UPRN)).toHaveLength(1);
@@ -302,9 +314,10 @@ test('Discard asks once more and removes it; another installer is never offered 
   await startAtFindAddress(page);
   await page.getByTestId('find_address_continue').click();
   await expect(page.getByTestId('property_details_screen')).toBeVisible();
-  await page.getByTestId('property_details_continue').click();
-  await expect(page.getByTestId('edit_system_screen')).toBeVisible();
-  await page.waitForTimeout(500);
+  await storingDraft(page, async () => {
+    await page.getByTestId('property_details_continue').click();
+    await expect(page.getByTestId('edit_system_screen')).toBeVisible();
+  });
   await page.clock.setSystemTime(Date.now() + 2 * 24 * 3600 * 1000);
   await page.reload();
   await expect(page.getByTestId('login_screen')).toBeVisible();
@@ -348,9 +361,10 @@ test.describe('a Dutch installer on the smallest phone', () => {
     await page.getByTestId('find_address_client_option_WDC').click();
     await page.getByTestId('find_address_uprn').fill('100023336777');
     await settled(page);
-    await page.getByTestId('find_address_continue').click();
-    await expect(page.getByTestId('edit_system_screen')).toBeVisible();
-    await page.waitForTimeout(500);
+    await storingDraft(page, async () => {
+      await page.getByTestId('find_address_continue').click();
+      await expect(page.getByTestId('edit_system_screen')).toBeVisible();
+    });
 
     await page.reload();
     await expect(dialog(page).getByTestId('alert_title')).toHaveText('Installatie in uitvoering');

@@ -4,7 +4,7 @@ import { renameSync, writeFileSync } from 'node:fs';
 
 import type { Page } from '@playwright/test';
 
-import { CHROMIUM_ARGS, chromiumPath } from '../playwright.config';
+import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 import { test as base } from './fixtures';
 import { qrVideo, writeQrVideo } from './qrVideo';
 
@@ -76,6 +76,7 @@ export const test = base.extend<{
       hasTouch,
       userAgent,
       deviceScaleFactor,
+      locale,
     },
     provide,
   ) => {
@@ -87,6 +88,7 @@ export const test = base.extend<{
       hasTouch,
       userAgent,
       deviceScaleFactor,
+      locale,
       serviceWorkers: 'block',
       permissions: cameraAllowed ? ['camera'] : [],
     });

@@ -74,6 +74,54 @@ export async function expectAlert(page: Page, title: string, message: string): P
   await expect(page.getByTestId('dropdown_alert_message')).toHaveText(message);
 }
 
+/** The items the app has stored in the browser, by name, sorted by name. */
+export async function storedItems(page: Page): Promise<[string, string][]> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((done, fail) => {
+      const open = indexedDB.open('hearthnet-state');
+      open.onsuccess = () => done(open.result);
+      open.onerror = () => fail(open.error);
+    });
+    try {
+      if (!db.objectStoreNames.contains('entries')) return [];
+      const read = <T>(get: (store: IDBObjectStore) => IDBRequest<T>) =>
+        new Promise<T>((done, fail) => {
+          const request = get(db.transaction('entries').objectStore('entries'));
+          request.onsuccess = () => done(request.result);
+          request.onerror = () => fail(request.error);
+        });
+      const names = await read((store) => store.getAllKeys());
+      const values = await read((store) => store.getAll());
+      return names
+        .map((name, at): [string, string] => [String(name), String(values[at])])
+        .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    } finally {
+      db.close();
+    }
+  });
+}
+
+/** The names of the items the app has stored in the browser, sorted. */
+export async function storedKeys(page: Page): Promise<string[]> {
+  return (await storedItems(page)).map(([name]) => name);
+}
+
+/** The stored installation in progress as the browser holds it (sealed), or null. */
+export async function storedDraftText(page: Page): Promise<string | null> {
+  const found = (await storedItems(page)).find(([name]) => name.startsWith('draft.'));
+  return found ? found[1] : null;
+}
+
+/**
+ * Runs a step that changes the installation in progress and waits until the phone holds the
+ * change: its sealed text differs from what it was before the step (each write seals afresh).
+ */
+export async function storingDraft(page: Page, step: () => Promise<unknown>): Promise<void> {
+  const before = await storedDraftText(page);
+  await step();
+  await expect.poll(() => storedDraftText(page)).not.toBe(before);
+}
+
 /** Every value the page can read back from the browser's storage, as text. */
 export async function storageDump(page: Page): Promise<string> {
   return page.evaluate(async () => {

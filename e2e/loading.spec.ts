@@ -166,3 +166,23 @@ test('a Home screen that cannot be fetched offers Retry, which then opens Home',
   await expect(page.getByTestId('home_screen')).toBeVisible();
   await expectAccessible(page, 'Home after a retry');
 });
+
+test('while Home cannot be fetched its header stands, and Sign Out there signs out', async ({
+  page,
+}) => {
+  await page.route(
+    (url) => isHomeChunk(url),
+    (route) => route.abort('internetdisconnected'),
+  );
+  await openApp(page);
+  await fillSignIn(page, { email: INSTALLER, password: DEMO_PASSWORD });
+  await page.getByTestId('login_sign_in_bt').click();
+
+  await expect(page.getByTestId('screen_load_failed')).toBeVisible();
+  await expect(page.getByRole('banner').getByRole('heading', { name: 'Install' })).toBeVisible();
+  await expect(page).toHaveTitle('Install');
+  await page.getByTestId('header_sign_out').click();
+  await expect(page.getByTestId('login_screen')).toBeVisible();
+  await expect(page.getByTestId('screen_load_failed')).toHaveCount(0);
+  await expectAccessible(page, 'Sign In after signing out of an unfetched Home');
+});

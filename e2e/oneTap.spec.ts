@@ -1,6 +1,7 @@
 // One tap, one action, as a hurried installer meets it: a double tap on Confirm Unit's Next and
-// on Count Confirmed moves one step, and a tap on Scan Gateway made before the camera check has
-// answered opens the scanner once it has.
+// on Count Confirmed moves one step, and so does one on an address of Find Address's list, on
+// the hub's Add Gateway, and on the rows and Search of the viewing screens; a tap on Scan Gateway
+// made before the camera check has answered opens the scanner once it has.
 import { expect, type Page, type Route } from '@playwright/test';
 
 import { expectAccessible } from './accessibility';
@@ -11,10 +12,12 @@ import {
   arrive,
   choose,
   onScreen,
+  settled,
   toCreateSystem,
 } from './buildSteps';
 import { test } from './fakeCamera';
-import { resetSandbox, shot, signInToHome } from './helpers';
+import { control, resetSandbox, shot, signInToHome } from './helpers';
+import { signInToViewInstallations } from './viewSteps';
 
 test.beforeEach(async () => {
   await resetSandbox();
@@ -86,4 +89,68 @@ test('Scan Gateway tapped as soon as its screen shows opens the scanner once the
   await expect(page.getByTestId('firmware_message')).toHaveText('The firmware is up to date.');
   await shot(page, 'one-tap-scan-gateway-early');
   await expectAccessible(page, 'Check Firmware after an early tap');
+});
+
+test('a double tap on an address of the list and on Add Gateway moves one step each', async ({
+  page,
+}) => {
+  await signInToHome(page);
+  await page.getByTestId('home_add_install_bt_1').click();
+  await page.getByTestId('installing_env_no').click();
+  const search = page.getByTestId('find_address_search');
+  await search.fill('NH1 4AB');
+  await search.press('Enter');
+  const choices = page.getByTestId('find_address_choices');
+  await expect(choices).toBeVisible();
+  await settled(page);
+  // Its second tap lands on the form beneath, once the list has gone.
+  await choices.getByRole('button', { name: '3 Harbour Row, Northhaven, NH14AB' }).dblclick();
+  await expect(choices).toHaveCount(0);
+  await expect(page.getByTestId('find_address_address_1')).toHaveValue('3 Harbour Row');
+  await expect(page.getByTestId('alert_dialog')).toHaveCount(0);
+  await expect(page.locator('[data-testid$="_list"]')).toHaveCount(0);
+  await page.evaluate(() => getSelection()?.removeAllRanges());
+  await arrive(page, 'find_address_screen', 'Find Address after a double tap on an address');
+
+  await page.getByTestId('find_address_client').click();
+  await page.getByTestId('find_address_client_option_WDC').click();
+  await page.getByTestId('find_address_uprn').fill('100023336003');
+  await page.getByTestId('find_address_continue').click();
+  await page.getByTestId('property_details_continue').click();
+  await expect(page.getByTestId('edit_system_screen')).toBeVisible();
+
+  // One Add Unit opens: a single Back returns to the hub.
+  await page.getByTestId('edit_system_add_gateway').dblclick();
+  await arrive(page, 'add_unit_screen', 'Add Unit after a double tap on Add Gateway');
+  await expect(page.getByTestId('barcode_scanner')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(onScreen(page, 'edit_system_screen')).toBeVisible();
+  await expect(onScreen(page, 'add_unit_screen')).toHaveCount(0);
+});
+
+test('a double tap on Search, on an installation and on a unit opens each once', async ({
+  page,
+}) => {
+  await signInToViewInstallations(page);
+  const searches = async () =>
+    ((await control('requests')) as { path: string }[]).filter(
+      (r) => r.path === '/api/Installations/GetFilteredInstallations',
+    ).length;
+  await page.getByTestId('search_installations_input').fill('WF2 7QT');
+  await page.getByTestId('search_installations_button').dblclick();
+  const results = page.getByTestId('search_results');
+  await expect(results).toBeVisible();
+  expect(await searches()).toBe(1);
+
+  // The installation's second tap lands on View Installation, on its address or a unit.
+  await results.getByTestId('installation_row_VP000103').dblclick();
+  await expect(page.getByTestId('installation_address')).toBeVisible();
+  await expect(page.getByTestId('view_unit_screen')).toHaveCount(0);
+  await arrive(page, 'view_installation_screen', 'View Installation after a double tap');
+
+  await page.getByTestId('device_row_5E6F7081').dblclick();
+  await arrive(page, 'view_unit_screen', 'View Unit after a double tap');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(onScreen(page, 'view_installation_screen')).toBeVisible();
+  await expect(onScreen(page, 'view_unit_screen')).toHaveCount(0);
 });

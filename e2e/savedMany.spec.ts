@@ -1,6 +1,6 @@
 import { expect } from '@playwright/test';
 
-import { installation } from '../bench/persistData';
+import { installation } from './persistData';
 import { expectAccessible } from './accessibility';
 import { test } from './fixtures';
 import { INSTALLER, openApp, resetSandbox, shot, signInAs, storageDump } from './helpers';

@@ -1,7 +1,7 @@
 // The installations a flow or a benchmark seeds: the same records for the phone's storage
 // (seedSaved.ts) and for the service (seedService), so that the service answers for the rows
 // the phone lists.
-import { installation } from '../bench/persistData';
+import { installation } from './persistData';
 
 export interface SeededRange {
   /** How many installations: varied, realistic records of 20 devices each. */

@@ -102,6 +102,47 @@ test('stored, never answered: the time-out says the app will check, and Retry sh
   await expect(rows).toHaveAttribute('data-testid', `installation_row_${held[0].VPID}`);
 });
 
+test('stored, and the app killed before any answer: after Resume, Finish finds it and shows the VPID', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await toUpload(page, 'Exit House Code stored once');
+  await control('faults', { path: COMMIT, method: 'POST', handled: true, silent: true });
+  await page.getByTestId('exit_house_code_next').click();
+  await expect(page.getByTestId('exit_house_code_uploading_layout')).toBeVisible();
+  // Stored by the service, whose answer is never sent: then the phone kills the app.
+  await expect.poll(commitsAndSearches).toEqual(['POST commit 0']);
+  await page.reload();
+
+  const dialog = page.getByTestId('alert_dialog');
+  await expect(dialog.getByTestId('alert_title')).toHaveText('Installation In Progress');
+  await dialog.getByRole('button', { name: 'Resume', exact: true }).click();
+  await arrive(page, 'edit_system_screen', 'Resumed after an unanswered upload');
+  await page.getByTestId('view_system_units_bt_2').click();
+  await arrive(page, 'exit_house_code_exit_layout', 'Exit House Code after the kill');
+  // A hurried double tap on Next: one look at the service, nothing sent again.
+  await page.getByTestId('exit_house_code_next').dblclick();
+  await page.evaluate(() => getSelection()?.removeAllRanges());
+  await arrive(page, 'exit_house_code_success_layout', 'Found on the service after a kill');
+  expect(await commitsAndSearches()).toEqual(['POST commit 0', 'GET search 200']);
+  const held = await heldForUprn();
+  expect(held.map((i) => i.UPRN)).toEqual([UPRN]);
+  await expect(page.getByTestId('exit_house_code_vpid')).toHaveText(`VPID: ${held[0].VPID}`);
+
+  // Done with: Complete leaves nothing to offer, and the phone keeps the one copy.
+  await page.getByTestId('exit_house_code_complete').click();
+  await expect(page.getByTestId('home_screen')).toBeVisible();
+  await page.reload();
+  await expect(page.getByTestId('home_screen')).toBeVisible();
+  await page.getByTestId('home_view_install_bt_2').click();
+  const rows = page
+    .getByTestId('recent_installations_list')
+    .locator('[data-testid^="installation_row_"]');
+  await expect(rows).toHaveCount(1);
+  await expect(rows).toHaveAttribute('data-testid', `installation_row_${held[0].VPID}`);
+  await expect(dialog).toHaveCount(0);
+});
+
 test('Back during a slow upload: its success is told on Edit System, with the VPID', async ({
   page,
 }) => {

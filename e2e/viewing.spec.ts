@@ -294,8 +294,9 @@ withCamera.describe('after a new installation was uploaded', () => {
       const row = recentRow(page, vpid);
       await expect(row).toContainText(UPRN);
       await expect(row).toContainText('3 Harbour Row');
-      // Its date: the day of the upload, as the phone reads it in its own zone.
-      const today = new Date().toLocaleDateString('en-GB', { timeZone: 'Europe/Amsterdam' });
+      // Its date: the day of the upload, as the phone reads it (in its own zone, which is a day
+      // ahead of the machine's for an hour every night).
+      const today = await page.evaluate(() => new Date().toLocaleDateString('en-GB'));
       await expect(row).toContainText(today);
       await expect(page.getByTestId(`cloud_status_${vpid}`)).toHaveAttribute(
         'aria-label',

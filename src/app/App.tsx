@@ -10,10 +10,10 @@ import type { Persistor } from 'redux-persist';
 import { CountryInfo } from '../core/CountryInfo';
 import { stringsReady } from '../core/strings';
 import { holdSplashScreen } from '../platform/splashScreen';
-import { connectServiceSession } from '../service/signIn';
-import { persistor, session, store, supportState } from '../state/store';
+import { makeStore } from '../state/store';
 import { DataDumpContext } from '../ui/dataDumpContext';
 import { AppRoot } from './AppRoot';
+import { connectServices } from './connectServices';
 import { makeDataDump } from './dataDump';
 import { PersistenceGate, readinessOf } from './PersistenceGate';
 
@@ -43,8 +43,9 @@ async function readyToDraw(): Promise<void> {
 // Home can be drawn), not only from start-up's first step on: the root draws nothing before then.
 holdSplashScreen();
 
-// The service client reads and renews the session of the app's one store.
-connectServiceSession(session);
+// The app's one store, made as the app starts and connected to everything that reads or serves
+// it: the records, the service client, and the signed-in screens once their code is here.
+const { store, persistor, supportState } = connectServices(makeStore());
 
 // The page frame's hidden support export, of the same store.
 const dataDump = makeDataDump(supportState);

@@ -1,4 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { Logger } from '../core/Logger';
@@ -15,14 +14,12 @@ import { hideSplashScreen } from '../platform/splashScreen';
 import { useAppSelector } from '../state/hooks';
 import { AlertHost } from '../ui/AlertHost';
 import { createNotificationHandlers } from './notificationHandlers';
-import { linkingFor } from './linking';
 import {
-  AUTHORISED_ROUTES,
-  AuthorisedStack,
-  UNAUTHORISED_ROUTES,
-  UnauthorisedStack,
-} from './routes';
-import { prefetchAccountScreens, prefetchSignedInScreens } from './screenLoaders';
+  prefetchAccountScreens,
+  prefetchSignedInScreens,
+  SignedInNavigation,
+} from './screenLoaders';
+import { SignInNavigation } from './signInRoutes';
 import { startUp } from './startUp';
 import { registeredGateChecks, runSessionGate, type AuthorisationStatus } from './sessionGate';
 import { whenIdle } from './whenIdle';
@@ -142,15 +139,11 @@ export function AppRoot() {
   );
 }
 
-const SIGNED_IN_HISTORY = linkingFor(AUTHORISED_ROUTES.map(([name]) => name));
-const SIGN_IN_HISTORY = linkingFor(UNAUTHORISED_ROUTES.map(([name]) => name));
-
 /**
  * The navigator and its stack. The root's own state changes at start (start-up done, the gate's
  * first answer) mostly leave the stack as it is: this draws again only when the stack changes,
- * not with every state change of the root. Each stack gets a container of its own, and with it
- * a web history of its own: the entries of a session that has ended (a sign-out, another
- * installer's sign-in) can never bring its screens back.
+ * not with every state change of the root. Each stack has a navigation container of its own,
+ * and with it a web history of its own.
  */
 const Navigation = memo(function Navigation({
   authorised,
@@ -159,12 +152,5 @@ const Navigation = memo(function Navigation({
   authorised: boolean;
   signedOut: boolean;
 }) {
-  return (
-    <NavigationContainer
-      key={authorised ? 'authorised' : 'unauthorised'}
-      linking={authorised ? SIGNED_IN_HISTORY : SIGN_IN_HISTORY}
-    >
-      {authorised ? <AuthorisedStack /> : <UnauthorisedStack signedOut={signedOut} />}
-    </NavigationContainer>
-  );
+  return authorised ? <SignedInNavigation /> : <SignInNavigation signedOut={signedOut} />;
 });

@@ -2,10 +2,13 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
 import { linkingFor, pathOfRoute } from './linking.web';
-import { AUTHORISED_ROUTES, UNAUTHORISED_ROUTES } from './routes';
+import { routeNames } from './routeTable';
+import { SIGNED_IN_ROUTES } from './signedInRoutes';
+import { SIGN_IN_ROUTES } from './signInRoutes';
 
-const signedIn = linkingFor(AUTHORISED_ROUTES.map(([name]) => name));
-const signIn = linkingFor(UNAUTHORISED_ROUTES.map(([name]) => name));
+const SIGNED_IN = routeNames(SIGNED_IN_ROUTES);
+const signedIn = linkingFor(SIGNED_IN);
+const signIn = linkingFor(routeNames(SIGN_IN_ROUTES));
 
 type State = PartialState<NavigationState>;
 const stack = (...routes: { name: string; params?: object }[]): State =>
@@ -20,8 +23,8 @@ describe('the web history', () => {
     expect(pathOf(signIn, stack({ name: 'SignIn' }, { name: 'PasswordReset' }))).toBe(
       '/password-reset',
     );
-    const paths = AUTHORISED_ROUTES.map(([name]) => pathOf(signedIn, stack({ name })));
-    expect(new Set(paths).size).toBe(AUTHORISED_ROUTES.length);
+    const paths = SIGNED_IN.map((name) => pathOf(signedIn, stack({ name })));
+    expect(new Set(paths).size).toBe(SIGNED_IN.length);
     expect(pathOfRoute('FindAddress')).toBe('find-address');
   });
 

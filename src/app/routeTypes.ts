@@ -1,67 +1,26 @@
-// Route parameters of both stacks, in a file of their own so that the route tables and the
-// screens can both import them without importing each other.
+// The route parameters of both stacks, as the screens read them. Each route declares what it
+// takes in its table (signInRoutes.tsx, signedInRoutes.tsx), and the table fills in the record
+// of its stack below (TypeScript's module augmentation, the way React Navigation's own
+// `RootParamList` is filled in). So the screens import this file, and their types come from the
+// tables, while this file imports no table and no screen: nothing loops back.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+/** Filled in by the signed-in table (signedInRoutes.tsx): what each of its routes takes. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface SignedInRouteParams {}
+
+/** Filled in by the sign-in table (signInRoutes.tsx): what each of its routes takes. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface SignInRouteParams {}
+
+// A record type rather than an interface, which React Navigation's parameter lists must be.
+type ParamList<T> = { [R in keyof T]: T[R] };
+
 /** Route parameters of the signed-in stack. */
-export type AuthorisedStackParams = {
-  /** `message`: shown once as information; set to false once shown. */
-  Home: { message?: string | false; added_gw?: boolean } | undefined;
-  GatewayStatus: undefined;
-  FindAddress: undefined;
-  PropertyDetails: { next_page: keyof AuthorisedStackParams; [key: string]: unknown };
-  ViewInstallations: undefined;
-  ViewInstallation: { UPRN: string; VPID?: string; Postcode?: string; refresh?: () => void };
-  ViewUnit: { id: string; name: string; unit: Record<string, unknown> };
-  /** Property Details passes its own parameters on; the hub reads none. */
-  EditSystem: Record<string, unknown> | undefined;
-  AddUnit: { type?: string; [key: string]: unknown } | undefined;
-  ConfirmUnit: {
-    serial_barcode?: string;
-    module_barcode?: string;
-    type?: string;
-    [key: string]: unknown;
-  };
-  /**
-   * `gateway_housecode`: the gateway goes into house code before units are added;
-   * `learn_all_entry`: remote house coding follows; `unit_step`: opened by Confirm Unit for a
-   * unit, the only such screen Confirm Unit returns to.
-   */
-  EnterHouseCode:
-    | {
-        gateway_housecode?: boolean;
-        learn_all_entry?: boolean;
-        unit_step?: boolean;
-        type?: string;
-        remove?: boolean;
-        [key: string]: unknown;
-      }
-    | undefined;
-  LearnAllEntry: Record<string, unknown> | undefined;
-  EnvironmentalSlide: undefined;
-  ConfirmCount: Record<string, unknown> | undefined;
-  FactoryReset: { remove?: boolean; [key: string]: unknown } | undefined;
-  ExitHouseCode: undefined;
-  PollEnvironmentSensors: undefined;
-  InstallationTroubleshoot: undefined;
-  InstallingEnv: undefined;
-  ScanGateway: undefined;
-  CheckFirmware: { barcode: string };
-  UpdateMessage: { serial: string; barcode: string };
-};
+export type AuthorisedStackParams = ParamList<SignedInRouteParams>;
 
 /** Route parameters of the sign-in stack. */
-export type UnauthorisedStackParams = {
-  /**
-   * `signedOut`: the stack opened after a sign-out in this run, so a failure recorded with the
-   * sign-out (an expired session) is news to the installer, unlike one restored at start.
-   */
-  SignIn: { signedOut?: boolean } | undefined;
-  /**
-   * `show_username`: no stored token; the screen does not use it. `password_change_required`:
-   * sent here because the service demands a new password, which the screen then says.
-   */
-  PasswordReset: { show_username: boolean; password_change_required?: boolean } | undefined;
-};
+export type UnauthorisedStackParams = ParamList<SignInRouteParams>;
 
 export type AuthorisedRoute = keyof AuthorisedStackParams;
 export type UnauthorisedRoute = keyof UnauthorisedStackParams;

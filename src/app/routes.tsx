@@ -1,122 +1,19 @@
+import type { ParamListBase } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
+  type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import type { ComponentProps, ComponentType } from 'react';
 
 import { colors } from '../core/colors';
 import { strings } from '../core/strings';
-import { LoginScreen } from '../screens/account/LoginScreen';
-import type {
-  AuthorisedRoute,
-  AuthorisedStackParams,
-  UnauthorisedRoute,
-  UnauthorisedStackParams,
-} from './routeTypes';
-import {
-  AddUnitRoute,
-  CheckFirmwareRoute,
-  ConfirmCountRoute,
-  ConfirmUnitRoute,
-  EditSystemRoute,
-  EnterHouseCodeRoute,
-  EnvironmentalSlideRoute,
-  ExitHouseCodeRoute,
-  FactoryResetRoute,
-  LearnAllEntryRoute,
-  FindAddressRoute,
-  GatewayStatusRoute,
-  HomeRoute,
-  InstallationTroubleshootRoute,
-  InstallingEnvRoute,
-  PasswordResetRoute,
-  PollEnvironmentSensorsRoute,
-  PropertyDetailsRoute,
-  ScanGatewayRoute,
-  UpdateMessageRoute,
-  ViewInstallationRoute,
-  ViewInstallationsRoute,
-  ViewUnitRoute,
-} from './screenLoaders';
 import { HeaderButton, headerButtonStyles } from '../ui/HeaderButton';
 import { platformHeaderOptions } from '../ui/stackHeader';
-import { logOut } from '../state/accountActions';
+import { logOut } from '../state/auth';
 import { useAppDispatch } from '../state/hooks';
 import { browserBackListeners, refuseReopening } from './browserBack';
-
-interface RouteEntry {
-  /** The header title, read when the stack is built (localised where there is a key). */
-  title: () => string;
-  /** Whether the platform's swipe-back gesture is allowed. */
-  gesture: boolean;
-}
-
-const fixed = (text: string) => () => text;
-
-/** The signed-in stack in its order; Home is the initial route. */
-export const AUTHORISED_ROUTES: readonly [AuthorisedRoute, RouteEntry][] = [
-  ['Home', { title: () => strings.install, gesture: true }],
-  ['GatewayStatus', { title: () => strings.view_gateways, gesture: false }],
-  ['FindAddress', { title: () => strings.find_address, gesture: false }],
-  ['PropertyDetails', { title: () => strings.property_details_title, gesture: false }],
-  ['ViewInstallations', { title: () => strings.view_installations, gesture: true }],
-  ['ViewInstallation', { title: () => strings.view_installation, gesture: true }],
-  ['ViewUnit', { title: fixed('View Unit'), gesture: true }],
-  ['EditSystem', { title: () => strings.edit_system, gesture: false }],
-  ['AddUnit', { title: fixed('Add Unit'), gesture: false }],
-  ['ConfirmUnit', { title: fixed('Confirm Unit'), gesture: false }],
-  ['EnterHouseCode', { title: fixed('Enter House Code'), gesture: false }],
-  ['LearnAllEntry', { title: fixed('Learn All Entry'), gesture: false }],
-  ['EnvironmentalSlide', { title: fixed('Environmental Sensor Instructions'), gesture: false }],
-  ['ConfirmCount', { title: fixed('Confirm the Count'), gesture: false }],
-  ['FactoryReset', { title: fixed('Factory Reset'), gesture: false }],
-  ['ExitHouseCode', { title: fixed('Exit House Code'), gesture: false }],
-  ['PollEnvironmentSensors', { title: () => strings.poll_screen_title, gesture: false }],
-  ['InstallationTroubleshoot', { title: fixed('Troubleshoot'), gesture: false }],
-  ['InstallingEnv', { title: () => strings.installing_env_sensors_title, gesture: false }],
-  ['ScanGateway', { title: () => strings.scan_gateway, gesture: false }],
-  ['CheckFirmware', { title: () => strings.firmware_check, gesture: false }],
-  ['UpdateMessage', { title: () => strings.update_required, gesture: false }],
-];
-
-/** The sign-in stack in its order; SignIn is the initial route. */
-export const UNAUTHORISED_ROUTES: readonly [UnauthorisedRoute, RouteEntry][] = [
-  ['SignIn', { title: () => strings.sign_in, gesture: true }],
-  ['PasswordReset', { title: fixed('Reset Password'), gesture: true }],
-];
-
-// Each screen joins its route here when it is built; the stack shows only routes with a screen,
-// in the order of the table above.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyScreen = ComponentType<any>;
-export const authorisedScreens: Partial<Record<AuthorisedRoute, AnyScreen>> = {
-  Home: HomeRoute,
-  GatewayStatus: GatewayStatusRoute,
-  ScanGateway: ScanGatewayRoute,
-  CheckFirmware: CheckFirmwareRoute,
-  UpdateMessage: UpdateMessageRoute,
-  InstallingEnv: InstallingEnvRoute,
-  FindAddress: FindAddressRoute,
-  PropertyDetails: PropertyDetailsRoute,
-  EditSystem: EditSystemRoute,
-  AddUnit: AddUnitRoute,
-  ConfirmUnit: ConfirmUnitRoute,
-  EnterHouseCode: EnterHouseCodeRoute,
-  ExitHouseCode: ExitHouseCodeRoute,
-  LearnAllEntry: LearnAllEntryRoute,
-  ConfirmCount: ConfirmCountRoute,
-  FactoryReset: FactoryResetRoute,
-  EnvironmentalSlide: EnvironmentalSlideRoute,
-  PollEnvironmentSensors: PollEnvironmentSensorsRoute,
-  InstallationTroubleshoot: InstallationTroubleshootRoute,
-  ViewInstallation: ViewInstallationRoute,
-  ViewInstallations: ViewInstallationsRoute,
-  ViewUnit: ViewUnitRoute,
-};
-export const unauthorisedScreens: Record<UnauthorisedRoute, AnyScreen> = {
-  SignIn: LoginScreen,
-  PasswordReset: PasswordResetRoute,
-};
+import { routeNames, type RouteEntry } from './routeTable';
 
 /** Header options both stacks share. */
 export function sharedHeaderOptions(): NativeStackNavigationOptions {
@@ -131,8 +28,15 @@ export function sharedHeaderOptions(): NativeStackNavigationOptions {
   };
 }
 
-export function routeOptions(entry: RouteEntry): NativeStackNavigationOptions {
-  return { title: entry.title(), gestureEnabled: entry.gesture };
+/** A route's own options: its title in the phone's language, its gesture, its header button. */
+export function routeOptions(
+  entry: Pick<RouteEntry, 'title' | 'gesture' | 'headerRight'>,
+): NativeStackNavigationOptions {
+  return {
+    title: strings[entry.title],
+    gestureEnabled: entry.gesture,
+    ...(entry.headerRight ? { headerRight: entry.headerRight } : null),
+  };
 }
 
 export function SignOutButton() {
@@ -146,50 +50,59 @@ export function SignOutButton() {
   );
 }
 
-const Authorised = createNativeStackNavigator<AuthorisedStackParams>();
-const Unauthorised = createNativeStackNavigator<UnauthorisedStackParams>();
+/**
+ * Home's header: the signed-in table's first route wears it, and so does the page that stands
+ * in for Home while the signed-in screens' code is on its way (screenLoaders.web.tsx).
+ */
+export const HOME_HEADER = {
+  title: 'install',
+  gesture: true,
+  headerRight: () => <SignOutButton />,
+} as const satisfies Pick<RouteEntry, 'title' | 'gesture' | 'headerRight'>;
 
-export function AuthorisedStack() {
-  return (
-    <Authorised.Navigator
-      initialRouteName="Home"
-      screenOptions={sharedHeaderOptions()}
-      screenListeners={browserBackListeners}
-      UNSTABLE_router={refuseReopening}
-    >
-      {AUTHORISED_ROUTES.filter(([name]) => authorisedScreens[name]).map(([name, entry]) => (
-        <Authorised.Screen
-          key={name}
-          name={name}
-          component={authorisedScreens[name] as AnyScreen}
-          options={
-            name === 'Home'
-              ? { ...routeOptions(entry), headerRight: () => <SignOutButton /> }
-              : routeOptions(entry)
-          }
-        />
-      ))}
-    </Authorised.Navigator>
-  );
-}
+/** A table whose every screen is written for the route it stands at. */
+export type RoutesFor<P extends ParamListBase> = {
+  [R in keyof P & string]: Omit<RouteEntry, 'screen'> & {
+    screen: ComponentType<NativeStackScreenProps<P, R>>;
+  };
+};
 
-export function UnauthorisedStack({ signedOut = false }: { signedOut?: boolean }) {
-  return (
-    <Unauthorised.Navigator
-      initialRouteName="SignIn"
-      screenOptions={sharedHeaderOptions()}
-      screenListeners={browserBackListeners}
-      UNSTABLE_router={refuseReopening}
-    >
-      {UNAUTHORISED_ROUTES.map(([name, entry]) => (
-        <Unauthorised.Screen
-          key={name}
-          name={name}
-          component={unauthorisedScreens[name]}
-          options={routeOptions(entry)}
-          initialParams={name === 'SignIn' ? { signedOut } : undefined}
-        />
-      ))}
-    </Unauthorised.Navigator>
-  );
+type ScreenLayout = ComponentProps<
+  ReturnType<typeof createNativeStackNavigator>['Navigator']
+>['screenLayout'];
+
+/**
+ * The navigator of a stack, built from its table: its routes in the table's order, the first
+ * one initial, each with its screen and options. A screen put at a route it was not written for
+ * (other parameters, another route's props) does not compile here.
+ */
+export function routeStack<P extends ParamListBase>(
+  table: RoutesFor<P>,
+  { screenLayout }: { screenLayout?: ScreenLayout } = {},
+) {
+  const Stack = createNativeStackNavigator<ParamListBase>();
+  const names = routeNames(table);
+  const [first] = names;
+  return function RouteStack({ initialParams = {} }: { initialParams?: Partial<P> }) {
+    return (
+      <Stack.Navigator
+        initialRouteName={first}
+        screenOptions={sharedHeaderOptions()}
+        screenListeners={browserBackListeners}
+        UNSTABLE_router={refuseReopening}
+        screenLayout={screenLayout}
+      >
+        {names.map((name) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            // Checked against the route's parameters by `RoutesFor` above.
+            component={table[name].screen as ComponentType<object>}
+            options={routeOptions(table[name])}
+            initialParams={initialParams[name]}
+          />
+        ))}
+      </Stack.Navigator>
+    );
+  };
 }

@@ -12,9 +12,8 @@ let started: Promise<void> | undefined;
 /**
  * Runs once per process, before the root is drawn: hold the splash screen, settle the platform
  * answers in the settings (the gate needs the integrity verdict), register the gate's check and
- * the background message handler (the signed-in screens' records get theirs with those screens:
- * signedInSetup.ts). The store is made, and starts restoring, when its module loads, which the
- * root's import of it has already done.
+ * the background message handler. The store is made, connected (connectServices.ts) and starts
+ * restoring when the root's module loads (App.tsx), which index.ts has already imported.
  */
 export function startUp(): Promise<void> {
   return (started ??= (async () => {

@@ -1,7 +1,10 @@
 import { testDevice } from '../platform/testing/fakeDevice';
-import { saveCountry } from '../state/actions';
-import { store } from '../state/store';
+import { freshSession } from '../app/testing/session';
+import { saveCountry } from '../state/saved';
 import { CountryInfo, setCountrySource } from './CountryInfo';
+
+// A store connected as the app's is: the country is read from it and its default stored there.
+const { store } = freshSession();
 
 const storedCountry = () => store.getState().saved.country;
 

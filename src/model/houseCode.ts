@@ -1,6 +1,7 @@
 // The rules of the house-code steps: which step is the gateway's, the flash count the installer
 // compares, the one change that applies the pending additions and removals, and the coloured
 // instruction of remote house coding.
+import { Device } from './Device';
 import { Installation } from './Installation';
 import type { DeviceRecord, InstallationInput } from './wire';
 
@@ -14,6 +15,26 @@ export function isGatewayHouseCodeStep(
   unitsToAdd: readonly DeviceRecord[],
 ): boolean {
   return params?.gateway_housecode === true || isGatewayRecord(unitsToAdd[0]);
+}
+
+/**
+ * Where the walk of the waiting devices stood: the step that follows Confirm Unit for a device
+ * waiting to be learnt (the gateway's or a unit's house code, or an environment sensor's base),
+ * the factory reset that begins a removal, or nothing when nothing waits. An installation taken
+ * up again after the app was killed goes on from there.
+ */
+export type WaitingStep = 'gateway_house_code' | 'unit_house_code' | 'slide_onto_base' | 'removal';
+
+export function waitingStep(pending: {
+  unitsToAdd: readonly DeviceRecord[];
+  unitsToRemove: readonly DeviceRecord[];
+}): WaitingStep | null {
+  const [waiting] = pending.unitsToAdd;
+  if (waiting) {
+    if (isGatewayRecord(waiting)) return 'gateway_house_code';
+    return new Device(waiting).isWB2() ? 'slide_onto_base' : 'unit_house_code';
+  }
+  return pending.unitsToRemove.length > 0 ? 'removal' : null;
 }
 
 /** The count check is the gateway's only when a gateway waits to be learnt. */

@@ -7,7 +7,7 @@ import {
   getInstallationDetailsForVPID,
   updateInstallationStatusForVPID,
 } from '../service/installations';
-import { saveLocalInstallation } from '../state/actions';
+import { saveLocalInstallation } from '../state/saved';
 import { useAppDispatch } from '../state/hooks';
 
 /** The learnt check asks the service again this long after its last answer. */

@@ -1,6 +1,6 @@
 import { startEchoServer, type EchoServer } from './testing/echoServer';
 import { startTestSandbox, type TestSandbox } from './testing/sandbox';
-import { freshSession, type TestSession } from './testing/session';
+import { freshSession, type TestSession } from '../app/testing/session';
 import { setServiceBases } from './endpoints';
 import {
   checkedToday,
@@ -16,7 +16,7 @@ import {
   versionGateCheck,
 } from './account';
 import { REFRESH_AUTH, setServiceSession, TIMEOUTS } from './transport';
-import { logOut } from '../state/actions';
+import { logOut } from '../state/auth';
 import { testReachability } from '../platform/network';
 import { recordingAnalytics } from '../platform/analytics';
 import { recordingCrashReporter } from '../platform/crashReporter';

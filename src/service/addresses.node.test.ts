@@ -1,6 +1,6 @@
 import { startEchoServer, type EchoServer } from './testing/echoServer';
 import { startTestSandbox, type TestSandbox } from './testing/sandbox';
-import { freshSession } from './testing/session';
+import { freshSession } from '../app/testing/session';
 import { setServiceBases } from './endpoints';
 import { login } from './account';
 import { getAddress, SAMPLE_ADDRESS_RESULTS, searchForInstallationWithPostcode } from './addresses';

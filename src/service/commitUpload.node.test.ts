@@ -1,5 +1,5 @@
 import { startTestSandbox, type TestSandbox } from './testing/sandbox';
-import { freshSession } from './testing/session';
+import { freshSession } from '../app/testing/session';
 import { login } from './account';
 import { commitOnce, type CommitOutcome } from './commitUpload';
 import { searchForInstallation } from './installations';
@@ -88,6 +88,32 @@ describe('a commit stored exactly once', () => {
     await sandbox.settled();
     expect(sandbox.count(COMMIT)).toBe(1);
     expect(await held(String(installation.UPRN))).toHaveLength(1);
+  });
+
+  it('stored and answered 500, then changed: the changes update the installation the service holds', async () => {
+    const installation = newInstallation();
+    await sandbox.control('faults', { path: COMMIT, method: 'POST', handled: true, status: 500 });
+    await commitOnce(installation, keep);
+    const history = installation.InstallationHistoryItem!;
+    const unit = { Serial: '', SensorTypeId: 12, SensorUnitProductName: 'KoN06', Location: 'Hall' };
+    const changed = {
+      ...installation,
+      InstallationHistoryItem: { ...history, Devices: [...history.Devices!, unit] },
+    } as InstallationInput;
+    sandbox.clearLog();
+
+    const second = await commitOnce(changed, keep);
+    await sandbox.settled();
+    expect(sandbox.requests().filter((r) => r.includes(COMMIT) || r.includes(SEARCH))).toEqual([
+      `GET ${SEARCH} 200`,
+      `POST ${COMMIT} 200`,
+    ]);
+    const copies = (await held(String(installation.UPRN))) as InstallationInput[];
+    expect(copies).toHaveLength(1);
+    expect(copies[0].InstallationHistoryItem?.Devices).toHaveLength(2);
+    expect(second).toMatchObject({ kind: 'success', found: true, created: true });
+    expect(second.kind === 'success' && second.vpid).toBe(copies[0].VPID);
+    expect(saved).toEqual([second]);
   });
 
   it('a 500 before anything was stored: the check finds nothing, and the commit is sent', async () => {

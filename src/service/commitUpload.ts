@@ -6,11 +6,12 @@
 // A commit is never sent twice blind. Once one of a new installation may have reached the
 // service without a readable answer (an error status, a lost answer, a time-out after sending),
 // the next commit of it first asks the service whether it already holds it, and takes that
-// VPID when it does. An edit is simply sent again: the service then overwrites the installation
-// with the same content.
+// VPID when it does; when the devices have changed since, the changes go as an update of the
+// installation the service holds. An edit is simply sent again: the service then overwrites the
+// installation with the same content.
 import { Installation } from '../model/Installation';
 import type { InstallationInput } from '../model/wire';
-import { findCommitted } from './committedCopy';
+import { type CommittedCopy, findCommitted, holdsSameDevices } from './committedCopy';
 import { commitInstallationToCloud, type CommitResult } from './installations';
 import { isNoInternet, mayHaveReachedService } from './failures';
 
@@ -112,10 +113,13 @@ async function commit(
 ): Promise<CommitOutcome> {
   const fresh = isNew(installation);
   const key = unsureKey(installation);
+  /** What is sent: the installation, or an update of the copy the service already holds. */
+  let sending = installation;
+  let heldAlready = false;
   if (fresh && (options.checkFirst || unsure.has(key))) {
-    let vpid: string | null;
+    let copy: CommittedCopy | null;
     try {
-      vpid = await findCommitted(installation);
+      copy = await findCommitted(installation);
     } catch (failure) {
       return {
         kind: 'failed',
@@ -125,26 +129,36 @@ async function commit(
         checkFailed: true,
       };
     }
-    if (vpid !== null) {
+    if (copy !== null && holdsSameDevices(installation, copy.held)) {
       unsure.delete(key);
-      const found = success(installation, vpid, true);
+      const found = success(installation, copy.vpid, true);
       onSuccess(found, installation);
       return found;
+    }
+    if (copy !== null) {
+      // The service holds it as it was when the unanswered commit was sent; what changed since
+      // goes as an update of that installation, never as a second one.
+      heldAlready = true;
+      sending = { ...installation, VPID: copy.vpid };
     }
   }
 
   let outcome: CommitOutcome;
   try {
-    const response = await commitInstallationToCloud(installation);
-    outcome = commitOutcome(installation, response.data);
+    const response = await commitInstallationToCloud(sending);
+    outcome = commitOutcome(sending, response.data);
   } catch (failure) {
     outcome = {
       kind: 'failed',
       noInternet: isNoInternet(failure),
       failure,
-      checkFirst: fresh && mayHaveReachedService(failure),
+      checkFirst: fresh && (heldAlready || mayHaveReachedService(failure)),
       checkFailed: false,
     };
+  }
+  if (outcome.kind === 'success' && heldAlready) {
+    // As the installer's installation sees it: new, and given its VPID by the service.
+    outcome = success(installation, outcome.vpid, true);
   }
   if (outcome.kind === 'success') {
     unsure.delete(key);

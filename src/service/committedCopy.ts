@@ -35,12 +35,41 @@ export function holdsSameInstallation(sent: InstallationInput, held: Installatio
   return gatewaySerials(sent).some((serial) => heldGateways.includes(serial));
 }
 
+/** What a device is, for comparing what was sent with what the service holds. */
+function deviceKey(device: unknown): string {
+  const d = (device ?? {}) as Record<string, unknown>;
+  return JSON.stringify([
+    folded(d.Serial),
+    folded(d.SensorUnitProductName),
+    folded(d.Location),
+    folded(d.SensorLocationNickname),
+  ]);
+}
+
 /**
- * The VPID under which the service holds the installation, or null when it holds none with its
- * UPRN and gateway. Fails, with the failure of the search or look-up, when the service cannot
- * tell: nothing may then be sent again.
+ * The held installation has the devices that were sent: the same number of each, compared by
+ * serial, product, location and nickname (the service adds fields of its own, such as what the
+ * gateway has learnt).
  */
-export async function findCommitted(sent: InstallationInput): Promise<string | null> {
+export function holdsSameDevices(sent: InstallationInput, held: InstallationInput): boolean {
+  const keys = (record: InstallationInput) =>
+    new Installation(record).getDeviceList().map(deviceKey).sort();
+  const [a, b] = [keys(sent), keys(held)];
+  return a.length === b.length && a.every((key, index) => key === b[index]);
+}
+
+/** An installation the service holds from an earlier commit, as it holds it. */
+export interface CommittedCopy {
+  vpid: string;
+  held: InstallationInput;
+}
+
+/**
+ * The installation as the service holds it, or null when it holds none with its UPRN and
+ * gateway. Fails, with the failure of the search or look-up, when the service cannot tell:
+ * nothing may then be sent again.
+ */
+export async function findCommitted(sent: InstallationInput): Promise<CommittedCopy | null> {
   const uprn = typeof sent.UPRN === 'string' ? sent.UPRN.trim() : '';
   if (uprn === '' || gatewaySerials(sent).length === 0) return null;
   const { data } = await searchForInstallation(uprn);
@@ -56,7 +85,9 @@ export async function findCommitted(sent: InstallationInput): Promise<string | n
     const held = devicesOf(row)
       ? (row as InstallationInput)
       : (await getInstallationDetailsForVPID(row.VPID)).data;
-    if (held && typeof held === 'object' && holdsSameInstallation(sent, held)) return row.VPID;
+    if (held && typeof held === 'object' && holdsSameInstallation(sent, held)) {
+      return { vpid: row.VPID, held };
+    }
   }
   return null;
 }

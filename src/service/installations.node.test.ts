@@ -1,6 +1,6 @@
 import { startEchoServer, type EchoServer } from './testing/echoServer';
 import { startTestSandbox, type TestSandbox } from './testing/sandbox';
-import { freshSession, type TestSession } from './testing/session';
+import { freshSession, type TestSession } from '../app/testing/session';
 import { setServiceBases } from './endpoints';
 import { login } from './account';
 import {

@@ -3,7 +3,7 @@ import { testReachability } from '../platform/network';
 import { login } from './account';
 import { getLiveStatuses } from './liveStatuses';
 import { startTestSandbox, type TestSandbox } from './testing/sandbox';
-import { freshSession } from './testing/session';
+import { freshSession } from '../app/testing/session';
 
 const STATUS_LIST = '/api/Installations/GetStatusList';
 let sandbox: TestSandbox;

@@ -3,7 +3,7 @@
 // a sign-in, a re-authentication (good and refused), a failed download and a data dump is kept
 // and searched for them, in the clear and in the encoded forms they travel in.
 import { startTestSandbox, type TestSandbox } from './testing/sandbox';
-import { freshSession } from './testing/session';
+import { freshSession } from '../app/testing/session';
 import { makeDataDump } from '../app/dataDump';
 import { getAccountInfo, getServerInformation, login } from './account';
 import { GET, GO } from './transport';
@@ -13,7 +13,7 @@ import { recordingAnalytics } from '../platform/analytics';
 import { recordingCrashReporter } from '../platform/crashReporter';
 import { settings } from '../core/settings';
 import * as linking from '../platform/linking';
-import { accessExpired } from '../state/actions';
+import { accessExpired } from '../state/auth';
 
 const PASSWORD = 'Secret&=Pass+1 word';
 const OLD_PASSWORD = 'Older&Secret=2';

@@ -1,5 +1,6 @@
 // The one sign-in sequence: sign in, record the session, download the reference data. The sign-in
-// screen, the home screen's silent sign-in and the transport's renewal all go through it.
+// screen, the home screen's silent sign-in and the transport's renewal all go through it (the
+// renewal is handed to the transport by `connectServices`, src/app/connectServices.ts).
 import { strings } from '../core/strings';
 import { getAccountInfo, getServerInformation, login } from './account';
 import {
@@ -7,10 +8,7 @@ import {
   isConnectionFailure,
   SESSION_EXPIRED_MESSAGE,
   type ServiceResponse,
-  type ServiceSession,
   serviceSession,
-  setServiceSession,
-  setSessionRenewal,
   signedOutFailure,
 } from './transport';
 
@@ -49,15 +47,6 @@ export async function signIn(
 /** Signs the installer out, leaving `message` for Sign In to show. */
 export function endSession(message: string): void {
   serviceSession().endSession(message);
-}
-
-/**
- * Hands the service client the session of a newly made store, and the sequence the transport
- * renews an ended token with.
- */
-export function connectServiceSession(session: ServiceSession | null): void {
-  setServiceSession(session);
-  setSessionRenewal(session ? (username, password) => signIn(username, password) : null);
 }
 
 /**

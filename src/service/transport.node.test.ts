@@ -1,5 +1,5 @@
 import { startEchoServer, type EchoServer } from './testing/echoServer';
-import { freshSession, type TestSession } from './testing/session';
+import { freshSession, type TestSession } from '../app/testing/session';
 import { setServiceBases } from './endpoints';
 import { testReachability } from '../platform/network';
 import {

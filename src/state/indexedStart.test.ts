@@ -1,6 +1,11 @@
 import type { StoredValue } from '../platform/storageTypes';
 import { FakeStorage } from '../platform/testing/fakeStorage';
-import * as actions from './actions';
+import {
+  openLocalInstallation,
+  removeLocalInstallation,
+  saveCountry,
+  saveLocalInstallation,
+} from './saved';
 import indexFixture from './fixtures/storage-index-1.json';
 import { INSTALLATION_KEY_PREFIX, sealEntry } from './installationEntries';
 import { INDEX_KEY_PREFIX, type ListedRow, sealPage, summaryOf } from './installationIndex';
@@ -21,7 +26,7 @@ import {
   USER,
   vpids,
   withoutIndex,
-} from './testing/storedApp';
+} from '../app/testing/storedApp';
 
 // A start opens the index of the saved installations, not their entries; an entry is opened
 // when a screen asks for it. The index is rebuilt from the entries when it is missing or does
@@ -54,8 +59,7 @@ function readsOf(storage: FakeStorage<StoredValue>): string[] {
 
 const entriesRead = (read: string[]) => read.filter((n) => n.startsWith(INSTALLATION_KEY_PREFIX));
 
-const open = (app: StartedApp, vpid: string) =>
-  app.store.dispatch(actions.openLocalInstallation(vpid));
+const open = (app: StartedApp, vpid: string) => app.store.dispatch(openLocalInstallation(vpid));
 
 function withDevices(n: number, extra: object = {}) {
   return installation(n, {
@@ -72,9 +76,9 @@ function withDevices(n: number, extra: object = {}) {
 /** A signed-in session with three installations with devices, settled. */
 async function threeSaved(a: Adapters) {
   const app = await signedInSession(a);
-  app.store.dispatch(actions.removeLocalInstallation('VP1'));
-  app.store.dispatch(actions.removeLocalInstallation('VP2'));
-  for (const n of [1, 2, 3]) app.store.dispatch(actions.saveLocalInstallation(withDevices(n)));
+  app.store.dispatch(removeLocalInstallation('VP1'));
+  app.store.dispatch(removeLocalInstallation('VP2'));
+  for (const n of [1, 2, 3]) app.store.dispatch(saveLocalInstallation(withDevices(n)));
   await app.settled();
   return app;
 }
@@ -289,10 +293,10 @@ describe('an entry the index lists that does not open', () => {
   it.each([
     [
       'saved again',
-      () => actions.saveLocalInstallation(withDevices(2, { Address1: 'Flat 2' })),
+      () => saveLocalInstallation(withDevices(2, { Address1: 'Flat 2' })),
       ['VP1', 'VP2', 'VP3'],
     ],
-    ['removed', () => actions.removeLocalInstallation('VP2'), ['VP1', 'VP3']],
+    ['removed', () => removeLocalInstallation('VP2'), ['VP1', 'VP3']],
   ])('is neither written over nor deleted when %s', async (_, change, kept) => {
     const a = adapters();
     const { name, text } = await damaged(a, 'VP2');
@@ -313,7 +317,7 @@ describe('the index as it is written', () => {
     await threeSaved(a);
     const before = new Map(a.storage.entries);
     const app = await start(a);
-    app.store.dispatch(actions.saveCountry({ id: 'nl', value: 'Netherlands' }));
+    app.store.dispatch(saveCountry({ id: 'nl', value: 'Netherlands' }));
     await app.settled();
     const changed = [...a.storage.entries.keys()].filter(
       (n) => a.storage.entries.get(n) !== before.get(n),
@@ -327,7 +331,7 @@ describe('the index as it is written', () => {
     const app = await start(a);
     const before = new Map(a.storage.entries);
     const entry = await entryOf(a, 'VP2');
-    app.store.dispatch(actions.saveLocalInstallation(withDevices(2, { Notes: 'checked' })));
+    app.store.dispatch(saveLocalInstallation(withDevices(2, { Notes: 'checked' })));
     await app.settled();
     const changed = [...a.storage.entries.keys()].filter(
       (n) => a.storage.entries.get(n) !== before.get(n),
@@ -347,7 +351,7 @@ describe('the index as it is written', () => {
     const b = { ...a, storage: web, secureStore: text.secureStore } as unknown as Adapters;
     const app = await start(b);
     expect(vpids(app.store.getState())).toEqual(['VP1']);
-    app.store.dispatch(actions.saveLocalInstallation(withDevices(4)));
+    app.store.dispatch(saveLocalInstallation(withDevices(4)));
     await app.settled();
     const values = [...web.entries].filter(([n]) => n !== 'core' && n !== earlier);
     expect(values.length).toBeGreaterThanOrEqual(2);

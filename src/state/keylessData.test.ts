@@ -1,7 +1,7 @@
 import { webCryptoCipher } from '../platform/cipherWebCrypto';
 import { FakeSecureStore } from '../platform/testing/fakeSecureStore';
 import { FakeStorage } from '../platform/testing/fakeStorage';
-import * as actions from './actions';
+import { saveLocalInstallation, saveLoginDetails } from './saved';
 import legacyFixture from './fixtures/storage-format-0.json';
 import currentFixture from './fixtures/storage-format-1.json';
 import { KEYLESS_PREFIX } from './keylessData';
@@ -73,10 +73,8 @@ describe('saved data found without its key', () => {
     expect([...a.storage.entries.keys()].every((k) => k.startsWith(KEYLESS_PREFIX))).toBe(true);
 
     // the installer signs in again: the new record is kept with the new key
-    app.store.dispatch(
-      actions.saveLoginDetails(true, { username: 'new@example.com', password: 'pw2' }),
-    );
-    app.store.dispatch(actions.saveLocalInstallation({ VPID: 'VP9', UPRN: 'U9' }));
+    app.store.dispatch(saveLoginDetails(true, { username: 'new@example.com', password: 'pw2' }));
+    app.store.dispatch(saveLocalInstallation({ VPID: 'VP9', UPRN: 'U9' }));
     await app.settled();
     expect(a.storage.entries.has(CORE_KEY)).toBe(true);
 

@@ -1,7 +1,8 @@
 import { en } from '../core/strings/en';
 import { FakeTabs } from '../platform/testing/fakeTabs';
-import * as actions from './actions';
-import { adapters, signIn, start, type StartedApp, USER } from './testing/storedApp';
+import { logOut } from './auth';
+import { saveCountry } from './saved';
+import { adapters, signIn, start, type StartedApp, USER } from '../app/testing/storedApp';
 
 // Two tabs of one browser: one storage, one broadcast channel.
 
@@ -25,7 +26,7 @@ describe('tabs of one browser', () => {
     const { a, one, two } = await twoTabs();
     expect(userOf(two)).toBe(USER);
 
-    two.store.dispatch(actions.logOut());
+    two.store.dispatch(logOut());
     await two.settled();
     await heard();
     expect(one.store.getState().auth).toMatchObject({
@@ -48,7 +49,7 @@ describe('tabs of one browser', () => {
 
     // The signed-out tab goes on writing its settings without writing its sign-out over the
     // other tab's sign-in.
-    one.store.dispatch(actions.saveCountry({ id: 'ie', value: 'Ireland' }));
+    one.store.dispatch(saveCountry({ id: 'ie', value: 'Ireland' }));
     await one.settled();
     const reloaded = await start(a);
     expect(userOf(reloaded)).toBe(OTHER);
@@ -71,7 +72,7 @@ describe('tabs of one browser', () => {
     expect(userOf(one)).toBe(USER);
 
     const third = await start(adapters(), { tabs: tabs.channel() });
-    third.store.dispatch(actions.logOut());
+    third.store.dispatch(logOut());
     await heard();
     expect(userOf(one)).toBe(USER);
     expect(tabs.posted).toEqual([

@@ -1,7 +1,7 @@
 import type { Action, Middleware } from '@reduxjs/toolkit';
 
 import type { TabChannel } from '../platform/tabChannelTypes';
-import { LOG_IN_SUCCESS, LOG_OUT } from './actionTypes';
+import { LOG_IN_SUCCESS, LOG_OUT } from './auth';
 import type { AuthState } from './auth';
 
 // The tabs of one browser share one stored sign-in. A sign-out, or a sign-in of another account,

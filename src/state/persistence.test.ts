@@ -1,14 +1,21 @@
-import * as actions from './actions';
 import { initialState as authInitial } from './auth';
-import { initialState as editmodeInitial } from './editmode';
+import { initialState as editmodeInitial, setInstallation, startNewInstall } from './editmode';
+import {
+  initialState as savedInitial,
+  removeLocalInstallation,
+  resetPassword,
+  saveCountry,
+  saveLocalInstallation,
+  saveLoginDetails,
+  saveReportEmailDetails,
+} from './saved';
+import { initialState as scannerInitial, openBarcodeScanner, saveSerialNumber } from './scanner';
 import legacyFixture from './fixtures/storage-format-0.json';
 import currentFixture from './fixtures/storage-format-1.json';
 import { rankList } from './installationEntries';
 import { summaryOf } from './installationIndex';
 import { CORE_KEY, createSealedStorage, PASSWORD_ENTRY } from './persistence';
 import { LEGACY_ENTRY_PREFIX, LEGACY_ROOT_KEY } from './persistenceLegacy';
-import { initialState as savedInitial } from './saved';
-import { initialState as scannerInitial } from './scanner';
 import { SIDELINED_CORE_PREFIX } from './setAside';
 import { loadStateKey } from './stateKey';
 import {
@@ -32,7 +39,7 @@ import {
   vpids,
   withoutIndex,
   workOn,
-} from './testing/storedApp';
+} from '../app/testing/storedApp';
 
 let warn: jest.SpyInstance;
 beforeEach(() => {
@@ -61,10 +68,10 @@ describe('persisted state', () => {
   it('restores auth and saved after a restart and starts editmode and scanner afresh', async () => {
     const a = adapters();
     const before = await signedInSession(a);
-    before.store.dispatch(actions.startNewInstall());
-    before.store.dispatch(actions.setInstallation(installation(3)));
-    before.store.dispatch(actions.openBarcodeScanner());
-    before.store.dispatch(actions.saveSerialNumber('12345678'));
+    before.store.dispatch(startNewInstall());
+    before.store.dispatch(setInstallation(installation(3)));
+    before.store.dispatch(openBarcodeScanner());
+    before.store.dispatch(saveSerialNumber('12345678'));
     await before.settled();
     const { auth, saved } = before.store.getState();
 
@@ -96,9 +103,7 @@ describe('persisted state', () => {
       });
       const before = new Map(a.storage.entries);
       a.storage.charsWritten = 0;
-      app.store.dispatch(
-        actions.saveLocalInstallation(installation(3, { Notes: 'é'.repeat(500) })),
-      );
+      app.store.dispatch(saveLocalInstallation(installation(3, { Notes: 'é'.repeat(500) })));
       await app.settled();
       const added = await entryOf(a, 'VP3');
       const written = [...a.storage.entries].filter(([name, value]) => before.get(name) !== value);
@@ -113,11 +118,11 @@ describe('persisted state', () => {
       const a = adapters();
       const app = await signedInSession(a);
       const first = await entryOf(a, 'VP1');
-      app.store.dispatch(actions.saveLocalInstallation(installation(1, { Address1: 'Flat 2' })));
+      app.store.dispatch(saveLocalInstallation(installation(1, { Address1: 'Flat 2' })));
       await app.settled();
       expect(await entryOf(a, 'VP1')).toBe(first);
       expect(entryKeys(a)).toHaveLength(2);
-      app.store.dispatch(actions.removeLocalInstallation('VP1'));
+      app.store.dispatch(removeLocalInstallation('VP1'));
       await app.settled();
       expect(a.storage.entries.has(first)).toBe(false);
       expect(vpids((await start(a)).store.getState())).toEqual(['VP2']);
@@ -129,7 +134,7 @@ describe('persisted state', () => {
       a.storage.entries.delete(CORE_KEY);
       const app = await start(a);
       expect(vpids(app.store.getState())).toEqual(['VP1', 'VP2']);
-      app.store.dispatch(actions.saveLocalInstallation(installation(3)));
+      app.store.dispatch(saveLocalInstallation(installation(3)));
       await app.settled();
       expect(entryKeys(a)).toHaveLength(3);
       expect(vpids((await start(a)).store.getState())).toEqual(['VP1', 'VP2', 'VP3']);
@@ -448,7 +453,7 @@ describe('persisted state', () => {
     let release!: () => void;
     a.storage.gate = new Promise((resolve) => (release = resolve));
     for (let i = 1; i <= 100; i += 1) {
-      app.store.dispatch(actions.saveReportEmailDetails(true, `r${i}@example.com`));
+      app.store.dispatch(saveReportEmailDetails(true, `r${i}@example.com`));
       // Let redux-persist hand every change over while the first write is still held back.
       if (i % 10 === 0) await new Promise((resolve) => setTimeout(resolve, 0));
     }
@@ -465,12 +470,12 @@ describe('persisted state', () => {
     await app.settled();
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     a.storage.failWrites = 4;
-    app.store.dispatch(actions.saveCountry({ id: 'nl', value: 'Netherlands' }));
+    app.store.dispatch(saveCountry({ id: 'nl', value: 'Netherlands' }));
     await app.settled();
     expect(app.onNotSaved.mock.calls).toEqual([['settings', expect.any(Function)]]);
     expect((await start(a)).store.getState().saved.country.id).toBe('');
 
-    app.store.dispatch(actions.saveReportEmailDetails(true, 'r@example.com'));
+    app.store.dispatch(saveReportEmailDetails(true, 'r@example.com'));
     await app.settled();
     const restored = (await start(a)).store.getState().saved;
     expect(restored.country.id).toBe('nl');
@@ -480,8 +485,8 @@ describe('persisted state', () => {
   });
 
   it.each([
-    ['RESET_PASSWORD', actions.resetPassword(), USER, true],
-    ['FORGET_LOGIN', actions.saveLoginDetails(false), '', false],
+    ['RESET_PASSWORD', resetPassword(), USER, true],
+    ['FORGET_LOGIN', saveLoginDetails(false), '', false],
   ])('%s removes the password from the credential store', async (_, action, userName, remember) => {
     const a = adapters();
     const app = await signedInSession(a);
@@ -499,7 +504,7 @@ describe('persisted state', () => {
   it('drops a password left in the credential store once the core says none is remembered', async () => {
     const a = adapters();
     const app = await signedInSession(a);
-    app.store.dispatch(actions.saveLoginDetails(false));
+    app.store.dispatch(saveLoginDetails(false));
     await app.settled();
     a.secureStore.entries.set(PASSWORD_ENTRY, 'left over');
     await workOn(await start(a));

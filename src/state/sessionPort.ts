@@ -5,20 +5,22 @@ import type { Action } from '@reduxjs/toolkit';
 import type { ReferenceLists, ServiceSession } from '../model/serviceSession';
 import {
   accountChecked,
-  clearEditMode,
+  type AccountBody,
+  type AuthState,
   logInFailure,
+  type LogInBody,
   logInSuccess,
   logOut,
+} from './auth';
+import { clearEditMode } from './editmode';
+import {
   saveCouncils,
   saveSensorLocations,
   saveSensorTypes,
   saveSensorUnitTypes,
+  type SavedState,
   updateVersionCheckedDate,
-  type AccountBody,
-  type LogInBody,
-} from './accountActions';
-import type { AuthState } from './auth';
-import type { SavedState } from './saved';
+} from './saved';
 
 interface PortStore {
   getState(): { auth: AuthState; saved: SavedState };

@@ -1,7 +1,6 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
 import type { DeviceRecord, SensorUnitTypeRow } from '../model/wire';
-import * as t from './actionTypes';
 import { initialState as authInitial, reducer as auth } from './auth';
 import { initialState as editInitial, reducer as editmode } from './editmode';
 import { initialState as savedInitial, reducer as saved } from './saved';
@@ -20,15 +19,15 @@ describe('auth slice', () => {
   it('records a sign-in and forgets it all on LOG_OUT', () => {
     const signedIn = run(
       auth,
-      { type: t.SHOW_LOGIN_INDICATOR },
+      { type: 'SHOW_LOGIN_INDICATOR' },
       {
-        type: t.LOG_IN_SUCCESS,
+        type: 'LOG_IN_SUCCESS',
         user: { userName: 'ann' },
         accessToken: 'QQ==',
         accessExpires: '2030-01-01T00:00:00',
       },
       {
-        type: t.ACCOUNT_CHECKED,
+        type: 'ACCOUNT_CHECKED',
         accountType: 'Installer',
         passwordUpdateRequired: false,
         allow_login: true,
@@ -41,7 +40,7 @@ describe('auth slice', () => {
       allow_login: true,
       accountType: 'Installer',
     });
-    expect(auth(signedIn, { type: t.LOG_OUT })).toEqual(authInitial);
+    expect(auth(signedIn, { type: 'LOG_OUT' })).toEqual(authInitial);
   });
 
   it.each([
@@ -49,13 +48,13 @@ describe('auth slice', () => {
     ['a failure record', { message: 'No Internet Access', connected: false }, 'No Internet Access'],
     ['a record without message', { status: 500 }, ''],
   ])('keeps the message of %s on LOG_IN_FAILURE', (_, error, message) => {
-    const state = run(auth, { type: t.SHOW_LOGIN_INDICATOR }, { type: t.LOG_IN_FAILURE, error });
+    const state = run(auth, { type: 'SHOW_LOGIN_INDICATOR' }, { type: 'LOG_IN_FAILURE', error });
     expect(state).toMatchObject({
       isAuthenticating: false,
       logInError: true,
       logInErrorMessage: message,
     });
-    expect(auth(state, { type: t.SHOW_LOGIN_INDICATOR })).toMatchObject({
+    expect(auth(state, { type: 'SHOW_LOGIN_INDICATOR' })).toMatchObject({
       logInError: false,
       logInErrorMessage: '',
     });
@@ -65,12 +64,12 @@ describe('auth slice', () => {
     const state = run(
       auth,
       {
-        type: t.LOG_IN_SUCCESS,
+        type: 'LOG_IN_SUCCESS',
         user: { userName: 'ann' },
         accessToken: 'QQ==',
         accessExpires: '2030-01-01T00:00:00',
       },
-      { type: t.ACCESS_EXPIRED },
+      { type: 'ACCESS_EXPIRED' },
     );
     expect(state).toMatchObject({
       accessToken: '',
@@ -82,18 +81,18 @@ describe('auth slice', () => {
 
 describe('editmode slice', () => {
   const midEdit = [
-    { type: t.SET_EDIT_INSTALL },
-    { type: t.SET_INSTALLATION, installation: { VPID: '7' } },
-    { type: t.ADD_UNITS, units: [unit] },
-    { type: t.REMOVE_UNITS, units: [unit] },
-    { type: t.SET_UNITS_WERE_ADDED },
-    { type: t.SET_UNITS_WERE_REMOVED },
-    { type: t.SET_LEARN_ALL_SHOWN, payload: true },
-    { type: t.SET_GATEWAY_IN_HOUSECODE, payload: true },
+    { type: 'SET_EDIT_INSTALL' },
+    { type: 'SET_INSTALLATION', installation: { VPID: '7' } },
+    { type: 'ADD_UNITS', units: [unit] },
+    { type: 'REMOVE_UNITS', units: [unit] },
+    { type: 'SET_UNITS_WERE_ADDED' },
+    { type: 'SET_UNITS_WERE_REMOVED' },
+    { type: 'SET_LEARN_ALL_SHOWN', payload: true },
+    { type: 'SET_GATEWAY_IN_HOUSECODE', payload: true },
   ];
 
   it('starts a new install from scratch, whatever an earlier edit left', () => {
-    const state = run(editmode, ...midEdit, { type: t.SET_NEW_INSTALL });
+    const state = run(editmode, ...midEdit, { type: 'SET_NEW_INSTALL' });
     expect(state).toEqual({
       ...editInitial,
       new_install: true,
@@ -106,8 +105,8 @@ describe('editmode slice', () => {
     const state = run(
       editmode,
       ...midEdit,
-      { type: t.SET_GATEWAY_DEVICE_TYPE },
-      { type: t.SET_EDIT_INSTALL },
+      { type: 'SET_GATEWAY_DEVICE_TYPE' },
+      { type: 'SET_EDIT_INSTALL' },
     );
     expect(state).toMatchObject({
       new_install: false,
@@ -123,7 +122,7 @@ describe('editmode slice', () => {
 
   it('empties the lists and replaces the installation on COUNT_INVALID_RESET', () => {
     const state = run(editmode, ...midEdit, {
-      type: t.COUNT_INVALID_RESET,
+      type: 'COUNT_INVALID_RESET',
       installation: { VPID: '8' },
     });
     expect(state).toMatchObject({
@@ -135,18 +134,18 @@ describe('editmode slice', () => {
   });
 
   it('ends the edit only on RESET_INSTALL', () => {
-    const mid = run(editmode, ...midEdit, { type: t.RESET_UNITS });
+    const mid = run(editmode, ...midEdit, { type: 'RESET_UNITS' });
     expect(mid).toMatchObject({ editing: true, unitsToAdd: [], unitsToRemove: [] });
-    expect(editmode(mid, { type: t.RESET_INSTALL })).toEqual(editInitial);
+    expect(editmode(mid, { type: 'RESET_INSTALL' })).toEqual(editInitial);
   });
 
   it('never changes the record it was given', () => {
     const before = run(editmode, ...midEdit);
     const copy = JSON.parse(JSON.stringify(before));
     for (const action of [
-      { type: t.SET_NEW_INSTALL },
-      { type: t.RESET_INSTALL },
-      { type: t.RESET_UNITS },
+      { type: 'SET_NEW_INSTALL' },
+      { type: 'RESET_INSTALL' },
+      { type: 'RESET_UNITS' },
     ])
       editmode(before, action);
     expect(before).toEqual(copy);
@@ -162,7 +161,7 @@ describe('saved slice', () => {
       { SensorUnitProductName: 'Orphan' },
       { SensorTypeId: 5, SensorUnitProductName: 'KoN11' },
     ] as unknown as SensorUnitTypeRow[];
-    const state = saved(savedInitial, { type: t.SET_SENSOR_UNIT_TYPES, sensor_unit_types: rows });
+    const state = saved(savedInitial, { type: 'SET_SENSOR_UNIT_TYPES', sensor_unit_types: rows });
     expect(state.sensor_unit_types).toBe(rows);
     expect(state.named_models).toEqual(['kon10g', 'kon22', 'kon11', 'kon11']);
     expect(state.named_gateways).toEqual(['kon10g']);
@@ -171,7 +170,7 @@ describe('saved slice', () => {
 
   it('keeps the user name on RESET_PASSWORD and forgets both on FORGET_LOGIN', () => {
     const remembered = saved(savedInitial, {
-      type: t.SAVE_LOGIN,
+      type: 'SAVE_LOGIN',
       login_username: 'ann',
       login_password: 'pw',
     });
@@ -180,12 +179,12 @@ describe('saved slice', () => {
       login_username: 'ann',
       login_password: 'pw',
     });
-    expect(saved(remembered, { type: t.RESET_PASSWORD })).toMatchObject({
+    expect(saved(remembered, { type: 'RESET_PASSWORD' })).toMatchObject({
       save_login: true,
       login_username: 'ann',
       login_password: '',
     });
-    expect(saved(remembered, { type: t.FORGET_LOGIN })).toMatchObject({
+    expect(saved(remembered, { type: 'FORGET_LOGIN' })).toMatchObject({
       save_login: false,
       login_username: '',
       login_password: '',
@@ -194,21 +193,21 @@ describe('saved slice', () => {
 
   it.each([
     [
-      { type: t.ALLOW_PUSH, allow: true, token: 'abc' },
+      { type: 'ALLOW_PUSH', allow: true, token: 'abc' },
       { allow_push: true, fcm_token: 'abc' },
     ],
     [
-      { type: t.ALLOW_PUSH, allow: true },
+      { type: 'ALLOW_PUSH', allow: true },
       { allow_push: true, fcm_token: '' },
     ],
     [
-      { type: t.SAVE_REPORT_EMAIL, report_email: 'a@b.c' },
+      { type: 'SAVE_REPORT_EMAIL', report_email: 'a@b.c' },
       { save_report_email: true, report_email: 'a@b.c' },
     ],
-    [{ type: t.FORGET_REPORT_EMAIL }, { save_report_email: false, report_email: '' }],
-    [{ type: t.UPDATE_VERSION_CHECKED_DATE, date: 'd' }, { version_checked_date: 'd' }],
+    [{ type: 'FORGET_REPORT_EMAIL' }, { save_report_email: false, report_email: '' }],
+    [{ type: 'UPDATE_VERSION_CHECKED_DATE', date: 'd' }, { version_checked_date: 'd' }],
     [
-      { type: t.SET_COUNTRY, country: { id: 'nl', value: 'Netherlands' } },
+      { type: 'SET_COUNTRY', country: { id: 'nl', value: 'Netherlands' } },
       { country: { id: 'nl', value: 'Netherlands' } },
     ],
   ])('applies %o', (action, expected) => {
@@ -222,13 +221,13 @@ describe('scanner slice', () => {
   it('clears the numbers on opening and keeps them on closing', () => {
     const scanned = run(
       scanner,
-      { type: t.OPEN_SCANNER },
-      { type: t.SERIAL_SCANNED, barcode: 'S1' },
-      { type: t.MODULE_SCANNED, barcode: 'M1' },
-      { type: t.CLOSE_SCANNER },
+      { type: 'OPEN_SCANNER' },
+      { type: 'SERIAL_SCANNED', barcode: 'S1' },
+      { type: 'MODULE_SCANNED', barcode: 'M1' },
+      { type: 'CLOSE_SCANNER' },
     );
     expect(scanned).toEqual({ open: false, serial_number: 'S1', module_number: 'M1' });
-    expect(scanner(scanned, { type: t.OPEN_SCANNER })).toEqual({
+    expect(scanner(scanned, { type: 'OPEN_SCANNER' })).toEqual({
       open: true,
       serial_number: '',
       module_number: '',

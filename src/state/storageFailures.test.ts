@@ -1,4 +1,5 @@
-import * as actions from './actions';
+import { initialState as editmodeInitial } from './editmode';
+import { removeLocalInstallation, saveCountry, saveLocalInstallation } from './saved';
 import { INSTALLATION_KEY_PREFIX, sealEntry } from './installationEntries';
 import { LEGACY_ENTRY_PREFIX } from './persistenceLegacy';
 import setAsideFixture from './fixtures/storage-set-aside-1.json';
@@ -16,9 +17,10 @@ import {
   signedInSession,
   start,
   type StartedApp,
+  USER,
   vpids,
   withoutIndex,
-} from './testing/storedApp';
+} from '../app/testing/storedApp';
 
 // Storage that fails as a full or busy phone's does: no saved installation is lost or stored
 // twice without the installer being told, and what cannot be read is kept.
@@ -36,7 +38,7 @@ const addresses = (state: ReturnType<StartedApp['store']['getState']>) =>
   state.saved.local_installations.map((record) => (record as { Address1?: unknown }).Address1);
 
 async function save(app: StartedApp, ...records: object[]) {
-  for (const record of records) app.store.dispatch(actions.saveLocalInstallation(record));
+  for (const record of records) app.store.dispatch(saveLocalInstallation(record));
   await app.settled();
 }
 
@@ -87,7 +89,7 @@ describe('writes that fail', () => {
     const app = await signedInSession(a);
     const first = await entryOf(a, 'VP1');
     a.storage.failRemoves = failures;
-    app.store.dispatch(actions.removeLocalInstallation('VP1'));
+    app.store.dispatch(removeLocalInstallation('VP1'));
     await app.settled();
     expect(app.onNotSaved.mock.calls).toEqual(told ? [['removal', expect.any(Function)]] : []);
     expect(vpids(app.store.getState())).toEqual(['VP2']);
@@ -100,11 +102,39 @@ describe('writes that fail', () => {
     expect(vpids((await start(a)).store.getState())).toEqual(['VP2', 'VP5']);
   });
 
+  it.each([
+    ['a write', 'failWrites', 'draft'],
+    ['a removal', 'failRemoves', 'draft_removal'],
+  ] as const)(
+    'of the installation in progress tell of %s in its own words, and Retry stores it',
+    async (_, fail, what) => {
+      const a = adapters();
+      const app = await signedInSession(a);
+      const draft = {
+        id: a.cipher.randomId(),
+        owner: USER,
+        saved_at: '2027-01-14T10:00:00+00:00',
+        unanswered_commit: false,
+        editmode: { ...editmodeInitial, editing: true, installation: installation(7) },
+      };
+      if (fail === 'failRemoves') await app.drafts.save(draft);
+      a.storage[fail] = 4;
+      const step = fail === 'failWrites' ? app.drafts.save(draft) : app.drafts.remove(draft.id);
+      await expect(step).rejects.toThrow();
+      expect(app.onNotSaved.mock.calls).toEqual([[what, expect.any(Function)]]);
+      tapRetry(app);
+      await app.drafts.whenIdle();
+      expect(app.onSavedAgain).toHaveBeenCalledTimes(1);
+      const stored = await (await start(a)).drafts.storedFor(USER);
+      expect(stored).toEqual(fail === 'failWrites' ? draft : null);
+    },
+  );
+
   it('tell of settings that could not be stored in those words', async () => {
     const a = adapters();
     const app = await signedInSession(a);
     a.storage.failWrites = 4;
-    app.store.dispatch(actions.saveCountry({ id: 'nl', value: 'Netherlands' }));
+    app.store.dispatch(saveCountry({ id: 'nl', value: 'Netherlands' }));
     await app.settled();
     expect(app.onNotSaved.mock.calls).toEqual([['settings', expect.any(Function)]]);
   });

@@ -1,11 +1,10 @@
 import { FakeSecureStore } from '../platform/testing/fakeSecureStore';
 import { FakeStorage } from '../platform/testing/fakeStorage';
 import { webCryptoCipher } from '../platform/cipherWebCrypto';
-import * as types from './actionTypes';
-import { initialState as authInitial } from './auth';
-import { initialState as editmodeInitial } from './editmode';
-import { initialState as savedInitial } from './saved';
-import { initialState as scannerInitial } from './scanner';
+import * as auth from './auth';
+import * as editmode from './editmode';
+import * as saved from './saved';
+import * as scanner from './scanner';
 import { makeStore, rootReducer } from './store';
 
 function freshStore() {
@@ -20,17 +19,22 @@ function freshStore() {
 
 describe('store', () => {
   it('starts a fresh install with every slice at its initial values', () => {
-    const { auth, editmode, saved, scanner } = freshStore().getState();
-    expect({ auth, editmode, saved, scanner }).toEqual({
-      auth: authInitial,
-      editmode: editmodeInitial,
-      saved: savedInitial,
-      scanner: scannerInitial,
+    const state = freshStore().getState();
+    expect({
+      auth: state.auth,
+      editmode: state.editmode,
+      saved: state.saved,
+      scanner: state.scanner,
+    }).toEqual({
+      auth: auth.initialState,
+      editmode: editmode.initialState,
+      saved: saved.initialState,
+      scanner: scanner.initialState,
     });
-    expect(auth.accessExpires).toBe('2000-01-01T11:59:59');
+    expect(state.auth.accessExpires).toBe('2000-01-01T11:59:59');
   });
 
-  it('exports every action type with a text equal to its name', () => {
+  it('answers to every action type text that stored logs use, each in one slice', () => {
     const names = [
       ...['SHOW_LOGIN_INDICATOR', 'HIDE_LOGIN_INDICATOR', 'LOG_IN_SUCCESS', 'LOG_IN_FAILURE'],
       ...['ACCESS_EXPIRED', 'ACCOUNT_CHECKED', 'LOG_OUT', 'SET_NEW_INSTALL', 'SET_EDIT_INSTALL'],
@@ -43,9 +47,17 @@ describe('store', () => {
       ...['UPDATE_VERSION_CHECKED_DATE', 'ALLOW_PUSH', 'SET_GATEWAYS', 'OPEN_SCANNER'],
       ...['CLOSE_SCANNER', 'SERIAL_SCANNED', 'MODULE_SCANNED'],
     ];
-    const { DEVICE_TYPES: _deviceTypes, ...constants } = types;
-    expect(constants).toEqual(Object.fromEntries(names.map((name) => [name, name])));
-    expect(types.DEVICE_TYPES).toEqual({ GATEWAY: 'gateway', UNIT: 'unit' });
+    // Every case yields a new slice record, and an action no slice knows leaves every slice as
+    // it was: the slice an action changes is the one that answers to its text.
+    const state = rootReducer(undefined, { type: '@@init' });
+    const slices = ['auth', 'editmode', 'saved', 'scanner'] as const;
+    const answering = names.map((type) => {
+      const next = rootReducer(state, { type, sensor_unit_types: [] });
+      return [type, slices.filter((slice) => next[slice] !== state[slice])];
+    });
+    expect(answering).toEqual(names.map((type) => [type, [expect.any(String)]]));
+    expect(editmode.DEVICE_TYPES).toEqual({ GATEWAY: 'gateway', UNIT: 'unit' });
+    expect([auth.LOG_IN_SUCCESS, auth.LOG_OUT]).toEqual(['LOG_IN_SUCCESS', 'LOG_OUT']);
   });
 
   it.each([
@@ -67,7 +79,7 @@ describe('store', () => {
   it('applies an action before dispatch returns and leaves other slices untouched', () => {
     const store = freshStore();
     const before = store.getState();
-    store.dispatch({ type: types.OPEN_SCANNER });
+    store.dispatch({ type: 'OPEN_SCANNER' });
     const after = store.getState();
     expect(after.scanner.open).toBe(true);
     expect(before.scanner.open).toBe(false);

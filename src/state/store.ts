@@ -13,21 +13,16 @@ import {
   REHYDRATE,
 } from 'redux-persist';
 
-import { setCountrySource } from '../core/CountryInfo';
 import { Logger } from '../core/Logger';
 import { isRecord } from '../core/records';
 import { settings } from '../core/settings';
 import { strings } from '../core/strings';
-import { setReferenceSource } from '../model/referenceSource';
 import { cipher } from '../platform/cipher';
 import { secureStore } from '../platform/secureStore';
 import { legacyStorage, storage } from '../platform/storage';
 import { type TabChannel, tabChannel } from '../platform/tabChannel';
-import { saveCountry } from './accountActions';
-import type { SavedInstallations } from './actions';
-import { LOG_OUT } from './actionTypes';
-import { reducer as auth } from './auth';
-import { createDraftStorage, type DraftStorage } from './draftStorage';
+import { LOG_OUT, reducer as auth } from './auth';
+import { createDraftStorage, type DraftReadReport, type DraftStorage } from './draftStorage';
 import { reducer as editmode } from './editmode';
 import { withStoredInstallations } from './installationEntries';
 import { linkOtherTabs } from './otherTabs';
@@ -38,12 +33,19 @@ import {
   type SealedStorageOptions,
   type UnreadableReport,
 } from './persistence';
-import { reducer as saved, savedActions } from './saved';
+import { reducer as saved, type SavedInstallations, setLocalInstallations } from './saved';
 import { reducer as scanner } from './scanner';
 import { makeSessionPort } from './sessionPort';
 import { loadStateKey } from './stateKey';
+import {
+  type NotSavedItem,
+  type StartReport,
+  tellKeyLost,
+  tellNotSaved,
+  tellSavedAgain,
+  tellUnreadable,
+} from './storageNotices';
 import { supportStateOf } from './supportState';
-import { tellKeyLost, tellNotSaved, tellSavedAgain, tellUnreadable } from './storageNotices';
 
 export const rootReducer = combineReducers({ auth, editmode, saved, scanner });
 
@@ -66,10 +68,14 @@ const dropNonActions: Middleware<(action: Action | undefined | null | void) => u
     isAction(action) || typeof action === 'function' ? next(action) : undefined;
 
 /** What the storage layer tells the installer; dialogs by default. */
-export type StorageNotices = Pick<
-  SealedStorageOptions,
-  'onUnreadable' | 'onNotSaved' | 'onSavedAgain' | 'onKeyLost'
->;
+export interface StorageNotices {
+  /** Once per start, what the slices, the installations and the drafts held unread. */
+  onUnreadable?: (report: StartReport) => void;
+  /** A write of any stored item failed every try (see `SealedStorageOptions.onNotSaved`). */
+  onNotSaved?: (what: NotSavedItem, tryAgain: () => void) => void;
+  onSavedAgain?: SealedStorageOptions['onSavedAgain'];
+  onKeyLost?: SealedStorageOptions['onKeyLost'];
+}
 
 export interface StoreOptions {
   /** Adapters the persisted slices go through; the platform's own by default. */
@@ -84,7 +90,11 @@ export interface StoreOptions {
   tabs?: TabChannel;
 }
 
-/** Makes a store with its persistence. The app makes one at start; tests make fresh ones. */
+/**
+ * Makes a store with its persistence. The app makes one at start, tests make fresh ones; either
+ * hands it to `connectServices` (`src/app/connectServices.ts`), which connects the layers that
+ * read or serve it.
+ */
 export function makeStore({
   adapters = { storage, legacyStorage, secureStore, cipher },
   preloadedState,
@@ -101,42 +111,65 @@ export function makeStore({
   // The slices and the installations in progress are read side by side at start; what of them
   // could not be read is told once, when both reads are done.
   const tellUnreadableOnce = notices.onUnreadable ?? tellUnreadable;
+  const onNotSaved = notices.onNotSaved ?? tellNotSaved;
+  const onSavedAgain = notices.onSavedAgain ?? tellSavedAgain;
+  const keyWasMissingNow = key.then(() => keyWasMissing);
   let unreadSlices: UnreadableReport | null = null;
-  let unreadDraft = false;
+  let unreadDrafts: DraftReadReport | null = null;
   let restored!: () => void;
   const slicesRead = new Promise<void>((resolve) => {
     restored = resolve;
   });
   const persistence: SealedStorage = createSealedStorage(adapters, key, {
-    onNotSaved: tellNotSaved,
-    onSavedAgain: tellSavedAgain,
     onKeyLost: tellKeyLost,
     ...notices,
+    onNotSaved,
+    onSavedAgain,
     onUnreadable: (report) => {
       unreadSlices = report;
     },
     writePauses,
-    keyWasMissing: key.then(() => keyWasMissing),
+    keyWasMissing: keyWasMissingNow,
     // Entries read late join the list as it is then; the store exists by the time they come.
     onLateInstallations: (records) =>
       store.dispatch(
-        savedActions.setLocalInstallations(
+        setLocalInstallations(
           withStoredInstallations(store.getState().saved.local_installations, records),
         ),
       ),
   });
-  // An installation in progress that cannot be opened stays where it is and is tried again at
-  // the next start, as an installation entry that could not be read does.
+  // An installation in progress is stored like the rest: its failed writes are told, one that
+  // cannot be read stays and is told with the rest, and one that does not open can be set aside.
   const drafts: DraftStorage = createDraftStorage(adapters, key, {
-    onUnreadable: () => {
-      unreadDraft = true;
+    onUnreadable: (report) => {
+      unreadDrafts = report;
     },
+    onNotSaved,
+    onSavedAgain,
+    writePauses,
+    keyWasMissing: keyWasMissingNow,
   });
   void Promise.all([slicesRead, drafts.whenIdle()]).then(() => {
-    const report: UnreadableReport | null = unreadDraft
-      ? { settings: null, damaged: 0, ...unreadSlices, unread: true }
-      : unreadSlices;
-    if (report) tellUnreadableOnce(report);
+    const slices: UnreadableReport | null = unreadSlices;
+    const found: DraftReadReport | null = unreadDrafts;
+    if (!slices && !found) return;
+    const { setAside, ...report }: StartReport = {
+      settings: null,
+      damaged: 0,
+      unread: false,
+      ...slices,
+    };
+    // Drafts that could not even be listed may not exist: they are told as installations not
+    // read, without naming an installation in progress.
+    if (found?.unlisted) report.unread = true;
+    else if (found) report.drafts = { damaged: found.damaged, unread: found.unread };
+    const setAsides = [
+      setAside,
+      found && found.damaged > 0 ? () => drafts.setAsideUnreadable() : undefined,
+    ].filter((step): step is () => Promise<void> => step !== undefined);
+    tellUnreadableOnce(
+      setAsides.length > 0 ? { ...report, setAside: () => setAsideAll(setAsides) } : report,
+    );
   });
 
   const savedInstallations: SavedInstallations = {
@@ -202,12 +235,6 @@ export function makeStore({
   });
   const persistor = persistStore(store);
 
-  setReferenceSource(() => store.getState().saved);
-  setCountrySource({
-    stored: () => store.getState().saved.country,
-    remember: (country) => store.dispatch(saveCountry(country)),
-  });
-
   const session = makeSessionPort(store, () => signOuts);
   /**
    * What the support export carries: the state without its secrets, with every saved
@@ -223,14 +250,28 @@ export function makeStore({
     );
     return supportStateOf(
       { ...state, saved: { ...state.saved, local_installations: whole } },
-      persistence.setAsideItems(),
+      setAsideItems(persistence, drafts),
     );
   };
 
   return { store, persistor, persistence, session, drafts, supportState };
 }
 
-export type AppStore = ReturnType<typeof makeStore>['store'];
-export type AppDispatch = AppStore['dispatch'];
+/** Runs every step of setting aside, each whatever the others do; rejects when one failed. */
+async function setAsideAll(steps: (() => Promise<void>)[]): Promise<void> {
+  const results = await Promise.allSettled(steps.map((step) => step()));
+  const failed = results.find((result) => result.status === 'rejected');
+  if (failed) throw failed.reason;
+}
 
-export const { store, persistor, session, drafts, supportState } = makeStore();
+/** Everything set aside, once each: what earlier runs set aside is read by the persistence. */
+function setAsideItems(persistence: SealedStorage, drafts: DraftStorage) {
+  const items = persistence.setAsideItems();
+  const listed = new Set(items.map((item) => item.key));
+  return [...items, ...drafts.setAsideItems().filter((item) => !listed.has(item.key))];
+}
+
+/** A store with what was made with it: its persistence, session port, drafts' storage, support state. */
+export type MadeStore = ReturnType<typeof makeStore>;
+export type AppStore = MadeStore['store'];
+export type AppDispatch = AppStore['dispatch'];

@@ -1,8 +1,8 @@
 import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../core/colors';
-import { usePressOnce } from './usePressOnce';
+import { PressableOnce } from './PressableOnce';
 
 export interface FooterButton {
   /** Unique within the list. */
@@ -70,10 +70,9 @@ export function ButtonRow({
   disabled = false,
   rowKey,
 }: Omit<FooterButton, 'key'> & { disabled?: boolean; rowKey?: string | number }) {
-  const press = usePressOnce(onPress);
   return (
-    <Pressable
-      onPress={press}
+    <PressableOnce
+      onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={title}
@@ -87,7 +86,7 @@ export function ButtonRow({
     >
       <View style={[styles.icon, !icon && styles.iconEmpty]}>{icon}</View>
       <Text style={styles.title}>{title}</Text>
-    </Pressable>
+    </PressableOnce>
   );
 }
 

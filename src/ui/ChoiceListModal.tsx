@@ -2,6 +2,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../core/colors';
 import { strings } from '../core/strings';
+import { PressableOnce } from './PressableOnce';
 import { ModalPanel } from './ModalPanel';
 
 export interface Choice<T> {
@@ -57,7 +58,9 @@ export function ChoiceListModal<T>({
         data={choices as Choice<T>[]}
         keyExtractor={(c) => c.key}
         renderItem={({ item, index }) => (
-          <Pressable
+          // A choice closes the list: the second tap of a double tap must not land on what is
+          // beneath it.
+          <PressableOnce
             onPress={() => onClose(item.value)}
             accessibilityRole="button"
             accessibilityLabel={item.label}
@@ -67,7 +70,7 @@ export function ChoiceListModal<T>({
             <Text style={styles.rowText} numberOfLines={2}>
               {item.label}
             </Text>
-          </Pressable>
+          </PressableOnce>
         )}
       />
     </ModalPanel>

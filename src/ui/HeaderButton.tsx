@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { colors } from '../core/colors';
 import { strings } from '../core/strings';
-import { usePressOnce } from './usePressOnce';
+import { PressableOnce } from './PressableOnce';
 
 // White on the brand red reaches only the contrast of large text, so header texts are bold and
 // at least 18.66 units high.
@@ -20,7 +20,8 @@ export function HeaderButton({
 }: {
   /** Shown, and read by screen readers; only read when `iconOnly`. */
   label: string;
-  onPress: () => void;
+  /** Runs once per tap; a handler that starts a request may return its promise. */
+  onPress: () => unknown;
   testID: string;
   /** Drawn before the label (the back chevron, an icon); hidden from screen readers. */
   leading?: ReactNode;
@@ -28,10 +29,9 @@ export function HeaderButton({
   iconOnly?: boolean;
 }) {
   // A double tap on Back must not also press the Back of the screen beneath.
-  const press = usePressOnce(onPress);
   return (
-    <Pressable
-      onPress={press}
+    <PressableOnce
+      onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={testID}
@@ -44,7 +44,7 @@ export function HeaderButton({
           {label}
         </Text>
       )}
-    </Pressable>
+    </PressableOnce>
   );
 }
 

@@ -3,7 +3,7 @@ import type {
   NativeStackHeaderProps,
   NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { HeaderBackButton, headerButtonStyles } from './HeaderButton';
 
@@ -22,6 +22,9 @@ function StackHeader({ options, back, route, navigation }: NativeStackHeaderProp
         headerTintColor={options.headerTintColor}
         headerTitleStyle={options.headerTitleStyle}
         headerTitleAlign={options.headerTitleAlign}
+        // The library leaves room for an icon-only back button; ours carries its label, so the
+        // title gives way to what stands beside it rather than running past the window's edge.
+        headerTitleContainerStyle={styles.titleContainer}
         // Two lines rather than an ellipsis when large text or a narrow window leaves no room.
         // A screen that empties its title gets no heading at all: an empty one is read out.
         headerTitle={({ children }) =>
@@ -40,6 +43,8 @@ function StackHeader({ options, back, route, navigation }: NativeStackHeaderProp
     </View>
   );
 }
+
+const styles = StyleSheet.create({ titleContainer: { flexShrink: 1 } });
 
 export function platformHeaderOptions(): NativeStackNavigationOptions {
   return { header: (props) => <StackHeader {...props} /> };

@@ -3,8 +3,10 @@ import type { DeviceRecord, StreetViewLocation } from '../model/wire';
 import { FakeSecureStore } from '../platform/testing/fakeSecureStore';
 import { FakeStorage } from '../platform/testing/fakeStorage';
 import { positionOfAddress } from '../service/geocoding';
-import { commitInstallationToCloud } from '../service/installations';
-import { clearEditMode, logOut } from '../state/actions';
+import { RequestFailure, noInternetFailure } from '../service/failures';
+import { commitInstallationToCloud, searchForInstallation } from '../service/installations';
+import { logOut } from '../state/auth';
+import { clearEditMode } from '../state/editmode';
 import { DRAFT_KEY_PREFIX } from '../state/draftStorage';
 import {
   GATEWAY_RECORD as GATEWAY,
@@ -14,9 +16,13 @@ import {
 } from '../screens/workflow/testing/workflowTestKit';
 import { draftFor, type DraftOwner } from './draft';
 
-jest.mock('../service/installations', () => ({ commitInstallationToCloud: jest.fn() }));
+jest.mock('../service/installations', () => ({
+  commitInstallationToCloud: jest.fn(),
+  searchForInstallation: jest.fn(),
+}));
 jest.mock('../service/geocoding', () => ({ positionOfAddress: jest.fn() }));
 const commit = jest.mocked(commitInstallationToCloud);
+const search = jest.mocked(searchForInstallation);
 const geocode = jest.mocked(positionOfAddress);
 
 const ANN = 'ann.installer@example.com';
@@ -64,6 +70,7 @@ const answer = (data: object) => ({ status: 200, data, headers: {} }) as never;
 
 beforeEach(() => {
   commit.mockReset();
+  search.mockReset();
   geocode.mockReset();
   geocode.mockResolvedValue(undefined);
 });
@@ -284,5 +291,85 @@ describe('its upload', () => {
     await app.answer();
     expect(app.drafts()).toEqual([]);
     expect(local(app)).toEqual(['VP000123']);
+  });
+});
+
+describe('a commit sent and not answered', () => {
+  // Each case at a UPRN of its own: the app remembers unanswered commits by UPRN while it runs.
+  let uprns = 0;
+  /** A new installation with its gateway, ready to upload, at a UPRN of its own. */
+  async function readyAt(app: { draft: DraftOwner }) {
+    uprns += 1;
+    const uprn = `20000777${String(uprns).padStart(4, '0')}`;
+    app.draft.startNew();
+    app.draft.setAddress({ ...ADDRESS, UPRN: uprn }, '');
+    app.draft.pendUnit(GATEWAY);
+    app.draft.confirmCount();
+    await app.draft.whenStored();
+    return uprn;
+  }
+
+  it('is marked on the phone before it is sent; after a kill, the upload finds it on the service', async () => {
+    const { start, drafts } = phone();
+    const first = start();
+    const uprn = await readyAt(first);
+    let markedWhenSent: Promise<boolean | undefined> | undefined;
+    const lost = deferred<never>();
+    commit.mockImplementation(() => {
+      // What another start would find on the phone as the commit leaves it.
+      markedWhenSent = start()
+        .draft.storedDraft()
+        .then((stored) => stored?.unanswered_commit);
+      // Stored by the service; its answer never reaches this run of the app.
+      return lost.promise;
+    });
+    const uploading = first.draft.upload();
+    await first.draft.whenStored();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(commit).toHaveBeenCalledTimes(1);
+    expect(await markedWhenSent).toBe(true);
+    // The app is killed: nothing of this run is left but what it stored. (Its commit is ended
+    // as one that never left the phone, so that nothing of it is remembered in memory either.)
+    first.draft.setAside();
+    lost.resolve(Promise.reject(noInternetFailure()) as never);
+    await uploading;
+
+    // The next start: taken up again, and Finish asks the service, which holds it.
+    const again = start();
+    again.draft.setAside();
+    again.draft.resume((await again.draft.storedDraft())!);
+    search.mockResolvedValue(
+      answer([
+        {
+          VPID: 'VP000777',
+          UPRN: uprn,
+          InstallationHistoryItem: { Devices: [{ ...GATEWAY, LearntByGateway: false }] },
+        },
+      ]),
+    );
+    const outcome = await again.draft.upload();
+    expect(outcome).toMatchObject({ kind: 'success', found: true, vpid: 'VP000777' });
+    expect(search).toHaveBeenCalledWith(uprn);
+    expect(commit).toHaveBeenCalledTimes(1);
+    expect(again.store.getState().editmode.installation.VPID).toBe('VP000777');
+    await again.draft.whenStored();
+    expect(drafts()).toEqual([]);
+  });
+
+  it.each([
+    [
+      'answered 500, so the service may hold it: kept',
+      new RequestFailure('500', { status: 500 }),
+      true,
+    ],
+    ['never sent for want of a connection: cleared', noInternetFailure(), false],
+  ])('%s', async (_, failure, kept) => {
+    const { start } = phone();
+    const app = start();
+    await readyAt(app);
+    commit.mockRejectedValue(failure);
+    expect(await app.draft.upload()).toMatchObject({ kind: 'failed', checkFirst: kept });
+    await app.draft.whenStored();
+    expect((await start().draft.storedDraft())?.unanswered_commit).toBe(kept);
   });
 });

@@ -18,10 +18,10 @@ import {
 import type { DeviceRecord, InstallationInput } from '../model/wire';
 import { commitOnce, type CommitOutcome } from '../service/commitUpload';
 import { positionOfAddress } from '../service/geocoding';
-import * as actions from '../state/actions';
-import type { DeviceType } from '../state/actionTypes';
+import * as actions from '../state/editmode';
 import { sameOwner, type DraftStorage, type StoredDraft } from '../state/draftStorage';
-import type { EditModeState } from '../state/editmode';
+import type { DeviceType, EditModeState } from '../state/editmode';
+import { saveLocalInstallation } from '../state/saved';
 import type { AppStore } from '../state/store';
 
 type Success = Extract<CommitOutcome, { kind: 'success' }>;
@@ -32,6 +32,11 @@ interface Current {
   owner: string;
   /** Uploaded as it stands: nothing of it is left to keep on the phone. */
   settled: boolean;
+  /**
+   * A commit of it was sent and no answer has said whether the service stored it: the next
+   * upload asks the service first, also after the app was killed and the draft taken up again.
+   */
+  unanswered: boolean;
 }
 
 export interface DraftOwner {
@@ -118,16 +123,20 @@ export function createDraftOwner(store: AppStore, storage: DraftStorage): DraftO
   const editmode = () => store.getState().editmode;
   const dispatch = store.dispatch;
 
-  function keep(slice: EditModeState): void {
-    if (!current || current.settled || isEmpty(slice.installation)) return;
+  /** Writes the draft as it is now; a write that fails is told by the storage, and kept. */
+  function keep(slice: EditModeState): Promise<void> {
+    if (!current || current.settled || isEmpty(slice.installation)) return Promise.resolve();
     // Only for its owner, and only while they are signed in: never under another account.
-    if (!sameOwner(current.owner, userOf(store))) return;
-    storage
-      .save({ id: current.id, owner: current.owner, saved_at: dayjs().format(), editmode: slice })
-      .catch((error: unknown) =>
-        // The next change writes again; until then the phone keeps the draft as last stored.
-        Logger.error(`Installation in progress not stored: ${messageText(error)}`),
-      );
+    if (!sameOwner(current.owner, userOf(store))) return Promise.resolve();
+    return storage
+      .save({
+        id: current.id,
+        owner: current.owner,
+        saved_at: dayjs().format(),
+        unanswered_commit: current.unanswered,
+        editmode: slice,
+      })
+      .catch(() => undefined);
   }
 
   store.subscribe(() => {
@@ -138,16 +147,13 @@ export function createDraftOwner(store: AppStore, storage: DraftStorage): DraftO
       current = null;
       return;
     }
-    current ??= { id: storage.newId(), owner: userOf(store), settled: false };
-    keep(slice);
+    current ??= { id: storage.newId(), owner: userOf(store), settled: false, unanswered: false };
+    void keep(slice);
   });
 
   function remove(id: string): void {
-    storage
-      .remove(id)
-      .catch((error: unknown) =>
-        Logger.error(`Installation in progress still stored: ${messageText(error)}`),
-      );
+    // A removal that fails is told by the storage, and made again with its next write.
+    storage.remove(id).catch(() => undefined);
   }
 
   function end(): void {
@@ -191,6 +197,8 @@ export function createDraftOwner(store: AppStore, storage: DraftStorage): DraftO
             return storage.save({
               ...stored,
               saved_at: dayjs().format(),
+              // Answered: from now on it is an edit of the installation the service made.
+              unanswered_commit: false,
               editmode: { ...stored.editmode, installation: withVpid(record, outcome.vpid) },
             });
         })
@@ -198,7 +206,7 @@ export function createDraftOwner(store: AppStore, storage: DraftStorage): DraftO
           Logger.error(`Installation in progress not updated: ${messageText(error)}`),
         );
     }
-    dispatch(actions.saveLocalInstallation(outcome.installation));
+    dispatch(saveLocalInstallation(outcome.installation));
   }
 
   /** The waiting additions, and these removals, become part of the installation. */
@@ -291,19 +299,43 @@ export function createDraftOwner(store: AppStore, storage: DraftStorage): DraftO
     },
 
     async upload() {
-      const draftId = current?.id ?? null;
+      const sending = current;
+      const draftId = sending?.id ?? null;
       const installation = editmode().installation;
+      // An earlier commit of this draft, in this run or before the app was killed, may have
+      // been stored unheard: the service is asked first.
+      const checkFirst = sending?.unanswered ?? false;
+      if (sending && !sending.settled) {
+        // Kept on the phone before it is sent, so that a kill before the answer cannot lose it.
+        sending.unanswered = true;
+        await keep(editmode());
+      }
+      let outcome: CommitOutcome;
       try {
-        return await commitOnce(installation, (outcome, sent) => committed(draftId, outcome, sent));
+        outcome = await commitOnce(
+          installation,
+          (success, sent) => committed(draftId, success, sent),
+          { checkFirst },
+        );
       } catch (error) {
-        return {
+        // Nothing tells how far it got: the next upload asks the service first.
+        outcome = {
           kind: 'failed',
           noInternet: false,
           failure: error,
-          checkFirst: false,
+          checkFirst: true,
           checkFailed: false,
         };
       }
+      if (sending && current === sending) {
+        // Still unsure only when the service may hold it and could not say so.
+        const unanswered = outcome.kind === 'failed' && outcome.checkFirst;
+        if (sending.unanswered !== unanswered) {
+          sending.unanswered = unanswered;
+          void keep(editmode());
+        }
+      }
+      return outcome;
     },
 
     quit() {
@@ -343,7 +375,12 @@ export function createDraftOwner(store: AppStore, storage: DraftStorage): DraftO
         restoring = false;
       }
       seen = editmode();
-      current = { id: draft.id, owner: draft.owner, settled: false };
+      current = {
+        id: draft.id,
+        owner: draft.owner,
+        settled: false,
+        unanswered: draft.unanswered_commit,
+      };
     },
 
     discard(draft) {

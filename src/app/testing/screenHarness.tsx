@@ -11,15 +11,20 @@ import { Provider } from 'react-redux';
 import { webCryptoCipher } from '../../platform/cipherWebCrypto';
 import { FakeSecureStore } from '../../platform/testing/fakeSecureStore';
 import { FakeStorage } from '../../platform/testing/fakeStorage';
-import { connectServiceSession } from '../../service/signIn';
 import type { PersistenceAdapters } from '../../state/persistence';
 import { makeStore, type RootState } from '../../state/store';
-import { createDraftOwner } from '../../workflow/draft';
-import { AUTHORISED_ROUTES, UNAUTHORISED_ROUTES } from '../routes';
+import { connectServices } from '../connectServices';
+import { routeNames } from '../routeTable';
+import { SIGNED_IN_ROUTES } from '../signedInRoutes';
+// The signed-in screens' code as the app brings it, so that each store made here is connected
+// to the owner of its installation in progress.
+import '../signedInSetup';
+import { SIGN_IN_ROUTES } from '../signInRoutes';
 
 /**
- * A fresh store with in-memory persistence, connected to the service client as the app's is, and
- * with the owner of its installation in progress (`draftFor(store)`).
+ * A fresh store with in-memory persistence, connected as the app's is: to the service client,
+ * and, since the route table brings the signed-in screens, to the owner of its installation in
+ * progress (`draftFor(store)`).
  */
 export function makeTestStore(
   preloadedState?: Partial<RootState>,
@@ -34,9 +39,7 @@ export function makeTestStore(
     },
     preloadedState,
   });
-  connectServiceSession(made.session);
-  createDraftOwner(made.store, made.drafts);
-  return made.store;
+  return connectServices(made).store;
 }
 
 type TestStore = ReturnType<typeof makeTestStore>;
@@ -71,9 +74,9 @@ export function renderScreen({
   real = {},
 }: RenderScreenOptions) {
   const Stack = createNativeStackNavigator();
-  const others = [...AUTHORISED_ROUTES, ...UNAUTHORISED_ROUTES]
-    .map(([route]) => route as string)
-    .filter((route) => route !== name);
+  const others = [...routeNames(SIGNED_IN_ROUTES), ...routeNames(SIGN_IN_ROUTES)].filter(
+    (route) => route !== name,
+  );
   const utils = render(
     <Provider store={store}>
       <NavigationContainer

@@ -68,6 +68,8 @@ export const en = {
   complete: 'Complete',
   confirm: 'Confirm',
   confirm_flash_count: 'Confirm Flash Count',
+  confirm_the_count: 'Confirm the Count',
+  confirm_unit: 'Confirm Unit',
   construction_date: 'Construction Decade',
   construction_type: 'Construction Type',
   construction_types: [
@@ -122,6 +124,7 @@ export const en = {
   email_required: 'Email Required.',
   enter_house_code: 'Enter House Code',
   environment_sensors: 'Environment Sensors',
+  environmental_sensor_instructions: 'Environmental Sensor Instructions',
   error: 'Error!',
   error_address_required: 'Please enter in an address',
   error_client_code_required: 'Please select a client',
@@ -216,6 +219,7 @@ export const en = {
     'The following units are not Remote House Code compatible. Please put these units into House Code manually:',
   learn_all_entry_message:
     'Press and Hold the House Code button on any other device until you see all colours flashing (|#DD0000:Red|, |#0000DD:Blue|, |#008A00:Green|), then release.',
+  learn_all_entry_title: 'Learn All Entry',
   loading: 'Loading',
   loading_ellipsis: 'loading...',
   location: {
@@ -399,9 +403,20 @@ export const en = {
   saved_again_title: 'Saved',
   saved_copy_shown:
     'The service cannot be reached. This is the copy saved on this phone; it cannot be edited until the service answers again.',
+  saved_draft_damaged_many:
+    '{count} installations in progress saved on this phone could not be read, so they cannot be resumed. The app can try to read them again each time it starts, or set them aside, where they are kept for support and not mentioned again.',
+  saved_draft_damaged_one:
+    'The installation in progress saved on this phone could not be read, so it cannot be resumed. The app can try to read it again each time it starts, or set it aside, where it is kept for support and not mentioned again.',
+  saved_draft_unread:
+    'The installation in progress saved on this phone could not be read just now. It has been kept, and the app will try again the next time it starts.',
+  saved_draft_unreadable_title: 'Installation In Progress Unreadable',
   saved_keep_trying: 'Keep Trying',
   saved_not_removed:
     'This phone could not remove the installation from its storage, so it may show again after the app is restarted. Tap Retry to try once more, or remove it again later.',
+  saved_not_removed_draft:
+    'This phone could not remove the installation in progress from its storage, so it may be offered again after the app is restarted. Tap Retry to try once more, or discard it when it is offered.',
+  saved_not_saved_draft:
+    "This phone could not save the installation in progress. Its latest changes will be lost if the app is closed before they are saved. If the phone's storage is full, free some space, then tap Retry.",
   saved_not_saved_installation:
     "This phone could not save the installation. It is kept on the service, but this phone's own copy will be lost if the app is closed. If the phone's storage is full, free some space, then tap Retry.",
   saved_not_saved_settings:
@@ -492,6 +507,7 @@ export const en = {
   streetview_image_title: 'Street View',
   success: 'Success',
   torch: 'Torch',
+  troubleshoot: 'Troubleshoot',
   troubleshoot_1_1_1: 'Press the ',
   troubleshoot_1_1_2: 'House Code ',
   troubleshoot_1_1_3: 'button on the Gateway until the ',
@@ -589,6 +605,7 @@ export const en = {
   view_installation: 'View Installation',
   view_installations: 'View Installations',
   view_map: 'View Map',
+  view_unit: 'View Unit',
   vpid: 'VPID',
   warn: 'Warning!',
   why_needed_title: 'Why is this needed?',

@@ -52,6 +52,8 @@ export const nl: Translation = {
   complete: 'Voltooien',
   confirm: 'Bevestigen',
   confirm_flash_count: 'Knipperaantal bevestigen',
+  confirm_the_count: 'Aantal bevestigen',
+  confirm_unit: 'Melder bevestigen',
   construction_date: 'Bouwdecennium',
   construction_type: 'Bouwwijze',
   construction_types: en.construction_types,
@@ -85,6 +87,7 @@ export const nl: Translation = {
   email_required: 'E-mailadres verplicht.',
   enter_house_code: 'House Code starten',
   environment_sensors: 'Omgevingssensoren',
+  environmental_sensor_instructions: 'Instructies omgevingssensor',
   error: 'Fout!',
   error_address_required: 'Vul een adres in',
   error_client_code_required: 'Selecteer een klant',
@@ -177,6 +180,7 @@ export const nl: Translation = {
     'De volgende melders ondersteunen geen House Code op afstand. Zet deze melders handmatig in House Code:',
   learn_all_entry_message:
     'Houd de House Code-knop van een ander apparaat ingedrukt tot alle kleuren knipperen (|#DD0000:Rood|, |#0000DD:Blauw|, |#008A00:Groen|) en laat dan los.',
+  learn_all_entry_title: 'Alles aanleren',
   loading: 'Laden',
   loading_ellipsis: 'laden...',
   location: {
@@ -303,9 +307,20 @@ export const nl: Translation = {
   saved_again_title: 'Opgeslagen',
   saved_copy_shown:
     'De dienst is niet bereikbaar. Dit is de kopie die op deze telefoon is bewaard; u kunt die pas wijzigen als de dienst weer antwoordt.',
+  saved_draft_damaged_many:
+    '{count} installaties in uitvoering op deze telefoon konden niet worden gelezen en kunnen dus niet worden hervat. De app kan bij elke start opnieuw proberen ze te lezen, of ze apart zetten: dan worden ze bewaard voor de ondersteuning en niet meer gemeld.',
+  saved_draft_damaged_one:
+    'De installatie in uitvoering op deze telefoon kon niet worden gelezen en kan dus niet worden hervat. De app kan bij elke start opnieuw proberen die te lezen, of haar apart zetten: dan wordt ze bewaard voor de ondersteuning en niet meer gemeld.',
+  saved_draft_unread:
+    'De installatie in uitvoering op deze telefoon kon nu niet worden gelezen. Ze is bewaard en de app probeert het opnieuw wanneer hij de volgende keer start.',
+  saved_draft_unreadable_title: 'Installatie in uitvoering onleesbaar',
   saved_keep_trying: 'Blijven proberen',
   saved_not_removed:
     'Deze telefoon kon de installatie niet uit zijn opslag verwijderen, dus die kan terugkomen nadat de app opnieuw is gestart. Tik op Opnieuw proberen om het nog eens te proberen, of verwijder haar later opnieuw.',
+  saved_not_removed_draft:
+    'Deze telefoon kon de installatie in uitvoering niet uit zijn opslag verwijderen, dus die kan opnieuw worden aangeboden nadat de app opnieuw is gestart. Tik op Opnieuw proberen om het nog eens te proberen, of gooi haar weg wanneer ze wordt aangeboden.',
+  saved_not_saved_draft:
+    'Deze telefoon kon de installatie in uitvoering niet opslaan. De laatste wijzigingen gaan verloren als de app wordt gesloten voordat ze zijn opgeslagen. Is de opslag van de telefoon vol, maak dan ruimte vrij en tik op Opnieuw proberen.',
   saved_not_saved_installation:
     'Deze telefoon kon de installatie niet opslaan. Ze staat wel bij de dienst, maar de eigen kopie op deze telefoon gaat verloren als de app wordt gesloten. Is de opslag van de telefoon vol, maak dan ruimte vrij en tik op Opnieuw proberen.',
   saved_not_saved_settings:
@@ -395,6 +410,7 @@ export const nl: Translation = {
   streetview_image_title: 'Street View',
   success: 'Gelukt',
   torch: 'Zaklamp',
+  troubleshoot: 'Probleemoplossing',
   unit_count_instructions: 'Controleer het knipperaantal van de melder(s) en de gateway',
   unit_date_installed: 'Installatiedatum',
   unit_enter_housecode:
@@ -468,6 +484,7 @@ export const nl: Translation = {
   view_installation: 'Installatie bekijken',
   view_installations: 'Installaties bekijken',
   view_map: 'Kaart bekijken',
+  view_unit: 'Melder bekijken',
   vpid: 'VPID',
   warn: 'Waarschuwing!',
   why_needed_title: 'Waarom is dit nodig?',

@@ -8,7 +8,7 @@ import { isAccessTokenValid } from '../../model/accessExpiry';
 import { getSupportedVersion } from '../../service/account';
 import { signIn } from '../../service/signIn';
 import { isConnectionFailure, isSessionEnded, isSignedOutMeanwhile } from '../../service/transport';
-import { saveLoginDetails } from '../../state/accountActions';
+import { saveLoginDetails } from '../../state/saved';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { CheckBox } from '../../ui/CheckBox';
 import { HearthnetLogo } from '../../ui/HearthnetLogo';

@@ -6,7 +6,7 @@ import { Logger } from '../../core/Logger';
 import { strings } from '../../core/strings';
 import { requestPasswordResetEmail } from '../../service/account';
 import { showAlert } from '../../platform/alert';
-import { logOut } from '../../state/accountActions';
+import { logOut } from '../../state/auth';
 import { useAppDispatch } from '../../state/hooks';
 import { AccountIcons } from '../../ui/accountIcons';
 import type { PageHandle } from '../../ui/PageView';

@@ -4,7 +4,7 @@ import dayjs from 'dayjs';
 import { makeTestStore, renderScreen } from '../../app/testing/screenHarness';
 import * as installations from '../../service/installations';
 import { RequestFailure, noInternetFailure } from '../../service/transport';
-import { setGatewayStatus } from '../../state/actions';
+import { setGatewayStatus } from '../../state/saved';
 import type { StoredGatewayUpdate } from '../../state/saved';
 import { GatewayStatusScreen } from './GatewayStatusScreen';
 import { applyRefresh, refreshGatewayStatus } from './gatewayRefresh';

@@ -7,7 +7,7 @@ import {
   useState,
   type ReactElement,
 } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { AuthorisedScreenProps } from '../../app/routeTypes';
 import { colors } from '../../core/colors';
@@ -15,13 +15,14 @@ import { Logger } from '../../core/Logger';
 import { strings } from '../../core/strings';
 import { GatewayUpdateStatus } from '../../model/GatewayUpdateStatus';
 import { removeGatewayUpdate } from '../../service/installations';
-import { setGatewayStatus } from '../../state/actions';
+import { setGatewayStatus } from '../../state/saved';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { StoredGatewayUpdate } from '../../state/saved';
 import { HeaderButton } from '../../ui/HeaderButton';
 import { FA5Icons } from '../../ui/icons';
 import { LoadingOverlay } from '../../ui/LoadingOverlay';
 import { PageView } from '../../ui/PageView';
+import { PressableOnce } from '../../ui/PressableOnce';
 import {
   RowButton,
   SwipeableRow,
@@ -63,7 +64,7 @@ function GatewayRow({
       friction={2}
       rightThreshold={40}
       renderRightActions={() => (
-        <Pressable
+        <PressableOnce
           onPress={remove}
           accessibilityRole="button"
           accessibilityLabel={`${strings.delete} ${barcode}`}
@@ -71,7 +72,7 @@ function GatewayRow({
           style={styles.delete}
         >
           <Text style={styles.deleteText}>{strings.delete}</Text>
-        </Pressable>
+        </PressableOnce>
       )}
     >
       {/* A press opens the row as a swipe does, so a keyboard reaches Delete too. */}
@@ -139,7 +140,8 @@ export function GatewayStatusScreen({ navigation }: AuthorisedScreenProps<'Gatew
     setRefreshing(true);
     if (timer.current) clearTimeout(timer.current);
     timer.current = setTimeout(() => setRefreshing(false), REFRESHING_MS);
-    void refresh(latest.current);
+    // Handed back to the button, which takes no press until the refresh has answered.
+    return refresh(latest.current);
   }, [refresh]);
 
   useLayoutEffect(() => {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AuthorisedScreenProps } from '../../app/routeTypes';
 import { colors } from '../../core/colors';
@@ -14,11 +14,13 @@ import {
 } from '../../platform/notifications';
 import { updateFirebaseToken } from '../../service/account';
 import { requestGatewayUpdate } from '../../service/installations';
-import { addGatewayToUpdating, allowPushNotifications } from '../../state/actions';
 import { useAppDispatch } from '../../state/hooks';
+import { allowPushNotifications } from '../../state/saved';
 import { FA5Icons } from '../../ui/icons';
 import { LoadingOverlay } from '../../ui/LoadingOverlay';
 import { PageView, type PageHandle } from '../../ui/PageView';
+import { PressableOnce } from '../../ui/PressableOnce';
+import { addGatewayToUpdating } from './gatewayRequest';
 
 const REFRESHING_MS = 3000;
 
@@ -141,7 +143,7 @@ export function UpdateMessageScreen({ navigation, route }: AuthorisedScreenProps
           key: 'update',
           title: strings.update,
           icon: FA5Icons.SYNC,
-          onPress: () => void update(),
+          onPress: update,
           testID: 'update_gateway_bt',
         },
       ]}
@@ -154,15 +156,15 @@ export function UpdateMessageScreen({ navigation, route }: AuthorisedScreenProps
         {offerPush ? (
           <View style={styles.push} testID="update_push_offer">
             <Text style={styles.text}>{strings.push_permissions}</Text>
-            <Pressable
-              onPress={() => void allowNotifications()}
+            <PressableOnce
+              onPress={allowNotifications}
               accessibilityRole="button"
               accessibilityLabel={strings.push_allowed}
               testID="update_allow_push_bt"
               style={styles.button}
             >
               <Text style={styles.buttonText}>{strings.push_allowed}</Text>
-            </Pressable>
+            </PressableOnce>
           </View>
         ) : null}
         {followByHand ? (

@@ -7,9 +7,8 @@ import type { InstallationRecord } from '../../model/wire';
 import { openURL } from '../../platform/linking';
 import * as service from '../../service/installations';
 import { noInternetFailure } from '../../service/transport';
-import { saveLocalInstallation } from '../../state/actions';
-import { adapters, start } from '../../state/testing/storedApp';
-import { createDraftOwner } from '../../workflow/draft';
+import { saveLocalInstallation } from '../../state/saved';
+import { adapters, start } from '../../app/testing/storedApp';
 import { LEARNT_POLL_MS } from '../useLearntCheck';
 import { ViewInstallationScreen } from './ViewInstallationScreen';
 
@@ -238,7 +237,6 @@ describe('loading', () => {
     before.store.dispatch(saveLocalInstallation(installation([gateway])));
     await before.settled();
     const again = await start(a);
-    createDraftOwner(again.store, again.drafts);
     const restarted = again.store;
     expect(restarted.getState().saved.local_installations[0]).not.toHaveProperty(
       'InstallationHistoryItem.Devices',

@@ -38,7 +38,7 @@ import {
   openLocalInstallation,
   saveLocalInstallation,
   saveReportEmailDetails,
-} from '../../state/actions';
+} from '../../state/saved';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { CheckBox } from '../../ui/CheckBox';
 import { HeaderButton } from '../../ui/HeaderButton';
@@ -46,6 +46,7 @@ import { signalIcon, statusIcon } from '../../ui/icons';
 import { ModalLayer } from '../../ui/ModalLayer';
 import { signalText } from '../../ui/signalText';
 import type { PageHandle } from '../../ui/PageView';
+import { PressableOnce } from '../../ui/PressableOnce';
 import { SectionBar } from '../../ui/SectionBar';
 import { TextField } from '../../ui/TextField';
 import { SecurePageView } from '../../ui/withSecurityScreen';
@@ -71,7 +72,7 @@ function DeviceListRow({ row, onPress }: { row: DeviceRow; onPress: (row: Device
   const signal = row.learnt ? signalText(row.signal, row.isGateway) : undefined;
   const status = row.learnt ? statusWord(row.status) : strings.unit_not_learnt;
   return (
-    <Pressable
+    <PressableOnce
       onPress={() => onPress(row)}
       accessibilityRole="button"
       testID={`device_row_${String(row.device.Serial ?? '')}`}
@@ -95,7 +96,7 @@ function DeviceListRow({ row, onPress }: { row: DeviceRow; onPress: (row: Device
           {statusIcon(row.status)}
         </View>
       ) : null}
-    </Pressable>
+    </PressableOnce>
   );
 }
 
@@ -380,7 +381,7 @@ export function ViewInstallationScreen({
           ))}
         </View>
         <View style={styles.headerButtons}>
-          <Pressable
+          <PressableOnce
             onPress={viewMap}
             accessibilityRole="button"
             accessibilityLabel={strings.view_map}
@@ -388,8 +389,8 @@ export function ViewInstallationScreen({
             testID="view_map_button"
           >
             <Text style={styles.smallButtonText}>{strings.view_map}</Text>
-          </Pressable>
-          <Pressable
+          </PressableOnce>
+          <PressableOnce
             onPress={openReport}
             accessibilityRole="button"
             accessibilityLabel={strings.send_report}
@@ -397,7 +398,7 @@ export function ViewInstallationScreen({
             testID="send_report_button"
           >
             <Text style={styles.smallButtonText}>{strings.send_report}</Text>
-          </Pressable>
+          </PressableOnce>
           {propertyImage ? (
             <Pressable
               onPress={() => {
@@ -471,15 +472,15 @@ export function ViewInstallationScreen({
               onToggle={() => setEmail((e) => ({ ...e, remember: !e.remember }))}
               testID="email_remember_checkbox"
             />
-            <Pressable
-              onPress={() => void sendReport()}
+            <PressableOnce
+              onPress={sendReport}
               accessibilityRole="button"
               accessibilityLabel={strings.send_email}
               style={styles.sendButton}
               testID="send_email_button"
             >
               <Text style={styles.sendButtonText}>{strings.send_email}</Text>
-            </Pressable>
+            </PressableOnce>
           </View>
         </View>
       </ModalLayer>

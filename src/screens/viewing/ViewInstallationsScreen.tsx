@@ -27,11 +27,12 @@ import { searchFilter } from '../../model/searchFilter';
 import { searchForInstallation } from '../../service/installations';
 import { getLiveStatuses } from '../../service/liveStatuses';
 import { isConnectionFailure, isNoInternet } from '../../service/transport';
-import { removeLocalInstallation, saveLocalInstallation } from '../../state/actions';
+import { removeLocalInstallation, saveLocalInstallation } from '../../state/saved';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { InstallationList } from '../../ui/InstallationList';
 import { ModalLayer } from '../../ui/ModalLayer';
 import type { PageHandle } from '../../ui/PageView';
+import { PressableOnce } from '../../ui/PressableOnce';
 import { SectionBar } from '../../ui/SectionBar';
 import { SecurePageView } from '../../ui/withSecurityScreen';
 
@@ -208,7 +209,8 @@ export function ViewInstallationsScreen({
             style={styles.searchInput}
             testID="search_installations_input"
           />
-          <Pressable
+          <PressableOnce
+            // One search at a time is the search's own rule: leaving the field asks too.
             onPress={() => void runSearch()}
             accessibilityRole="button"
             accessibilityLabel={strings.search}
@@ -216,7 +218,7 @@ export function ViewInstallationsScreen({
             testID="search_installations_button"
           >
             <Text style={styles.searchButtonText}>{strings.search}</Text>
-          </Pressable>
+          </PressableOnce>
         </View>
         <SectionBar title={strings.recent_installations} />
         <InstallationList

@@ -3,14 +3,13 @@ import { AppState, Platform, type AppStateStatus } from 'react-native';
 
 import { renderScreen } from '../../app/testing/screenHarness';
 import { settings } from '../../core/settings';
-import { DEVICE_TYPES } from '../../state/actionTypes';
+import { changeDeviceType, DEVICE_TYPES } from '../../state/editmode';
 import {
-  changeDeviceType,
   closeBarcodeScanner,
   openBarcodeScanner,
   saveModuleNumber,
   saveSerialNumber,
-} from '../../state/actions';
+} from '../../state/scanner';
 import { AddUnitScreen, CAROUSEL_INTERVAL_MS } from './AddUnitScreen';
 import { editStore, GATEWAY_RECORD, unitRecord } from './testing/workflowTestKit';
 

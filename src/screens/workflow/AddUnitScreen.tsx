@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { AppState, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { AppState, Image, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { AuthorisedScreenProps } from '../../app/routeTypes';
 import { colors } from '../../core/colors';
@@ -9,14 +9,15 @@ import { strings } from '../../core/strings';
 import { Barcode } from '../../model/Barcode';
 import { DUAL_SERIAL_PRODUCTS } from '../../model/confirmUnit';
 import { Installation } from '../../model/Installation';
-import { DEVICE_TYPES } from '../../state/actionTypes';
-import { saveModuleNumber, saveSerialNumber } from '../../state/actions';
+import { DEVICE_TYPES } from '../../state/editmode';
+import { saveModuleNumber, saveSerialNumber } from '../../state/scanner';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { ButtonRow, FOOTER_ROW_HEIGHT } from '../../ui/ButtonFooter';
 import { FA5Icons, HearthnetIcons } from '../../ui/icons';
 import { HeaderBackButton } from '../../ui/HeaderButton';
 import { HearthnetImages } from '../../ui/images';
 import type { PageHandle } from '../../ui/PageView';
+import { PressableOnce } from '../../ui/PressableOnce';
 import { SecurePageView } from '../../ui/withSecurityScreen';
 import { BarcodeScannerLayer, useBarcodeScannerHost } from './BarcodeScannerHost';
 
@@ -211,7 +212,7 @@ export function AddUnitScreen({ navigation, route }: AuthorisedScreenProps<'AddU
                   {FA5Icons.STATUS_GOOD}
                 </View>
               ) : null}
-              <Pressable
+              <PressableOnce
                 onPress={scan}
                 accessibilityRole="button"
                 accessibilityLabel={strings.scan}
@@ -220,7 +221,7 @@ export function AddUnitScreen({ navigation, route }: AuthorisedScreenProps<'AddU
               >
                 {HearthnetIcons.QR_CODE_BIG}
                 <Text style={styles.scanText}>{strings.scan}</Text>
-              </Pressable>
+              </PressableOnce>
             </>
           )}
         </View>
@@ -269,7 +270,7 @@ function TypedBarcode({
           style={styles.typedInput}
         />
       </View>
-      <Pressable
+      <PressableOnce
         onPress={onScan}
         accessibilityRole="button"
         accessibilityLabel={`${strings.scan} ${label}`}
@@ -277,7 +278,7 @@ function TypedBarcode({
         style={styles.typedScan}
       >
         <Text style={styles.typedScanText}>{strings.scan}</Text>
-      </Pressable>
+      </PressableOnce>
     </View>
   );
 }

@@ -7,7 +7,7 @@ import { Logger } from '../../core/Logger';
 import { strings } from '../../core/strings';
 import { showAlert } from '../../platform/alert';
 import { camera, type CameraPermission } from '../../platform/camera';
-import { closeBarcodeScanner, openBarcodeScanner } from '../../state/actions';
+import { closeBarcodeScanner, openBarcodeScanner } from '../../state/scanner';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { ModalLayer } from '../../ui/ModalLayer';
 import type { PageHandle } from '../../ui/PageView';

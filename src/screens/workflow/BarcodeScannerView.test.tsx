@@ -5,7 +5,8 @@ import { makeTestStore } from '../../app/testing/screenHarness';
 import { Logger } from '../../core/Logger';
 import { beep } from '../../platform/beep';
 import { testCamera } from '../../platform/cameraMemory';
-import { changeDeviceType, openBarcodeScanner } from '../../state/actions';
+import { changeDeviceType } from '../../state/editmode';
+import { openBarcodeScanner } from '../../state/scanner';
 import { BarcodeScannerView } from './BarcodeScannerView';
 
 jest.mock('../../platform/camera', () => require('../../platform/cameraMemory'));

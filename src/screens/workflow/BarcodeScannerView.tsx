@@ -9,6 +9,7 @@ import { beep } from '../../platform/beep';
 import { BarcodeCamera, type BarcodeRead } from '../../platform/camera';
 import { useAppSelector } from '../../state/hooks';
 import { FA5Icons } from '../../ui/icons';
+import { PressableOnce } from '../../ui/PressableOnce';
 import { HearthnetSounds } from '../../ui/sounds';
 import { heldTextKey, scannerRead, type HeldBarcodes } from './scannerReads';
 
@@ -77,7 +78,8 @@ export function BarcodeScannerView({
         testID="barcode_scanner_camera"
       />
       <View style={[styles.top, { top: insets.top + 8 }]}>
-        <Pressable
+        {/* Closing shows the screen beneath, whose Back sits about where this button does. */}
+        <PressableOnce
           onPress={close}
           accessibilityRole="button"
           accessibilityLabel={strings.close_scanner}
@@ -85,7 +87,7 @@ export function BarcodeScannerView({
           style={styles.topButton}
         >
           {FA5Icons.TIMES_WHITE}
-        </Pressable>
+        </PressableOnce>
         <Pressable
           onPress={() => setFlashOn((on) => !on)}
           accessibilityRole="switch"

@@ -4,7 +4,7 @@ import { Alert } from 'react-native';
 import { makeTestStore, renderScreen } from '../../app/testing/screenHarness';
 import * as installations from '../../service/installations';
 import { noInternetFailure, RequestFailure } from '../../service/transport';
-import { setInstallation } from '../../state/actions';
+import { setInstallation } from '../../state/editmode';
 import { CheckFirmwareScreen } from './CheckFirmwareScreen';
 
 jest.mock('../../service/installations', () => ({

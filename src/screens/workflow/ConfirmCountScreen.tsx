@@ -91,7 +91,7 @@ export function ConfirmCountScreen({ navigation }: AuthorisedScreenProps<'Confir
         },
       ]}
     >
-      <ScrollView contentContainerStyle={styles.content} testID="confirm_count_screen">
+      <ScrollView contentContainerStyle={styles.content} testID="confirm_count_screen" focusable>
         <Text style={styles.heading} role="heading">
           {gatewayStep ? strings.gateway_count_instructions : strings.unit_count_instructions}
         </Text>

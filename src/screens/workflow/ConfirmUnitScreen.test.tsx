@@ -2,13 +2,8 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { renderScreen } from '../../app/testing/screenHarness';
-import { DEVICE_TYPES } from '../../state/actionTypes';
-import {
-  changeDeviceType,
-  saveCountry,
-  saveSensorLocations,
-  setUnitsToRemove,
-} from '../../state/actions';
+import { changeDeviceType, DEVICE_TYPES, setUnitsToRemove } from '../../state/editmode';
+import { saveCountry, saveSensorLocations } from '../../state/saved';
 import { ConfirmUnitScreen } from './ConfirmUnitScreen';
 import { capturePlatform, editStore, GATEWAY_RECORD, unitRecord } from './testing/workflowTestKit';
 

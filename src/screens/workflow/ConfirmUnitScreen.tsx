@@ -24,7 +24,7 @@ import { Installation } from '../../model/Installation';
 import { currentSensorUnitTypes } from '../../model/referenceData';
 import { SensorLocationList } from '../../model/SensorLocation';
 import { showAlert } from '../../platform/alert';
-import { DEVICE_TYPES } from '../../state/actionTypes';
+import { DEVICE_TYPES } from '../../state/editmode';
 import { useAppSelector } from '../../state/hooks';
 import { DropdownSelector } from '../../ui/DropdownSelector';
 import { HeaderBackButton } from '../../ui/HeaderButton';

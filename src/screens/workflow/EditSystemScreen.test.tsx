@@ -4,7 +4,7 @@ import { Alert, BackHandler, type AlertButton } from 'react-native';
 import { makeTestStore, renderScreen } from '../../app/testing/screenHarness';
 import { Installation } from '../../model/Installation';
 import type { DeviceRecord } from '../../model/wire';
-import { setInstallation, startEditInstall, startNewInstall } from '../../state/actions';
+import { setInstallation, startEditInstall, startNewInstall } from '../../state/editmode';
 import { EditSystemScreen } from './EditSystemScreen';
 
 let alerts: { title: string; message?: string; buttons: AlertButton[] }[] = [];

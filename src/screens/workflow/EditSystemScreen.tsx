@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
+import { SectionList, StyleSheet, Text, View } from 'react-native';
 
 import type { AuthorisedScreenProps } from '../../app/routeTypes';
 import { colors } from '../../core/colors';
@@ -20,10 +20,11 @@ import {
 } from '../../model/editSystem';
 import type { DeviceRecord } from '../../model/wire';
 import { showAlert } from '../../platform/alert';
-import { DEVICE_TYPES } from '../../state/actionTypes';
+import { DEVICE_TYPES } from '../../state/editmode';
 import { useAppSelector } from '../../state/hooks';
 import { ButtonRow } from '../../ui/ButtonFooter';
 import { FA5Icons, HearthnetIcons } from '../../ui/icons';
+import { PressableOnce } from '../../ui/PressableOnce';
 import { useOwnBack } from '../../ui/useOwnBack';
 import { SecurePageView } from '../../ui/withSecurityScreen';
 import { useDraft } from '../../workflow/useDraft';
@@ -157,7 +158,7 @@ export function EditSystemScreen({ navigation }: AuthorisedScreenProps<'EditSyst
   const renderRow = ({ item }: { item: SystemRow }) => {
     if (isAddRow(item)) {
       return (
-        <Pressable
+        <PressableOnce
           onPress={addGateway}
           accessibilityRole="button"
           accessibilityLabel={item.title}
@@ -166,7 +167,7 @@ export function EditSystemScreen({ navigation }: AuthorisedScreenProps<'EditSyst
         >
           <Text style={styles.rowTitle}>{item.title}</Text>
           {HearthnetIcons.CHEVRON_RIGHT_SMALL}
-        </Pressable>
+        </PressableOnce>
       );
     }
     if (isInstructionRow(item)) {
@@ -183,7 +184,8 @@ export function EditSystemScreen({ navigation }: AuthorisedScreenProps<'EditSyst
     const title = deviceTitle(device, strings.na);
     const subtitle = deviceSubtitle(device, locations);
     return (
-      <Pressable
+      // One tap picks a unit: a double tap does not pick it and put it back.
+      <PressableOnce
         onPress={() => deviceRowPressed(device)}
         accessibilityRole={pickable ? 'checkbox' : undefined}
         accessibilityState={pickable ? { checked: selected } : undefined}
@@ -202,7 +204,7 @@ export function EditSystemScreen({ navigation }: AuthorisedScreenProps<'EditSyst
           </Text>
         </View>
         {pickable ? FA5Icons.TRASH : null}
-      </Pressable>
+      </PressableOnce>
     );
   };
 

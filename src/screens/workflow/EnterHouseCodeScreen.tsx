@@ -30,7 +30,7 @@ export function EnterHouseCodeScreen({
     return true;
   }, [draft, navigation]);
 
-  useOwnBack(navigation, onBack, { title: strings.enter_house_code });
+  useOwnBack(navigation, onBack);
 
   const next = () => {
     Logger.info('Enter House Code: Next');

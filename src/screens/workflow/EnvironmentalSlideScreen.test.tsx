@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '../../app/testing/screenHarness';
 import { Installation } from '../../model/Installation';
-import { setUnitsToAdd } from '../../state/actions';
+import { setUnitsToAdd } from '../../state/editmode';
 import { EnvironmentalSlideScreen } from './EnvironmentalSlideScreen';
 import { editStore, GATEWAY_RECORD, unitRecord } from './testing/workflowTestKit';
 

@@ -9,7 +9,7 @@ import {
   searchForInstallation,
 } from '../../service/installations';
 import { NO_INTERNET, RequestFailure } from '../../service/transport';
-import { setInstallation } from '../../state/actions';
+import { setInstallation } from '../../state/editmode';
 import { ExitHouseCodeScreen } from './ExitHouseCodeScreen';
 import { capturePlatform, editStore, GATEWAY_RECORD, unitRecord } from './testing/workflowTestKit';
 

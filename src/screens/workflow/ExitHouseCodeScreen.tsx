@@ -49,9 +49,8 @@ export function ExitHouseCodeScreen({ navigation }: AuthorisedScreenProps<'ExitH
 
   const done = layout === 'SUCCESS';
   useOwnBack(navigation, onBack, {
-    title: strings.exit_house_code,
-    // Once uploaded the bar shows nothing; the page keeps its name for screen readers and the
-    // browser.
+    // Once uploaded the bar shows nothing; the page keeps its name (its route's title) for
+    // screen readers and the browser.
     headerTitle: done ? '' : undefined,
     button: done ? 'none' : 'back',
   });
@@ -204,7 +203,7 @@ function logFailure(outcome: Exclude<CommitOutcome, { kind: 'success' }>) {
 
 function Body({ picture, children }: { picture: ReactNode; children: ReactNode }) {
   return (
-    <ScrollView contentContainerStyle={styles.content}>
+    <ScrollView contentContainerStyle={styles.content} focusable>
       {picture}
       {children}
     </ScrollView>

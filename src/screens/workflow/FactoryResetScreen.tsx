@@ -1,25 +1,30 @@
-import { useEffect, useLayoutEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 
 import type { AuthorisedScreenProps } from '../../app/routeTypes';
 import { Logger } from '../../core/Logger';
 import { strings } from '../../core/strings';
-import { HeaderBackButton } from '../../ui/HeaderButton';
 import { HearthnetImages } from '../../ui/images';
 import { NextStepPage } from '../../ui/NextStepPage';
+import { useOwnBack } from '../../ui/useOwnBack';
+import { useDraft } from '../../workflow/useDraft';
 
 /** Before a removal: every unit is factory reset, then the remaining ones are house coded again. */
 export function FactoryResetScreen({ navigation }: AuthorisedScreenProps<'FactoryReset'>) {
+  const draft = useDraft();
+
   useEffect(() => {
     Logger.visited('Factory Reset');
   }, []);
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      title: strings.factory_reset,
-      headerBackVisible: false,
-      headerLeft: () => <HeaderBackButton onPress={() => navigation.goBack()} />,
-    });
-  }, [navigation]);
+  // Leaving drops the units chosen for removal, as Enter House Code's Back does: left waiting,
+  // the next count confirmed (a unit added from the hub) would remove them unasked.
+  const onBack = useCallback(() => {
+    draft.dropPending();
+    navigation.goBack();
+    return true;
+  }, [draft, navigation]);
+
+  useOwnBack(navigation, onBack);
 
   const next = () => {
     Logger.info('Factory Reset: Next');

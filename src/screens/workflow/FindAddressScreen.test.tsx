@@ -12,7 +12,7 @@ import { makeTestStore, renderScreen } from '../../app/testing/screenHarness';
 import * as addresses from '../../service/addresses';
 import * as geocoding from '../../service/geocoding';
 import { noInternetFailure, RequestFailure } from '../../service/transport';
-import { saveCouncils, saveCountry, saveLocalInstallation } from '../../state/actions';
+import { saveCouncils, saveCountry, saveLocalInstallation } from '../../state/saved';
 import { FindAddressScreen } from './FindAddressScreen';
 
 jest.mock('../../service/addresses', () => ({ getAddress: jest.fn() }));

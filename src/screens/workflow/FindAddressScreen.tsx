@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -21,13 +20,14 @@ import type { AddressOption } from '../../model/wire';
 import { showAlert } from '../../platform/alert';
 import { getAddress, type AddressCandidate } from '../../service/addresses';
 import { isNoInternet } from '../../service/transport';
-import { saveCountry } from '../../state/actions';
+import { saveCountry } from '../../state/saved';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { ask } from '../../ui/ask';
 import { ChoiceListModal } from '../../ui/ChoiceListModal';
 import { DropdownSelector, type DropdownEntry } from '../../ui/DropdownSelector';
 import { HearthnetIcons } from '../../ui/icons';
 import type { PageHandle } from '../../ui/PageView';
+import { PressableOnce } from '../../ui/PressableOnce';
 import { TextField } from '../../ui/TextField';
 import { useOwnBack } from '../../ui/useOwnBack';
 import { SecurePageView } from '../../ui/withSecurityScreen';
@@ -374,7 +374,7 @@ export function FindAddressScreen({ navigation }: AuthorisedScreenProps<'FindAdd
           key: 'continue',
           title: strings.continue,
           icon: HearthnetIcons.PLAY,
-          onPress: () => void finalChecks(),
+          onPress: finalChecks,
           testID: 'find_address_continue',
         },
       ]}
@@ -407,15 +407,15 @@ export function FindAddressScreen({ navigation }: AuthorisedScreenProps<'FindAdd
           onChange={chooseCountry}
           testID="find_address_country"
         />
-        <Pressable
-          onPress={() => void searchAddress()}
+        <PressableOnce
+          onPress={searchAddress}
           accessibilityRole="button"
           accessibilityLabel={strings.search}
           testID="find_address_search_bt"
           style={({ pressed }) => [styles.searchButton, pressed && styles.searchButtonPressed]}
         >
           <Text style={styles.searchButtonText}>{strings.search}</Text>
-        </Pressable>
+        </PressableOnce>
         <View style={styles.divider} />
         <View onLayout={placed('uprn')}>
           <TextField

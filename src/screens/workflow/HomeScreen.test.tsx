@@ -12,6 +12,7 @@ import { HomeScreen } from './HomeScreen';
 import {
   capturePlatform,
   GATEWAY_RECORD,
+  HARBOUR_ROW,
   unitRecord,
   walkNewInstallation,
 } from './testing/workflowTestKit';
@@ -228,10 +229,27 @@ describe('HomeScreen', () => {
       return { phone, left: before.getState().editmode };
     }
 
-    const newInstallation = (draft: ReturnType<typeof draftFor>) =>
-      walkNewInstallation(draft, [unitRecord('22222222')]);
+    type Draft = ReturnType<typeof draftFor>;
+    const newInstallation = (draft: Draft) => walkNewInstallation(draft, [unitRecord('22222222')]);
 
     const offered = () => waitFor(() => expect(platform.alerts).toHaveLength(1));
+
+    /** The text of a stub route the harness draws, hidden or not: its name and parameters. */
+    const routeText = (name: string) =>
+      [screen.getByTestId(`route_${name}`, { includeHiddenElements: true }).props.children]
+        .flat()
+        .join('');
+
+    const EDITED = {
+      VPID: 'VP000103',
+      UPRN: '100023336956',
+      InstallationHistoryItem: {
+        Date: '2026-11-02T09:00:00',
+        Description: 'Installation',
+        Devices: [GATEWAY_RECORD, unitRecord('654321')],
+      },
+    };
+    const SENSOR = unitRecord('A1B2C3D4', { SensorTypeId: 14, SensorUnitProductName: 'KoN25' });
 
     it('is offered by its address and devices; Resume returns to Edit System with all of it', async () => {
       const { phone, left } = await phoneWithDraft(newInstallation);
@@ -244,22 +262,65 @@ describe('HomeScreen', () => {
       });
       expect(platform.alerts[0].buttons.map((b) => b.text)).toEqual(['Resume', 'Discard']);
       platform.press('Resume');
-      expect(await screen.findByTestId('route_EditSystem')).toBeTruthy();
+      // The unit that waited to be learnt: its house code goes on, with Edit System beneath.
+      expect(await screen.findByTestId('route_EnterHouseCode')).toBeTruthy();
+      expect(routeText('EnterHouseCode')).toBe(
+        'EnterHouseCode {"learn_all_entry":false,"unit_step":true}',
+      );
+      expect(routeText('EditSystem')).toBe('EditSystem null');
+      expect(store.getState().editmode).toEqual(left);
+    });
+
+    it.each([
+      ['nothing waiting', (d: Draft) => walkNewInstallation(d), 'EditSystem', 'null'],
+      [
+        'the gateway waiting to be learnt',
+        (d: Draft) => {
+          d.startNew();
+          d.setAddress(HARBOUR_ROW, '');
+          d.pendUnit(GATEWAY_RECORD);
+        },
+        'EnterHouseCode',
+        'null',
+      ],
+      [
+        'a unit waiting in an edit, before its remote house coding',
+        (d: Draft) => {
+          d.startEdit(EDITED);
+          d.gatewayInHouseCode();
+          d.pendUnit(unitRecord('22222222'));
+        },
+        'EnterHouseCode',
+        '{"learn_all_entry":true,"unit_step":true}',
+      ],
+      [
+        'an environment sensor waiting for its base',
+        (d: Draft) => walkNewInstallation(d, [SENSOR]),
+        'EnvironmentalSlide',
+        'null',
+      ],
+      [
+        'units chosen for removal',
+        (d: Draft) => {
+          d.startEdit(EDITED);
+          d.pendRemoval([unitRecord('654321')]);
+        },
+        'FactoryReset',
+        '{"remove":true}',
+      ],
+    ])('with %s, Resume opens where it stood', async (_, build, top, params) => {
+      const { phone, left } = await phoneWithDraft(build);
+      const store = signedInStore({ phone });
+      open(store);
+      await offered();
+      platform.press('Resume');
+      expect(await screen.findByTestId(`route_${top}`)).toBeTruthy();
+      expect(routeText(top)).toBe(`${top} ${params}`);
       expect(store.getState().editmode).toEqual(left);
     });
 
     it('an edit is resumed above the View Installation it began from, named by its UPRN', async () => {
-      const { phone, left } = await phoneWithDraft((draft) =>
-        draft.startEdit({
-          VPID: 'VP000103',
-          UPRN: '100023336956',
-          InstallationHistoryItem: {
-            Date: '2026-11-02T09:00:00',
-            Description: 'Installation',
-            Devices: [GATEWAY_RECORD, unitRecord('654321')],
-          },
-        }),
-      );
+      const { phone, left } = await phoneWithDraft((draft) => draft.startEdit(EDITED));
       const store = signedInStore({ phone });
       open(store);
       await offered();

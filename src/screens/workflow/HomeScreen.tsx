@@ -3,14 +3,14 @@ import dayjs from 'dayjs';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
 
-import type { AuthorisedScreenProps, AuthorisedStackParams } from '../../app/routeTypes';
+import type { AuthorisedScreenProps } from '../../app/routeTypes';
 import { Logger, messageText } from '../../core/Logger';
 import { strings } from '../../core/strings';
 import { isBeforeExpiry } from '../../model/accessExpiry';
 import { showAlert } from '../../platform/alert';
 import { endedSessionMessage, endSession, signIn } from '../../service/signIn';
 import { isSignedOutMeanwhile, SESSION_EXPIRED_MESSAGE } from '../../service/transport';
-import { logOut } from '../../state/actions';
+import { logOut } from '../../state/auth';
 import type { StoredDraft } from '../../state/draftStorage';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { ButtonRow } from '../../ui/ButtonFooter';
@@ -20,6 +20,7 @@ import type { PageHandle } from '../../ui/PageView';
 import { SecurePageView } from '../../ui/withSecurityScreen';
 import { draftSummary } from '../../workflow/draft';
 import { useDraft } from '../../workflow/useDraft';
+import { resumedRoutes } from './resumedRoutes';
 
 /** Countries whose installers go straight to the address search. */
 const DIRECT_TO_ADDRESS = ['ie', 'nl', 'au'];
@@ -161,23 +162,13 @@ export function HomeScreen({ navigation, route }: AuthorisedScreenProps<'Home'>)
     const resume = (stored: StoredDraft) => {
       Logger.info('Installation in progress resumed');
       draft.resume(stored);
-      // This Home stays: a new one would set the resumed draft aside again.
-      const { key, params } = navigation.getState().routes[0];
-      const home = { key, name: 'Home' as const, params: params as AuthorisedStackParams['Home'] };
-      const { UPRN, VPID, Postcode } = stored.editmode.installation;
-      // An edit ends on the View Installation it began from, which reloads it then.
-      const viewing = {
-        name: 'ViewInstallation' as const,
-        params: {
-          UPRN: String(UPRN ?? ''),
-          VPID: String(VPID ?? ''),
-          Postcode: String(Postcode ?? ''),
-        },
-      };
-      const routes = stored.editmode.new_install
-        ? [home, { name: 'EditSystem' as const }]
-        : [home, viewing, { name: 'EditSystem' as const }];
-      navigation.reset({ index: routes.length - 1, routes });
+      // This Home stays: a new one would set the resumed draft aside again. The stack stays
+      // too, its routes replaced (the router keys the new ones): the web history then adds
+      // the resumed screens after Home's entry, and the browser's Back returns through them,
+      // where a stack made afresh would take Home's entry over.
+      const open = navigation.getState();
+      const routes = [open.routes[0], ...resumedRoutes(stored)];
+      navigation.reset({ ...open, index: routes.length - 1, routes } as typeof open);
     };
     const offer = (stored: StoredDraft) => {
       const { place, devices } = draftSummary(stored);

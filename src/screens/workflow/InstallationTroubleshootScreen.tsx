@@ -113,7 +113,6 @@ export function InstallationTroubleshootScreen({
   }, []);
 
   useOwnBack(navigation, onBack, {
-    title: strings.polling_step2_troubleshoot,
     headerTitle: '',
     whileOpen: true,
   });

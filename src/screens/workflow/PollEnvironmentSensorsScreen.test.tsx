@@ -7,7 +7,7 @@ import { Installation } from '../../model/Installation';
 import type { DeviceRecord, InstallationInput } from '../../model/wire';
 import * as service from '../../service/installations';
 import { noInternetFailure } from '../../service/transport';
-import { setInstallation } from '../../state/actions';
+import { setInstallation } from '../../state/editmode';
 import { LEARNT_POLL_MS } from '../useLearntCheck';
 import { PollEnvironmentSensorsScreen } from './PollEnvironmentSensorsScreen';
 import { capturePlatform, editStore, GATEWAY_RECORD, unitRecord } from './testing/workflowTestKit';

@@ -26,7 +26,7 @@ import type { InstallationInput } from '../../model/wire';
 import { showAlert } from '../../platform/alert';
 import { getInstallationDetailsForVPID } from '../../service/installations';
 import { failureText, isNoInternet } from '../../service/transport';
-import { saveLocalInstallation } from '../../state/actions';
+import { saveLocalInstallation } from '../../state/saved';
 import { useAppDispatch } from '../../state/hooks';
 import { ButtonRow, type FooterButton } from '../../ui/ButtonFooter';
 import { FA5Icons, HearthnetIcons } from '../../ui/icons';
@@ -141,8 +141,8 @@ export function PollEnvironmentSensorsScreen({
   }, [exitPolling]);
 
   useOwnBack(navigation, onBack, {
-    // The bar shows no title; the page keeps its name for screen readers and the browser.
-    title: strings.poll_screen_title,
+    // The bar shows no title; the page keeps its name (its route's title) for screen readers
+    // and the browser.
     headerTitle: '',
   });
 

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { makeTestStore, renderScreen } from '../../app/testing/screenHarness';
 import { newInstallationRecord } from '../../model/newInstallation';
-import { setInstallation, startNewInstall } from '../../state/actions';
+import { setInstallation, startNewInstall } from '../../state/editmode';
 import { PropertyDetailsScreen } from './PropertyDetailsScreen';
 
 const POSITION = {

@@ -5,7 +5,7 @@ import { renderScreen } from '../../app/testing/screenHarness';
 import { Logger } from '../../core/Logger';
 import { testCamera } from '../../platform/cameraMemory';
 import type { CameraPermission, CameraPlatform, CameraSettings } from '../../platform/cameraTypes';
-import { openBarcodeScanner } from '../../state/actions';
+import { openBarcodeScanner } from '../../state/scanner';
 import { ScanGatewayScreen } from './ScanGatewayScreen';
 
 jest.mock('../../platform/camera', () => require('../../platform/cameraMemory'));

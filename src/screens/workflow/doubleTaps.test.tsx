@@ -14,18 +14,16 @@ import {
   updateInstallationStatusForVPID,
 } from '../../service/installations';
 import { NO_INTERNET } from '../../service/transport';
-import { DEVICE_TYPES } from '../../state/actionTypes';
 import {
   changeDeviceType,
-  saveCountry,
-  saveSensorLocations,
-  saveSensorUnitTypes,
+  DEVICE_TYPES,
   setInstallation,
   setUnitsToAdd,
   setUnitsToRemove,
   startEditInstall,
   startNewInstall,
-} from '../../state/actions';
+} from '../../state/editmode';
+import { saveCountry, saveSensorLocations, saveSensorUnitTypes } from '../../state/saved';
 import { forgetTaps } from '../../ui/usePressOnce';
 import { draftFor } from '../../workflow/draft';
 import { AddUnitScreen } from './AddUnitScreen';
@@ -146,13 +144,24 @@ async function open(
 const FIRST = { nativeEvent: { pageX: 195, pageY: 790 } };
 const SECOND = { nativeEvent: { pageX: 199, pageY: 786 } };
 
+/**
+ * The two taps of one double tap, the second on what the first brought up. The phone's clock
+ * stands still between them: however long the machine takes to draw the next screen (a loaded
+ * one takes far more than the 400 ms of a double tap), they stay one double tap.
+ */
 async function doubleTap(first: string, second: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByTestId(first), FIRST);
-  });
-  await act(async () => {
-    fireEvent.press(screen.getByTestId(second), SECOND);
-  });
+  const clock = jest.spyOn(Date, 'now').mockReturnValue(Date.now());
+  try {
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(first), FIRST);
+    });
+    const target = await screen.findByTestId(second);
+    await act(async () => {
+      fireEvent.press(target, SECOND);
+    });
+  } finally {
+    clock.mockRestore();
+  }
 }
 
 const shown = (testID: string) => screen.queryByTestId(testID) !== null;
@@ -336,6 +345,42 @@ const CASES: [string, Case][] = [
     },
   ],
   [
+    'Add Gateway on Edit System',
+    {
+      open: async () => {
+        const store = workflowStore({ devices: [] });
+        await open('EditSystem', store, { below: [{ name: 'Home' }] });
+        return store;
+      },
+      first: 'edit_system_add_gateway',
+      // Add Unit's own button, which with nothing scanned says the gateway must be scanned.
+      second: 'unit_added_bt_1',
+      check: () => {
+        expect(screen.getAllByTestId('add_unit_screen')).toHaveLength(1);
+        expect(screen.queryByText('Please scan the Gateway barcode.')).toBeNull();
+      },
+    },
+  ],
+  [
+    'a unit of Edit System, picked for removal',
+    {
+      open: async () => {
+        const store = workflowStore({ devices: [GATEWAY_RECORD, unitRecord('11111111')] });
+        await open('EditSystem', store, { below: [{ name: 'Home' }] });
+        return store;
+      },
+      first: 'edit_system_device_11111111',
+      second: 'edit_system_device_11111111',
+      check: () => {
+        // Picked once, not picked and put back.
+        expect(screen.getByTestId('view_system_units_bt_1')).toHaveProp(
+          'accessibilityLabel',
+          'Remove Unit(s)',
+        );
+      },
+    },
+  ],
+  [
     'Finish on Edit System',
     {
       open: async () => {
@@ -378,6 +423,8 @@ const CASES: [string, Case][] = [
         await act(async () => {
           fireEvent.press(screen.getByTestId('exit_house_code_next'));
         });
+        // The draft is marked on the phone before its commit is sent.
+        await screen.findByTestId('exit_house_code_retry');
         return store;
       },
       first: 'exit_house_code_retry',

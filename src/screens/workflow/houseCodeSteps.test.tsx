@@ -6,7 +6,8 @@ import { colors } from '../../core/colors';
 import { contrastRatio, requiredContrast } from '../../core/contrast';
 import { builtInSensorUnitTypes } from '../../model/catalogue';
 import { Installation } from '../../model/Installation';
-import { saveSensorUnitTypes, setUnitsToAdd, setUnitsToRemove } from '../../state/actions';
+import { saveSensorUnitTypes } from '../../state/saved';
+import { setUnitsToAdd, setUnitsToRemove } from '../../state/editmode';
 import { ConfirmCountScreen } from './ConfirmCountScreen';
 import { EnterHouseCodeScreen } from './EnterHouseCodeScreen';
 import { FactoryResetScreen } from './FactoryResetScreen';
@@ -224,6 +225,28 @@ describe('Remote House Code', () => {
 });
 
 describe('Factory Reset', () => {
+  it.each([
+    ['the header', () => fireEvent.press(screen.getByTestId('header_back'))],
+    ['the phone', () => expect(platform.backPress()).toBe(true)],
+  ])(
+    'Back by %s drops the units chosen for removal, so no later count removes them',
+    async (_, back) => {
+      const store = editStore({ devices: [GATEWAY_RECORD, ...units(3)], edit: true });
+      store.dispatch(setUnitsToRemove(units(2)));
+      renderScreen({
+        name: 'FactoryReset',
+        component: FactoryResetScreen,
+        params: { remove: true },
+        store,
+        below: [{ name: 'EditSystem' }],
+      });
+      back();
+      expect(await screen.findByTestId('route_EditSystem')).toBeTruthy();
+      expect(store.getState().editmode.unitsToRemove).toEqual([]);
+      expect(serials(store)).toHaveLength(4);
+    },
+  );
+
   it('goes on to Enter House Code for the removal', async () => {
     renderScreen({ name: 'FactoryReset', component: FactoryResetScreen, params: { remove: true } });
     expect(screen.getByText(/Repeat on all other units\.$/)).toBeTruthy();

@@ -5,7 +5,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '../../app/testing/screenHarness';
 import { builtInSensorUnitTypes } from '../../model/catalogue';
 import { Installation } from '../../model/Installation';
-import { saveCountry, saveSensorLocations, saveSensorUnitTypes } from '../../state/actions';
+import { saveCountry, saveSensorLocations, saveSensorUnitTypes } from '../../state/saved';
 import { AddUnitScreen } from './AddUnitScreen';
 import { ConfirmCountScreen } from './ConfirmCountScreen';
 import { ConfirmUnitScreen } from './ConfirmUnitScreen';

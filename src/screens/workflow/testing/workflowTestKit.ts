@@ -6,8 +6,12 @@ import { Alert, BackHandler, type AlertButton } from 'react-native';
 import { makeTestStore } from '../../../app/testing/screenHarness';
 import { Installation } from '../../../model/Installation';
 import type { DeviceRecord } from '../../../model/wire';
-import { setInstallation, startEditInstall, startNewInstall } from '../../../state/actions';
-import { DEVICE_TYPES } from '../../../state/actionTypes';
+import {
+  DEVICE_TYPES,
+  setInstallation,
+  startEditInstall,
+  startNewInstall,
+} from '../../../state/editmode';
 import type { DraftOwner } from '../../../workflow/draft';
 
 export const unitRecord = (Serial: string, fields: Partial<DeviceRecord> = {}) =>

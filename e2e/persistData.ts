@@ -1,6 +1,7 @@
-// Varied, realistic local installations for the persistence benchmarks: serials, products,
-// rooms, dates and addresses differ from record to record, as on a phone in use, so that
-// neither compression nor the engine's string caches make the record look cheaper than it is.
+// Varied, realistic local installations for the persistence benchmarks and the browser flows that
+// seed many: serials, products, rooms, dates and addresses differ from record to record, as on a
+// phone in use, so that neither compression nor the engine's string caches make the record look
+// cheaper than it is.
 
 const PRODUCTS = [
   ['KoN19', 'Heat alarm', 'Heat', 3],

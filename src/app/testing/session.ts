@@ -1,10 +1,12 @@
-// A fresh store per test, with in-memory persistence, connected to the service client.
+// A fresh store per test, with in-memory persistence, connected to the service client as the
+// app's is.
+import { connectServices } from '../connectServices';
 import { webCryptoCipher } from '../../platform/cipherWebCrypto';
 import { FakeSecureStore } from '../../platform/testing/fakeSecureStore';
 import { FakeStorage } from '../../platform/testing/fakeStorage';
-import { logInSuccess, saveLoginDetails } from '../../state/actions';
+import { logInSuccess } from '../../state/auth';
+import { saveLoginDetails } from '../../state/saved';
 import { makeStore, type RootState } from '../../state/store';
-import { connectServiceSession } from '../signIn';
 
 export interface TestSession {
   store: ReturnType<typeof makeStore>['store'];
@@ -20,14 +22,15 @@ export interface TestSession {
 }
 
 export function freshSession(): TestSession {
-  const { store, session, supportState } = makeStore({
-    adapters: {
-      storage: new FakeStorage(),
-      secureStore: new FakeSecureStore(),
-      cipher: webCryptoCipher,
-    },
-  });
-  connectServiceSession(session);
+  const { store, session, supportState } = connectServices(
+    makeStore({
+      adapters: {
+        storage: new FakeStorage(),
+        secureStore: new FakeSecureStore(),
+        cipher: webCryptoCipher,
+      },
+    }),
+  );
   return {
     store,
     port: session,

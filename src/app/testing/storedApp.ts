@@ -1,16 +1,23 @@
-// The app's store over storage fakes, started and restarted as the app would be, for the tests
-// of what is stored and what the installer is told about it.
+// The app's store over storage fakes, made, connected and restarted as the app's would be, for the
+// tests of what is stored and what the installer is told about it.
+import { connectServices } from '../connectServices';
 import { webCryptoCipher } from '../../platform/cipherWebCrypto';
 import { FakeSecureStore } from '../../platform/testing/fakeSecureStore';
 import { FakeStorage } from '../../platform/testing/fakeStorage';
 import type { TabChannel } from '../../platform/tabChannelTypes';
-import * as actions from '../actions';
-import { INSTALLATION_KEY_PREFIX } from '../installationEntries';
-import { INDEX_KEY_PREFIX } from '../installationIndex';
-import legacyFixture from '../fixtures/storage-format-0.json';
-import { CORE_KEY, PASSWORD_ENTRY } from '../persistence';
-import { STATE_KEY_ENTRY } from '../stateKey';
-import { makeStore } from '../store';
+import { accountChecked, logInSuccess } from '../../state/auth';
+import {
+  openLocalInstallation,
+  saveCountry,
+  saveLocalInstallation,
+  saveLoginDetails,
+} from '../../state/saved';
+import { INSTALLATION_KEY_PREFIX } from '../../state/installationEntries';
+import { INDEX_KEY_PREFIX } from '../../state/installationIndex';
+import legacyFixture from '../../state/fixtures/storage-format-0.json';
+import { CORE_KEY, PASSWORD_ENTRY } from '../../state/persistence';
+import { STATE_KEY_ENTRY } from '../../state/stateKey';
+import { makeStore } from '../../state/store';
 
 export type Adapters = {
   storage: FakeStorage;
@@ -62,7 +69,7 @@ export type StartedApp = Awaited<ReturnType<typeof start>>;
 /** Starts the app's store on these adapters and waits until restoration has finished. */
 export async function start(a: Adapters, { tabs }: { tabs?: TabChannel } = {}) {
   const notices = { onUnreadable: jest.fn(), onNotSaved: jest.fn(), onSavedAgain: jest.fn() };
-  const made = makeStore({ adapters: a, notices, writePauses: [0, 0, 0], tabs });
+  const made = connectServices(makeStore({ adapters: a, notices, writePauses: [0, 0, 0], tabs }));
   await new Promise<void>((resolve) => {
     const done = () => made.persistor.getState().bootstrapped && resolve();
     made.persistor.subscribe(done);
@@ -95,16 +102,14 @@ export function installation(n: number, extra: object = {}) {
 
 export function signIn(app: StartedApp, userName = USER): void {
   app.store.dispatch(
-    actions.logInSuccess({
+    logInSuccess({
       access_token: TOKEN,
       token_type: 'bearer',
       expires_in: 86400,
       userName,
     }),
   );
-  app.store.dispatch(
-    actions.accountChecked({ AccountType: 'Installer', PasswordUpdateRequired: false }),
-  );
+  app.store.dispatch(accountChecked({ AccountType: 'Installer', PasswordUpdateRequired: false }));
 }
 
 /** A start, a sign-in with remembered details, a country and two saved installations. */
@@ -112,10 +117,10 @@ export async function signedInSession(a: Adapters) {
   const app = await start(a);
   const { dispatch } = app.store;
   signIn(app);
-  dispatch(actions.saveLoginDetails(true, { username: USER, password: PASSWORD }));
-  dispatch(actions.saveCountry({ id: 'gb', value: 'United Kingdom' }));
-  dispatch(actions.saveLocalInstallation(installation(1)));
-  dispatch(actions.saveLocalInstallation(installation(2)));
+  dispatch(saveLoginDetails(true, { username: USER, password: PASSWORD }));
+  dispatch(saveCountry({ id: 'gb', value: 'United Kingdom' }));
+  dispatch(saveLocalInstallation(installation(1)));
+  dispatch(saveLocalInstallation(installation(2)));
   await app.settled();
   return app;
 }
@@ -147,8 +152,8 @@ export function flip(text: string): string {
 
 /** Changes the core and adds an installation: a start's worth of writes over what is stored. */
 export async function workOn(app: StartedApp) {
-  app.store.dispatch(actions.saveCountry({ id: 'nl', value: 'Netherlands' }));
-  app.store.dispatch(actions.saveLocalInstallation(installation(9)));
+  app.store.dispatch(saveCountry({ id: 'nl', value: 'Netherlands' }));
+  app.store.dispatch(saveLocalInstallation(installation(9)));
   await app.settled();
 }
 
@@ -167,7 +172,7 @@ export async function savedInFull(app: StartedApp) {
   const saved = app.store.getState().saved;
   const whole = await Promise.all(
     saved.local_installations.map((record) =>
-      app.store.dispatch(actions.openLocalInstallation(record.VPID)),
+      app.store.dispatch(openLocalInstallation(record.VPID)),
     ),
   );
   return { ...saved, local_installations: whole };
