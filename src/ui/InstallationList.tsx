@@ -4,12 +4,12 @@ import { VirtualizedList, useWindowDimensions, type ListRenderItem } from 'react
 import { rowKeys, type InstallationRow as Row } from '../model/installationDisplay';
 import { InstallationRow, installationRowHeight } from './InstallationRow';
 
-// A list of installations that builds and draws only the rows in view and a screen's worth
-// beyond them, however many it holds: a phone may keep thousands. Rows have one height, so the
+// A list of installations that builds and draws only the rows in view and half a screen's worth
+// either side, however many it holds: a phone may keep thousands. Rows have one height, so the
 // list places every row without building, drawing or measuring the ones before it.
 
-/** Screens' worth of rows kept drawn: the one in view, and one above and one below it. */
-const WINDOW_SCREENS = 3;
+/** Screens' worth of rows kept drawn: the one in view, and half a screen above and below it. */
+const WINDOW_SCREENS = 2;
 
 type Installation = Record<string, unknown>;
 

@@ -1,4 +1,4 @@
-import { memo, useRef } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 
 import { colors } from '../core/colors';
@@ -42,6 +42,74 @@ export interface InstallationRowProps {
   onRemove?: (row: Row) => void;
 }
 
+/** The row's texts, drawn again only when they change (not when its status does). */
+const RowTexts = memo(function RowTexts({ name, subtitle }: { name: string; subtitle: string }) {
+  const at = subtitle.lastIndexOf('\n');
+  const address = at < 0 ? subtitle : subtitle.slice(0, at);
+  const date = at < 0 ? '' : subtitle.slice(at + 1);
+  return (
+    <View style={styles.rowText}>
+      <Text style={styles.rowName} numberOfLines={1}>
+        {name}
+      </Text>
+      <Text style={[styles.rowSubtitle, styles.address]} numberOfLines={1}>
+        {address}
+      </Text>
+      <Text style={styles.rowSubtitle} numberOfLines={1}>
+        {date}
+      </Text>
+    </View>
+  );
+});
+
+/** The live status: the button is named by its texts, the icon's label gives it in words. */
+const CloudMark = memo(function CloudMark({ id, cloud }: { id: string; cloud: CloudStatus }) {
+  return (
+    <View
+      style={styles.rowIcon}
+      role="img"
+      accessibilityLabel={cloudText(cloud)}
+      testID={`cloud_status_${id}`}
+    >
+      {CLOUD_ICONS[cloud]}
+    </View>
+  );
+});
+
+interface RemoveActionProps {
+  name: string;
+  id: string;
+  onPress: (event: unknown) => void;
+  onFocus: () => void;
+  onBlur: () => void;
+}
+
+/** The button behind a row of the recent list. */
+const RemoveAction = memo(function RemoveAction({
+  name,
+  id,
+  onPress,
+  onFocus,
+  onBlur,
+}: RemoveActionProps) {
+  return (
+    <RowButton
+      onPress={onPress}
+      accessible
+      accessibilityRole="button"
+      accessibilityLabel={`${strings.remove} ${name}`}
+      // The keyboard reaches the button behind the row, just before the row itself: the row
+      // slides aside to show it while it has the focus.
+      onFocus={onFocus}
+      onBlur={onBlur}
+      testID={`installation_remove_${id}`}
+      style={styles.remove}
+    >
+      <Text style={styles.removeText}>{strings.remove}</Text>
+    </RowButton>
+  );
+});
+
 /**
  * Drawn again only when its own row, height or handlers change: a list built again hands the
  * same row object back for an installation whose row is unchanged.
@@ -58,9 +126,8 @@ export const InstallationRow = memo(function InstallationRow({
     swipeable.current?.close();
     onRemove?.(row);
   });
-  const at = row.subtitle.lastIndexOf('\n');
-  const address = at < 0 ? row.subtitle : row.subtitle.slice(0, at);
-  const date = at < 0 ? '' : row.subtitle.slice(at + 1);
+  const open = useCallback(() => swipeable.current?.openRight(), []);
+  const close = useCallback(() => swipeable.current?.close(), []);
   const button = (
     <RowButton
       onPress={press}
@@ -75,26 +142,8 @@ export const InstallationRow = memo(function InstallationRow({
     >
       {/* One child, and a plain view: the button hands its props to it in tests. */}
       <View style={[styles.row, { height }]}>
-        <View style={styles.rowText}>
-          <Text style={styles.rowName} numberOfLines={1}>
-            {row.name}
-          </Text>
-          <Text style={[styles.rowSubtitle, styles.address]} numberOfLines={1}>
-            {address}
-          </Text>
-          <Text style={styles.rowSubtitle} numberOfLines={1}>
-            {date}
-          </Text>
-        </View>
-        {/* The button is named by its texts; the icon's label gives the status in words. */}
-        <View
-          style={styles.rowIcon}
-          role="img"
-          accessibilityLabel={cloudText(row.cloud)}
-          testID={`cloud_status_${row.id}`}
-        >
-          {CLOUD_ICONS[row.cloud]}
-        </View>
+        <RowTexts name={row.name} subtitle={row.subtitle} />
+        <CloudMark id={row.id} cloud={row.cloud} />
       </View>
     </RowButton>
   );
@@ -105,20 +154,7 @@ export const InstallationRow = memo(function InstallationRow({
       friction={2}
       rightThreshold={40}
       renderRightActions={() => (
-        <RowButton
-          onPress={remove}
-          accessible
-          accessibilityRole="button"
-          accessibilityLabel={`${strings.remove} ${row.name}`}
-          // The keyboard reaches the button behind the row, just before the row itself: the row
-          // slides aside to show it while it has the focus.
-          onFocus={() => swipeable.current?.openRight()}
-          onBlur={() => swipeable.current?.close()}
-          testID={`installation_remove_${row.id}`}
-          style={styles.remove}
-        >
-          <Text style={styles.removeText}>{strings.remove}</Text>
-        </RowButton>
+        <RemoveAction name={row.name} id={row.id} onPress={remove} onFocus={open} onBlur={close} />
       )}
     >
       {button}
