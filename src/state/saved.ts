@@ -165,43 +165,24 @@ export function saveReportEmailDetails(
   return remember ? saveReportEmail(email) : forgetReportEmail();
 }
 
-// A list field that held anything but a list would break every reader of the slice, so these
-// yield no action for anything else.
-export function saveCouncils(councils?: CouncilRecord[]): SetCouncilsAction;
-export function saveCouncils(councils: unknown): SetCouncilsAction | undefined;
-export function saveCouncils(councils: unknown = []): SetCouncilsAction | undefined {
-  return Array.isArray(councils) ? setCouncils(councils) : undefined;
+/**
+ * The operation that stores one of the service's lists. A list field that held anything but a
+ * list would break every reader of the slice, so it yields no action for anything else; given
+ * nothing, it stores an empty list.
+ */
+function listSaver<Row, A>(set: (rows: Row[]) => A) {
+  function save(rows?: Row[]): A;
+  function save(rows: unknown): A | undefined;
+  function save(rows: unknown = []): A | undefined {
+    return Array.isArray(rows) ? set(rows as Row[]) : undefined;
+  }
+  return save;
 }
 
-export function saveSensorLocations(
-  sensor_locations?: SensorLocationRow[],
-): SetSensorLocationsAction;
-export function saveSensorLocations(
-  sensor_locations: unknown,
-): SetSensorLocationsAction | undefined;
-export function saveSensorLocations(
-  sensor_locations: unknown = [],
-): SetSensorLocationsAction | undefined {
-  return Array.isArray(sensor_locations) ? setSensorLocations(sensor_locations) : undefined;
-}
-
-export function saveSensorTypes(sensor_types?: SensorTypeRow[]): SetSensorTypesAction;
-export function saveSensorTypes(sensor_types: unknown): SetSensorTypesAction | undefined;
-export function saveSensorTypes(sensor_types: unknown = []): SetSensorTypesAction | undefined {
-  return Array.isArray(sensor_types) ? setSensorTypes(sensor_types) : undefined;
-}
-
-export function saveSensorUnitTypes(
-  sensor_unit_types?: SensorUnitTypeRow[],
-): SetSensorUnitTypesAction;
-export function saveSensorUnitTypes(
-  sensor_unit_types: unknown,
-): SetSensorUnitTypesAction | undefined;
-export function saveSensorUnitTypes(
-  sensor_unit_types: unknown = [],
-): SetSensorUnitTypesAction | undefined {
-  return Array.isArray(sensor_unit_types) ? setSensorUnitTypes(sensor_unit_types) : undefined;
-}
+export const saveCouncils = listSaver(setCouncils);
+export const saveSensorLocations = listSaver(setSensorLocations);
+export const saveSensorTypes = listSaver(setSensorTypes);
+export const saveSensorUnitTypes = listSaver(setSensorUnitTypes);
 
 // Readers of `saved.country` take its `id` and `value` for texts.
 function isCountry(value: unknown): value is Country {
