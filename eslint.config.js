@@ -68,6 +68,35 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', noReactInPureLayers] },
   },
   {
+    // Screens draw with the shared widgets of src/ui/ (Text, Button, TextField, SearchField,
+    // EmailField, PressableOnce, …), which carry the type sizes, the colours, the 44-unit touch
+    // target and the one action per tap; a raw one would draw its own look and take every tap.
+    files: ['src/screens/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: [
+                'Text',
+                'TextInput',
+                'Pressable',
+                'TouchableOpacity',
+                'TouchableHighlight',
+                'TouchableWithoutFeedback',
+              ],
+              message:
+                'Draw with the widgets of src/ui/: Text, Button, TextField, SearchField, EmailField or PressableOnce.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Flows run in parallel workers, each with a sandbox and web app of its own: only the `test`
     // of e2e/fixtures.ts points a flow's page at its worker's app.
     files: ['e2e/**/*.ts'],

@@ -1,7 +1,8 @@
 // One tap, one action, as a hurried installer meets it: a double tap on Confirm Unit's Next and
 // on Count Confirmed moves one step, and so does one on an address of Find Address's list, on
-// the hub's Add Gateway, and on the rows and Search of the viewing screens; a tap on Scan Gateway
-// made before the camera check has answered opens the scanner once it has.
+// the hub's Add Gateway, on Property Details' fields and decade picker, and on the rows and
+// Search of the viewing screens; a tap on Scan Gateway made before the camera check has answered
+// opens the scanner once it has.
 import { expect, type Page, type Route } from '@playwright/test';
 
 import { expectAccessible } from './accessibility';
@@ -13,8 +14,10 @@ import {
   choose,
   onScreen,
   settled,
+  startAtFindAddress,
   toCreateSystem,
 } from './buildSteps';
+import { listEntry } from './formSteps';
 import { test } from './fakeCamera';
 import { control, resetSandbox, shot, signInToHome } from './helpers';
 import { signInToViewInstallations } from './viewSteps';
@@ -153,4 +156,38 @@ test('a double tap on Search, on an installation and on a unit opens each once',
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(onScreen(page, 'view_installation_screen')).toBeVisible();
   await expect(onScreen(page, 'view_unit_screen')).toHaveCount(0);
+});
+
+test("a double tap on Property Details' fields and picker chooses once and opens nothing twice", async ({
+  page,
+}) => {
+  await signInToHome(page);
+  await startAtFindAddress(page);
+  await page.getByTestId('find_address_continue').click();
+  await arrive(page, 'property_details_screen', 'Property Details before double taps');
+
+  // The field opens its list; the second tap picks nothing from it.
+  const heating = page.getByTestId('property_details_heating');
+  await heating.dblclick();
+  const list = page.getByTestId('property_details_heating_list');
+  await expect(list).toBeVisible();
+  await settled(page);
+  await expect(heating).toContainText('Choose...');
+  // An entry picked with a double tap is picked once, and the list does not open again.
+  await (await listEntry(list, 'Gas')).dblclick();
+  await expect(list).toHaveCount(0);
+  await expect(heating).toContainText('Gas');
+
+  const decade = page.getByTestId('property_details_decade');
+  await decade.dblclick();
+  const picker = page.getByTestId('property_details_picker');
+  await expect(picker).toBeVisible();
+  await settled(page);
+  await picker.getByTestId('property_details_picker_0_19').dblclick();
+  await picker.getByTestId('property_details_picker_1_80').dblclick();
+  await picker.getByTestId('property_details_picker_confirm').dblclick();
+  await expect(picker).toHaveCount(0);
+  await expect(decade).toContainText('1980');
+  await expect(page.locator('[data-testid$="_list"]')).toHaveCount(0);
+  await arrive(page, 'property_details_screen', 'Property Details after double taps');
 });

@@ -1,10 +1,12 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../core/colors';
+import { PressableOnce } from './PressableOnce';
 
 export interface CheckBoxProps {
   label: string;
   checked: boolean;
+  /** Runs once per tap (`usePressOnce`): a double tap ticks the box once. */
   onToggle: () => void;
   testID: string;
 }
@@ -12,7 +14,7 @@ export interface CheckBoxProps {
 /** A labelled tick box; the whole row is the touch target. */
 export function CheckBox({ label, checked, onToggle, testID }: CheckBoxProps) {
   return (
-    <Pressable
+    <PressableOnce
       onPress={onToggle}
       accessibilityRole="checkbox"
       accessibilityLabel={label}
@@ -29,7 +31,7 @@ export function CheckBox({ label, checked, onToggle, testID }: CheckBoxProps) {
         ) : null}
       </View>
       <Text style={styles.label}>{label}</Text>
-    </Pressable>
+    </PressableOnce>
   );
 }
 

@@ -1,4 +1,4 @@
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../core/colors';
 import { strings } from '../core/strings';
@@ -39,7 +39,7 @@ export function ChoiceListModal<T>({
       backdropStyle={styles.backdrop}
       panelStyle={styles.panel}
       behind={
-        <Pressable
+        <PressableOnce
           style={StyleSheet.absoluteFill}
           onPress={() => onClose(undefined)}
           accessibilityRole="button"

@@ -1,9 +1,10 @@
 import { useId, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../core/colors';
 import { strings } from '../core/strings';
 import { ModalLayer } from './ModalLayer';
+import { PressableOnce } from './PressableOnce';
 
 export interface DropdownEntry {
   id: string | number;
@@ -27,7 +28,10 @@ function isEmpty(value: unknown): boolean {
   return value === undefined || value === null || value === '';
 }
 
-/** A field that opens a modal list of choices. */
+/**
+ * A field that opens a modal list of choices. Its presses act once per tap: the second tap of a
+ * double tap on the field does not pick the entry the list shows beneath it.
+ */
 export function DropdownSelector({
   data,
   placeholder,
@@ -68,7 +72,7 @@ export function DropdownSelector({
       <Text style={styles.label} nativeID={labelId}>
         {label}
       </Text>
-      <Pressable
+      <PressableOnce
         onPress={() => setOpen(true)}
         accessibilityRole="button"
         accessibilityLabel={`${label}: ${shown ? shown.value : strings.choose}`}
@@ -81,7 +85,7 @@ export function DropdownSelector({
         <Text style={styles.chevron} aria-hidden>
           ▾
         </Text>
-      </Pressable>
+      </PressableOnce>
       {error ? (
         <Text style={styles.error} testID={`${testID}_error`}>
           {error}
@@ -101,7 +105,7 @@ export function DropdownSelector({
               data={entries as DropdownEntry[]}
               keyExtractor={(e, i) => `${String(e.id)}-${i}`}
               renderItem={({ item }) => (
-                <Pressable
+                <PressableOnce
                   onPress={() => pick(item)}
                   accessibilityRole="button"
                   accessibilityLabel={item.value}
@@ -109,10 +113,10 @@ export function DropdownSelector({
                   style={({ pressed }) => [styles.option, pressed && styles.optionPressed]}
                 >
                   <Text style={styles.optionText}>{item.value}</Text>
-                </Pressable>
+                </PressableOnce>
               )}
             />
-            <Pressable
+            <PressableOnce
               onPress={() => setOpen(false)}
               accessibilityRole="button"
               accessibilityLabel={strings.cancel}
@@ -120,7 +124,7 @@ export function DropdownSelector({
               style={styles.cancel}
             >
               <Text style={styles.cancelText}>{strings.cancel}</Text>
-            </Pressable>
+            </PressableOnce>
           </View>
         </View>
       </ModalLayer>

@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { colors } from '../core/colors';
 import { strings } from '../core/strings';
 import { FA5Icons } from './icons';
 import { ModalPanel } from './ModalPanel';
+import { PressableOnce } from './PressableOnce';
 
 export interface InfoPanelProps {
   visible: boolean;
@@ -25,7 +26,7 @@ export function InfoPanel({ visible, title, text, onClose, testID }: InfoPanelPr
       panelStyle={styles.panel}
       testID={testID}
     >
-      <Pressable
+      <PressableOnce
         onPress={onClose}
         accessibilityRole="button"
         accessibilityLabel={strings.close}
@@ -34,7 +35,7 @@ export function InfoPanel({ visible, title, text, onClose, testID }: InfoPanelPr
         style={styles.close}
       >
         {FA5Icons.TIMES}
-      </Pressable>
+      </PressableOnce>
       <Text style={styles.title} role="heading">
         {title}
       </Text>

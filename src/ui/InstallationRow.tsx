@@ -1,11 +1,12 @@
 import { memo, useCallback, useRef } from 'react';
-import { StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
+import { StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 
 import { colors } from '../core/colors';
 import { strings } from '../core/strings';
 import type { CloudStatus, InstallationRow as Row } from '../model/installationDisplay';
 import { HearthnetIcons } from './icons';
 import { RowButton, SwipeableRow, type SwipeableRowHandle } from './SwipeableRow';
+import { Text } from './Text';
 import { usePressOnce } from './usePressOnce';
 
 // One installation of View Installations' lists: its UPRN, first address line and date, and its
@@ -49,13 +50,13 @@ const RowTexts = memo(function RowTexts({ name, subtitle }: { name: string; subt
   const date = at < 0 ? '' : subtitle.slice(at + 1);
   return (
     <View style={styles.rowText}>
-      <Text style={styles.rowName} numberOfLines={1}>
+      <Text size={19} weight="bold" color="DARK_GREY" style={styles.name} numberOfLines={1}>
         {name}
       </Text>
-      <Text style={[styles.rowSubtitle, styles.address]} numberOfLines={1}>
+      <Text size={13} color="DARK_GREY" style={styles.address} numberOfLines={1}>
         {address}
       </Text>
-      <Text style={styles.rowSubtitle} numberOfLines={1}>
+      <Text size={13} color="DARK_GREY" style={styles.subtitle} numberOfLines={1}>
         {date}
       </Text>
     </View>
@@ -105,7 +106,10 @@ const RemoveAction = memo(function RemoveAction({
       testID={`installation_remove_${id}`}
       style={styles.remove}
     >
-      <Text style={styles.removeText}>{strings.remove}</Text>
+      {/* White on the brand red only passes as large text: bold and at least 18.66 units. */}
+      <Text size={19} weight="bold" color="WHITE">
+        {strings.remove}
+      </Text>
     </RowButton>
   );
 });
@@ -174,9 +178,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   rowText: { flex: 1 },
-  rowName: { fontSize: 19, lineHeight: NAME_LINE, fontWeight: '700', color: colors.DARK_GREY },
-  rowSubtitle: { fontSize: 13, lineHeight: SUBTITLE_LINE, color: colors.DARK_GREY },
-  address: { marginTop: 2 },
+  name: { lineHeight: NAME_LINE },
+  subtitle: { lineHeight: SUBTITLE_LINE },
+  address: { lineHeight: SUBTITLE_LINE, marginTop: 2 },
   rowIcon: { width: 48, alignItems: 'center' },
   remove: {
     width: 110,
@@ -184,6 +188,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.RED,
   },
-  // White on the brand red only passes as large text: bold and at least 18.66 units.
-  removeText: { color: colors.WHITE, fontSize: 19, fontWeight: '700' },
 });

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ModalProps, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '../core/colors';
 import { dialogName } from './dialogName';
@@ -20,6 +20,31 @@ export interface ModalPanelProps {
   children: ReactNode;
 }
 
+/** A layer that fades in over the screen, to be dimmed by what it holds (`backdropStyles`). */
+export function FadingLayer({
+  visible,
+  onRequestClose,
+  children,
+  ...named
+}: Pick<ModalProps, 'aria-label' | 'aria-labelledby'> & {
+  visible: boolean;
+  /** From the hardware back button, and Escape on the web. */
+  onRequestClose: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <ModalLayer
+      {...named}
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onRequestClose}
+    >
+      {children}
+    </ModalLayer>
+  );
+}
+
 /** A panel that fades in over the dimmed screen and becomes its named dialog. */
 export function ModalPanel({
   visible,
@@ -32,24 +57,24 @@ export function ModalPanel({
   children,
 }: ModalPanelProps) {
   return (
-    <ModalLayer
-      {...dialogName(title)}
-      transparent
-      visible={visible}
-      animationType="fade"
-      onRequestClose={onRequestClose}
-    >
+    <FadingLayer {...dialogName(title)} visible={visible} onRequestClose={onRequestClose}>
       <View style={[styles.backdrop, backdropStyle]}>
         {behind}
         <View style={[styles.panel, panelStyle]} testID={testID}>
           {children}
         </View>
       </View>
-    </ModalLayer>
+    </FadingLayer>
   );
 }
 
+/** The dimmed screen under a dialog; `centred` holds the dialog in its middle. */
+export const backdropStyles = StyleSheet.create({
+  dimmed: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
+
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)' },
+  backdrop: backdropStyles.dimmed,
   panel: { backgroundColor: colors.BACKGROUND },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
+import { Image, ScrollView, StyleSheet, type ImageSourcePropType } from 'react-native';
 
-import { colors } from '../core/colors';
+import { Text } from './Text';
 
 /**
  * The body of an instruction step: a picture of what to do and the instruction under it, in a
@@ -34,7 +34,13 @@ export function StepContent({
         aria-hidden
       />
       {message !== undefined ? (
-        <Text style={styles.message} testID={testID ? `${testID}_message` : undefined}>
+        // The widget's text, so that a coloured run of the instruction keeps its size.
+        <Text
+          size={18}
+          align="center"
+          style={styles.message}
+          testID={testID ? `${testID}_message` : undefined}
+        >
           {message}
         </Text>
       ) : null}
@@ -46,6 +52,6 @@ export function StepContent({
 export const stepContentStyles = StyleSheet.create({
   content: { alignItems: 'center', padding: 16 },
   picture: { width: 300, height: 300, maxWidth: '100%' },
-  message: { fontSize: 18, color: colors.BLACK, textAlign: 'center', marginTop: 16 },
+  message: { marginTop: 16 },
 });
 const styles = stepContentStyles;

@@ -4,11 +4,13 @@ import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-na
 import { colors } from '../core/colors';
 
 export interface TextFieldProps extends TextInputProps {
+  /** Shown above the field, and read as its name. */
   label: string;
   /** Adds the asterisk of a required field. */
   required?: boolean;
   /** Shown under the field in the error colour while non-empty. */
   error?: string;
+  /** Of the input; its error text is `${testID}_error`. */
   testID: string;
 }
 

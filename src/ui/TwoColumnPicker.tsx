@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../core/colors';
 import { strings } from '../core/strings';
 import { ModalPanel } from './ModalPanel';
+import { PressableOnce } from './PressableOnce';
 
 export interface PickerColumn {
   /** Read by screen readers as the group's name. */
@@ -24,7 +25,9 @@ export interface TwoColumnPickerProps {
 
 /**
  * Two columns of choices side by side in a modal panel. Every value is a button (tap, or Tab and
- * Enter on a keyboard); the chosen one of each column is marked and announced as selected.
+ * Enter on a keyboard); the chosen one of each column is marked and announced as selected. Each
+ * press acts once per tap, so the second tap of a double tap on Confirm or Cancel does nothing
+ * to what lies beneath.
  */
 export function TwoColumnPicker({
   visible,
@@ -72,7 +75,7 @@ export function TwoColumnPicker({
               {column.values.map((value) => {
                 const selected = chosen[c] === value;
                 return (
-                  <Pressable
+                  <PressableOnce
                     key={value}
                     onPress={() => pick(c as 0 | 1, value)}
                     role="radio"
@@ -84,7 +87,7 @@ export function TwoColumnPicker({
                     <Text style={[styles.valueText, selected && styles.valueTextSelected]}>
                       {value}
                     </Text>
-                  </Pressable>
+                  </PressableOnce>
                 );
               })}
             </ScrollView>
@@ -92,7 +95,7 @@ export function TwoColumnPicker({
         ))}
       </View>
       <View style={styles.buttons}>
-        <Pressable
+        <PressableOnce
           onPress={onCancel}
           accessibilityRole="button"
           accessibilityLabel={strings.cancel}
@@ -100,8 +103,8 @@ export function TwoColumnPicker({
           style={styles.button}
         >
           <Text style={styles.buttonText}>{strings.cancel}</Text>
-        </Pressable>
-        <Pressable
+        </PressableOnce>
+        <PressableOnce
           onPress={() => onConfirm(chosen)}
           accessibilityRole="button"
           accessibilityLabel={strings.confirm}
@@ -109,7 +112,7 @@ export function TwoColumnPicker({
           style={styles.button}
         >
           <Text style={[styles.buttonText, styles.confirmText]}>{strings.confirm}</Text>
-        </Pressable>
+        </PressableOnce>
       </View>
     </ModalPanel>
   );

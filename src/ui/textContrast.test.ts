@@ -1,6 +1,7 @@
 import { colors } from '../core/colors';
 import { composite, contrastRatio, isLargeText, requiredContrast } from '../core/contrast';
 import { alertDialogStyles } from './AlertHost';
+import { BUTTON_LOOKS } from './Button';
 import { buttonFooterStyles } from './ButtonFooter';
 import { checkBoxStyles } from './CheckBox';
 import { DROP_DOWN_ALERT_BACKGROUNDS, dropDownAlertStyles } from './DropDownAlert';
@@ -9,6 +10,8 @@ import { headerButtonStyles } from './HeaderButton';
 import { loadingOverlayStyles } from './LoadingOverlay';
 import { logoHeaderStyles } from './LogoHeader';
 import { sectionBarStyles } from './SectionBar';
+import { TAB_LOOKS } from './TabBar';
+import { LARGE_BOLD_SIZES, TEXT_WEIGHTS, textStyle, TYPE_SIZES } from './Text';
 import { textFieldStyles } from './TextField';
 
 interface TextStyle {
@@ -87,6 +90,28 @@ const pairs: [string, TextStyle, string][] = [
     String(dropdownSelectorStyles.sheet.backgroundColor),
   ],
   ['loading label', loadingOverlayStyles.label, veil],
+  ['text, as it is drawn unless told otherwise', textStyle({}), page],
+  // Each button's title at the least size and weight it may be drawn at: white on red only as
+  // large bold text, the others at any size of the type scale.
+  ...Object.entries(BUTTON_LOOKS).flatMap(([variant, look]): [string, TextStyle, string][] => {
+    const title =
+      variant === 'destructive'
+        ? { fontSize: LARGE_BOLD_SIZES[0], fontWeight: TEXT_WEIGHTS.bold }
+        : { fontSize: TYPE_SIZES[0] };
+    return [
+      [`${variant} button`, { ...title, color: colors[look.text] }, colors[look.background]],
+      [`${variant} button, pressed`, { ...title, color: colors[look.text] }, colors[look.pressed]],
+    ];
+  }),
+  ...(['chosen', 'other'] as const).map((which): [string, TextStyle, string] => [
+    `${which} tab`,
+    {
+      fontSize: TAB_LOOKS.size,
+      fontWeight: TEXT_WEIGHTS[TAB_LOOKS.weight],
+      color: colors[TAB_LOOKS[which].text],
+    },
+    colors[TAB_LOOKS[which].background],
+  ]),
 ];
 
 describe('text contrast of the widgets', () => {

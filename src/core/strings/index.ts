@@ -177,11 +177,11 @@ export function labelFor(
 /** One run of a text with coloured segments; a run with `color` is drawn at medium weight. */
 export interface ColouredSegment {
   text: string;
-  color?: string;
+  color?: `#${string}`;
 }
 
-/** Font weight of the coloured runs. */
-export const COLOURED_SEGMENT_WEIGHT = '500';
+/** The weight of the coloured runs, as the text widget names it (font weight 500). */
+export const COLOURED_SEGMENT_WEIGHT = 'medium';
 
 const COLOUR = /^#(?:[0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
 
@@ -198,7 +198,7 @@ export function parseColouredSegments(text: string): ColouredSegment[] {
     const colour = colon >= 0 ? piece.slice(0, colon) : '';
     if (colon >= 0 && COLOUR.test(colour)) {
       const word = piece.slice(colon + 1).split(':')[0] ?? '';
-      if (word !== '') segments.push({ text: word, color: colour });
+      if (word !== '') segments.push({ text: word, color: colour as `#${string}` });
     } else if (piece !== '') {
       segments.push({ text: piece });
     }

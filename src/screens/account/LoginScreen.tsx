@@ -11,6 +11,7 @@ import { isConnectionFailure, isSessionEnded, isSignedOutMeanwhile } from '../..
 import { saveLoginDetails } from '../../state/saved';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { CheckBox } from '../../ui/CheckBox';
+import { EmailField } from '../../ui/EmailField';
 import { HearthnetLogo } from '../../ui/HearthnetLogo';
 import { AccountIcons } from '../../ui/accountIcons';
 import type { PageHandle } from '../../ui/PageView';
@@ -185,19 +186,12 @@ export function LoginScreen({ navigation, route }: UnauthorisedScreenProps<'Sign
         testID="login_screen"
       >
         <HearthnetLogo />
-        <TextField
-          label={strings.email_address}
+        <EmailField
+          forSignIn
           required
           value={username}
           onChangeText={setUsername}
           error={errors.username}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          textContentType="username"
-          returnKeyType="done"
-          returnKeyLabel={strings.done}
           testID="login_email_input"
         />
         <TextField

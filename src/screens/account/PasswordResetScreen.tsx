@@ -10,7 +10,7 @@ import { logOut } from '../../state/auth';
 import { useAppDispatch } from '../../state/hooks';
 import { AccountIcons } from '../../ui/accountIcons';
 import type { PageHandle } from '../../ui/PageView';
-import { TextField } from '../../ui/TextField';
+import { EmailField } from '../../ui/EmailField';
 import { SecurePageView } from '../../ui/withSecurityScreen';
 
 /** The alert follows the overlay's closing, so the two never overlap on screen. */
@@ -101,19 +101,11 @@ export function PasswordResetScreen({
         contentContainerStyle={styles.content}
         testID="password_reset_screen"
       >
-        <TextField
-          label={strings.email_address}
+        <EmailField
           required
           value={email}
           onChangeText={setEmail}
           error={errors.email}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          textContentType="emailAddress"
-          returnKeyType="done"
-          returnKeyLabel={strings.done}
           testID="password_reset_email_input"
         />
       </ScrollView>

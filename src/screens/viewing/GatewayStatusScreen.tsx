@@ -7,7 +7,7 @@ import {
   useState,
   type ReactElement,
 } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { AuthorisedScreenProps } from '../../app/routeTypes';
 import { colors } from '../../core/colors';
@@ -18,17 +18,18 @@ import { removeGatewayUpdate } from '../../service/installations';
 import { setGatewayStatus } from '../../state/saved';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { StoredGatewayUpdate } from '../../state/saved';
+import { Button } from '../../ui/Button';
 import { HeaderButton } from '../../ui/HeaderButton';
 import { FA5Icons } from '../../ui/icons';
 import { LoadingOverlay } from '../../ui/LoadingOverlay';
 import { PageView } from '../../ui/PageView';
-import { PressableOnce } from '../../ui/PressableOnce';
 import {
   RowButton,
   SwipeableRow,
   type SwipeableRowHandle,
   SwipeableRowsRoot,
 } from '../../ui/SwipeableRow';
+import { Text } from '../../ui/Text';
 import { applyRefresh, refreshGatewayStatus, withoutGateway } from './gatewayRefresh';
 
 const REFRESHING_MS = 2000;
@@ -64,15 +65,14 @@ function GatewayRow({
       friction={2}
       rightThreshold={40}
       renderRightActions={() => (
-        <PressableOnce
-          onPress={remove}
-          accessibilityRole="button"
+        <Button
+          variant="destructive"
+          title={strings.delete}
           accessibilityLabel={`${strings.delete} ${barcode}`}
+          onPress={remove}
           testID={`gateway_delete_${barcode}`}
           style={styles.delete}
-        >
-          <Text style={styles.deleteText}>{strings.delete}</Text>
-        </PressableOnce>
+        />
       )}
     >
       {/* A press opens the row as a swipe does, so a keyboard reaches Delete too. */}
@@ -97,8 +97,12 @@ function GatewayRow({
             {STATUS_ICONS[entry.status] ?? null}
           </View>
           <View style={styles.texts}>
-            <Text style={styles.title}>{barcode}</Text>
-            <Text style={styles.subtitle}>{started}</Text>
+            <Text size={20} color="DARK_GREY">
+              {barcode}
+            </Text>
+            <Text size={14} color="DARK_GREY" style={styles.subtitle}>
+              {started}
+            </Text>
           </View>
         </View>
       </RowButton>
@@ -170,7 +174,7 @@ export function GatewayStatusScreen({ navigation }: AuthorisedScreenProps<'Gatew
           renderItem={({ item }) => <GatewayRow entry={item} onDelete={onDelete} />}
           ItemSeparatorComponent={() => <View style={styles.separator} />}
           ListEmptyComponent={
-            <Text style={styles.empty} testID="gateway_list_empty">
+            <Text size={18} align="center" style={styles.empty} testID="gateway_list_empty">
               {strings.view_gateways_empty}
             </Text>
           }
@@ -187,16 +191,9 @@ const styles = StyleSheet.create({
   rowInner: { flexDirection: 'row', alignItems: 'center', padding: 16, minHeight: 72 },
   icon: { width: 40, alignItems: 'center', marginRight: 12 },
   texts: { flex: 1 },
-  title: { fontSize: 20, color: colors.DARK_GREY },
-  // Darker than the light grey of the headings' notes: small text must stay readable.
-  subtitle: { fontSize: 14, color: colors.DARK_GREY, marginTop: 4 },
+  // Dark grey rather than the light grey of the headings' notes: small text must stay readable.
+  subtitle: { marginTop: 4 },
   separator: { height: 1, backgroundColor: '#2a2a2a' },
-  delete: {
-    width: 96,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.RED,
-  },
-  deleteText: { color: colors.WHITE, fontSize: 20, fontWeight: 'bold' },
-  empty: { fontSize: 18, color: colors.BLACK, textAlign: 'center', padding: 24 },
+  delete: { width: 96 },
+  empty: { padding: 24 },
 });

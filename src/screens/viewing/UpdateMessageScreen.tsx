@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AuthorisedScreenProps } from '../../app/routeTypes';
 import { colors } from '../../core/colors';
@@ -16,10 +16,11 @@ import { updateFirebaseToken } from '../../service/account';
 import { requestGatewayUpdate } from '../../service/installations';
 import { useAppDispatch } from '../../state/hooks';
 import { allowPushNotifications } from '../../state/saved';
+import { Button } from '../../ui/Button';
 import { FA5Icons } from '../../ui/icons';
 import { LoadingOverlay } from '../../ui/LoadingOverlay';
 import { PageView, type PageHandle } from '../../ui/PageView';
-import { PressableOnce } from '../../ui/PressableOnce';
+import { Text } from '../../ui/Text';
 import { addGatewayToUpdating } from './gatewayRequest';
 
 const REFRESHING_MS = 3000;
@@ -149,41 +150,48 @@ export function UpdateMessageScreen({ navigation, route }: AuthorisedScreenProps
       ]}
     >
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text size={24} weight="bold" style={styles.heading} accessibilityRole="header">
           {strings.update_gateway_title}
         </Text>
-        <Text style={styles.text}>{strings.update_gateway_message}</Text>
+        <Paragraph>{strings.update_gateway_message}</Paragraph>
         {offerPush ? (
           <View style={styles.push} testID="update_push_offer">
-            <Text style={styles.text}>{strings.push_permissions}</Text>
-            <PressableOnce
+            <Paragraph>{strings.push_permissions}</Paragraph>
+            <Button
+              title={strings.push_allowed}
+              size={18}
+              height="tall"
               onPress={allowNotifications}
-              accessibilityRole="button"
-              accessibilityLabel={strings.push_allowed}
               testID="update_allow_push_bt"
               style={styles.button}
-            >
-              <Text style={styles.buttonText}>{strings.push_allowed}</Text>
-            </PressableOnce>
+            />
           </View>
         ) : null}
         {followByHand ? (
           <View style={styles.note} testID="update_follow_by_hand">
-            <Text style={styles.noteText}>{strings.push_on_gateway_updates}</Text>
+            <Text size={18}>{strings.push_on_gateway_updates}</Text>
           </View>
         ) : null}
-        <Text style={styles.text}>{strings.update_gateway_info1}</Text>
-        <Text style={styles.text}>{strings.update_gateway_info2}</Text>
+        <Paragraph>{strings.update_gateway_info1}</Paragraph>
+        <Paragraph>{strings.update_gateway_info2}</Paragraph>
       </ScrollView>
       {refreshing ? <LoadingOverlay label={strings.refreshing} /> : null}
     </PageView>
   );
 }
 
+function Paragraph({ children }: { children: string }) {
+  return (
+    <Text size={18} style={styles.paragraph}>
+      {children}
+    </Text>
+  );
+}
+
 const styles = StyleSheet.create({
   content: { padding: 16 },
-  heading: { fontSize: 24, fontWeight: 'bold', color: colors.BLACK, marginBottom: 12 },
-  text: { fontSize: 18, color: colors.BLACK, marginBottom: 8 },
+  heading: { marginBottom: 12 },
+  paragraph: { marginBottom: 8 },
   push: { marginVertical: 12 },
   // information, not a fault: a blue rule beside plain text
   note: {
@@ -193,14 +201,5 @@ const styles = StyleSheet.create({
     borderLeftWidth: 4,
     borderLeftColor: colors.LINK_BLUE,
   },
-  noteText: { fontSize: 18, color: colors.BLACK },
-  button: {
-    alignSelf: 'flex-start',
-    minHeight: 48,
-    paddingHorizontal: 20,
-    justifyContent: 'center',
-    backgroundColor: colors.DARK_GREY,
-    marginTop: 8,
-  },
-  buttonText: { color: colors.WHITE, fontSize: 18, fontWeight: 'bold' },
+  button: { alignSelf: 'flex-start', paddingHorizontal: 20, marginTop: 8 },
 });

@@ -1,14 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import {
-  Keyboard,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Keyboard, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { AuthorisedScreenProps } from '../../app/routeTypes';
 import { colors } from '../../core/colors';
@@ -29,11 +21,13 @@ import { getLiveStatuses } from '../../service/liveStatuses';
 import { isConnectionFailure, isNoInternet } from '../../service/transport';
 import { removeLocalInstallation, saveLocalInstallation } from '../../state/saved';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { DismissArea } from '../../ui/DismissArea';
 import { InstallationList } from '../../ui/InstallationList';
 import { ModalLayer } from '../../ui/ModalLayer';
 import type { PageHandle } from '../../ui/PageView';
-import { PressableOnce } from '../../ui/PressableOnce';
+import { SearchField } from '../../ui/SearchField';
 import { SectionBar } from '../../ui/SectionBar';
+import { Text } from '../../ui/Text';
 import { SecurePageView } from '../../ui/withSecurityScreen';
 
 const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
@@ -192,34 +186,15 @@ export function ViewInstallationsScreen({
   return (
     <SecurePageView forwardedRef={page}>
       <View style={styles.page} testID="view_installations_screen">
-        <View style={styles.searchRow}>
-          <TextInput
-            value={search}
-            onChangeText={setSearch}
-            placeholder={strings.search_installations}
-            placeholderTextColor={colors.DARK_GREY}
-            accessibilityLabel={strings.search_installations}
-            returnKeyType="search"
-            returnKeyLabel={strings.search}
-            enterKeyHint="search"
-            autoCapitalize="characters"
-            autoCorrect={false}
-            onSubmitEditing={() => void runSearch()}
-            onBlur={() => void runSearch()}
-            style={styles.searchInput}
-            testID="search_installations_input"
-          />
-          <PressableOnce
-            // One search at a time is the search's own rule: leaving the field asks too.
-            onPress={() => void runSearch()}
-            accessibilityRole="button"
-            accessibilityLabel={strings.search}
-            style={styles.searchButton}
-            testID="search_installations_button"
-          >
-            <Text style={styles.searchButtonText}>{strings.search}</Text>
-          </PressableOnce>
-        </View>
+        <SearchField
+          label={strings.search_installations}
+          value={search}
+          onChangeText={setSearch}
+          onSearch={runSearch}
+          button={{ title: strings.search, testID: 'search_installations_button' }}
+          testID="search_installations_input"
+          style={styles.searchRow}
+        />
         <SectionBar title={strings.recent_installations} />
         <InstallationList
           installations={listed}
@@ -239,19 +214,19 @@ export function ViewInstallationsScreen({
         <View style={styles.backdrop}>
           {/* Tapping beside the results closes them; keyboards use Escape, screen readers the
               back gesture. */}
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={closeResults}
-            focusable={false}
-            accessible={false}
-            aria-hidden
-            testID="search_results_close"
-          />
+          <DismissArea onDismiss={closeResults} testID="search_results_close" />
           <View
             style={[styles.results, { height: height * 0.8, width: width * 0.8 }]}
             testID="search_results"
           >
-            <Text style={styles.resultsTitle} nativeID="search_results_title" role="heading">
+            <Text
+              size={13}
+              weight="bold"
+              color="WHITE"
+              style={styles.resultsTitle}
+              nativeID="search_results_title"
+              role="heading"
+            >
               {`${strings.searched_for} "${search}"`}
             </Text>
             <InstallationList installations={listedFound} rowOf={rowOf} onPress={choose} />
@@ -264,25 +239,7 @@ export function ViewInstallationsScreen({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  searchRow: { flexDirection: 'row', alignItems: 'center', padding: 8, gap: 8 },
-  searchInput: {
-    flex: 1,
-    minHeight: 44,
-    fontSize: 17,
-    color: colors.BLACK,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.DARK_GREY,
-    paddingHorizontal: 4,
-  },
-  searchButton: {
-    minHeight: 44,
-    minWidth: 88,
-    paddingHorizontal: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.DARK_GREY,
-  },
-  searchButtonText: { color: colors.WHITE, fontSize: 17, fontWeight: '700' },
+  searchRow: { padding: 8 },
   backdrop: {
     flex: 1,
     alignItems: 'center',
@@ -290,11 +247,5 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.4)',
   },
   results: { backgroundColor: colors.BACKGROUND, borderRadius: 4, overflow: 'hidden' },
-  resultsTitle: {
-    backgroundColor: colors.DARK_GREY,
-    color: colors.WHITE,
-    fontSize: 13,
-    fontWeight: '700',
-    padding: 10,
-  },
+  resultsTitle: { backgroundColor: colors.DARK_GREY, padding: 10 },
 });

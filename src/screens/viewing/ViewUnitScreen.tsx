@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AuthorisedScreenProps } from '../../app/routeTypes';
 import { colors } from '../../core/colors';
@@ -8,8 +8,11 @@ import { strings } from '../../core/strings';
 import { eventRows, unitRows, withGatewayRecord, type VersionLink } from '../../model/unitDetails';
 import { showAlert } from '../../platform/alert';
 import { getGatewayBySerial } from '../../service/installations';
+import { Button } from '../../ui/Button';
 import { FA5Icons } from '../../ui/icons';
 import { productImage } from '../../ui/images';
+import { TabBar } from '../../ui/TabBar';
+import { Text } from '../../ui/Text';
 import { SecurePageView } from '../../ui/withSecurityScreen';
 
 type Unit = Record<string, unknown>;
@@ -24,33 +27,6 @@ const HISTORY: Record<VersionLink, { title: () => string; text: () => string }> 
     text: () => strings.unit_telit_version_history,
   },
 };
-
-function TabButton({
-  label,
-  selected,
-  onPress,
-  testID,
-}: {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      role="tab"
-      accessibilityRole="tab"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
-      style={[styles.tab, selected && styles.tabSelected]}
-      testID={testID}
-    >
-      <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{label}</Text>
-    </Pressable>
-  );
-}
 
 export function ViewUnitScreen({ navigation, route }: AuthorisedScreenProps<'ViewUnit'>) {
   const { name = '', unit: given } = route.params ?? {};
@@ -112,42 +88,38 @@ export function ViewUnitScreen({ navigation, route }: AuthorisedScreenProps<'Vie
 
   return (
     <SecurePageView>
-      <View style={styles.tabs} role="tablist" testID="view_unit_screen">
-        <TabButton
-          label={strings.show_status}
-          selected={tab === 0}
-          onPress={() => choose(0)}
-          testID="unit_tab_status"
-        />
-        <TabButton
-          label={strings.show_events}
-          selected={tab === 1}
-          onPress={() => choose(1)}
-          testID="unit_tab_events"
-        />
-      </View>
+      <TabBar
+        tabs={[
+          { key: 0, label: strings.show_status, testID: 'unit_tab_status' },
+          { key: 1, label: strings.show_events, testID: 'unit_tab_events' },
+        ]}
+        selected={tab}
+        onSelect={choose}
+        testID="view_unit_screen"
+      />
       {tab === 0 ? (
         <ScrollView contentContainerStyle={styles.status} testID="unit_status_tab">
           {rows
             .filter((row) => row.value !== undefined && row.value !== '')
             .map((row) => (
               <View key={row.title} style={styles.field} testID="unit_field">
-                <Text style={styles.fieldTitle}>{row.title}</Text>
+                <Text size={15} weight="bold">
+                  {row.title}
+                </Text>
                 <View style={styles.fieldValueRow}>
-                  <Text style={styles.fieldValue}>{row.value}</Text>
+                  <Text size={15}>{row.value}</Text>
                   {row.link ? (
-                    <Pressable
+                    <Button
+                      variant="link"
+                      title={strings.version_history}
+                      size={15}
+                      accessibilityLabel={`${strings.version_history}: ${row.title}`}
                       onPress={() => {
                         const history = HISTORY[row.link as VersionLink];
                         showAlert(history.title(), history.text(), [{ text: strings.ok }]);
                       }}
-                      accessibilityRole="link"
-                      accessibilityLabel={`${strings.version_history}: ${row.title}`}
                       testID={`version_history_${row.link}`}
-                      style={styles.link}
-                    >
-                      <Text style={styles.linkText}>{strings.version_history}</Text>
-                    </Pressable>
+                    />
                   ) : null}
                 </View>
               </View>
@@ -167,7 +139,7 @@ export function ViewUnitScreen({ navigation, route }: AuthorisedScreenProps<'Vie
           keyExtractor={(row) => row.key}
           renderItem={({ item }) => (
             <View style={styles.event} testID="unit_event">
-              <Text style={styles.eventTitle}>
+              <Text>
                 {item.lowBattery ? (
                   <>
                     <Text testID="event_low_battery">{FA5Icons.BATTERY_25_REVERSE}</Text>
@@ -176,7 +148,9 @@ export function ViewUnitScreen({ navigation, route }: AuthorisedScreenProps<'Vie
                 ) : null}
                 {item.title}
               </Text>
-              <Text style={styles.eventTime}>{item.time}</Text>
+              <Text size={14} color="DARK_GREY" style={styles.eventTime}>
+                {item.time}
+              </Text>
             </View>
           )}
         />
@@ -186,25 +160,9 @@ export function ViewUnitScreen({ navigation, route }: AuthorisedScreenProps<'Vie
 }
 
 const styles = StyleSheet.create({
-  tabs: { flexDirection: 'row', height: 44 },
-  tab: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.BACKGROUND,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.DARK_GREY,
-  },
-  tabSelected: { backgroundColor: colors.DARK_GREY },
-  tabText: { fontSize: 16, fontWeight: '700', color: colors.DARK_GREY },
-  tabTextSelected: { color: colors.WHITE },
   status: { padding: 16 },
   field: { marginBottom: 12 },
-  fieldTitle: { fontSize: 15, fontWeight: '700', color: colors.BLACK },
   fieldValueRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
-  fieldValue: { fontSize: 15, color: colors.BLACK },
-  link: { minHeight: 44, justifyContent: 'center' },
-  linkText: { fontSize: 15, color: colors.LINK_BLUE, textDecorationLine: 'underline' },
   picture: { width: 200, height: 200, alignSelf: 'center', marginTop: 8 },
   event: {
     paddingHorizontal: 16,
@@ -212,6 +170,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.LIGHT_GREY,
   },
-  eventTitle: { fontSize: 16, color: colors.BLACK },
-  eventTime: { fontSize: 14, color: colors.DARK_GREY, marginTop: 2 },
+  eventTime: { marginTop: 2 },
 });

@@ -1,8 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { AppState, Image, StyleSheet, Text, TextInput, View } from 'react-native';
+import { AppState, Image, StyleSheet, View } from 'react-native';
 
 import type { AuthorisedScreenProps } from '../../app/routeTypes';
-import { colors } from '../../core/colors';
 import { Logger } from '../../core/Logger';
 import { settings } from '../../core/settings';
 import { strings } from '../../core/strings';
@@ -12,12 +11,14 @@ import { Installation } from '../../model/Installation';
 import { DEVICE_TYPES } from '../../state/editmode';
 import { saveModuleNumber, saveSerialNumber } from '../../state/scanner';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { ButtonRow, FOOTER_ROW_HEIGHT } from '../../ui/ButtonFooter';
+import { Button } from '../../ui/Button';
+import { ButtonRow } from '../../ui/ButtonFooter';
 import { FA5Icons, HearthnetIcons } from '../../ui/icons';
 import { HeaderBackButton } from '../../ui/HeaderButton';
 import { HearthnetImages } from '../../ui/images';
 import type { PageHandle } from '../../ui/PageView';
-import { PressableOnce } from '../../ui/PressableOnce';
+import { Text } from '../../ui/Text';
+import { TextField } from '../../ui/TextField';
 import { SecurePageView } from '../../ui/withSecurityScreen';
 import { BarcodeScannerLayer, useBarcodeScannerHost } from './BarcodeScannerHost';
 
@@ -195,33 +196,29 @@ export function AddUnitScreen({ navigation, route }: AuthorisedScreenProps<'AddU
               {serialBarcode || moduleBarcode ? (
                 <View style={styles.scanned} testID="add_unit_scanned">
                   <View style={styles.scannedText}>
-                    <Text style={styles.heading} role="heading">
+                    <Text size={18} weight="bold" style={styles.heading} role="heading">
                       {strings.scanned}
                     </Text>
                     {serialBarcode ? (
-                      <Text
-                        style={styles.line}
-                      >{`${strings.model_barcode}: ${serialBarcode}`}</Text>
+                      <Text>{`${strings.model_barcode}: ${serialBarcode}`}</Text>
                     ) : null}
                     {moduleBarcode ? (
-                      <Text
-                        style={styles.line}
-                      >{`${strings.module_barcode}: ${moduleBarcode}`}</Text>
+                      <Text>{`${strings.module_barcode}: ${moduleBarcode}`}</Text>
                     ) : null}
                   </View>
                   {FA5Icons.STATUS_GOOD}
                 </View>
               ) : null}
-              <PressableOnce
+              <Button
+                variant="outline"
+                title={strings.scan}
+                icon={HearthnetIcons.QR_CODE_BIG}
+                size={20}
+                weight="semibold"
+                height="row"
                 onPress={scan}
-                accessibilityRole="button"
-                accessibilityLabel={strings.scan}
                 testID="add_unit_scan"
-                style={({ pressed }) => [styles.scanButton, pressed && styles.pressed]}
-              >
-                {HearthnetIcons.QR_CODE_BIG}
-                <Text style={styles.scanText}>{strings.scan}</Text>
-              </PressableOnce>
+              />
             </>
           )}
         </View>
@@ -258,27 +255,24 @@ function TypedBarcode({
   return (
     <View style={styles.typedRow}>
       <View style={styles.typedField}>
-        <Text style={styles.typedLabel}>{label}</Text>
-        <TextInput
+        <TextField
+          label={label}
           value={value}
           onChangeText={onChange}
           returnKeyType="done"
           autoCapitalize="none"
           autoCorrect={false}
-          accessibilityLabel={label}
           testID={testID}
-          style={styles.typedInput}
         />
       </View>
-      <PressableOnce
-        onPress={onScan}
-        accessibilityRole="button"
+      <Button
+        variant="outline"
+        title={strings.scan}
         accessibilityLabel={`${strings.scan} ${label}`}
+        onPress={onScan}
         testID={`${testID}_scan`}
         style={styles.typedScan}
-      >
-        <Text style={styles.typedScanText}>{strings.scan}</Text>
-      </PressableOnce>
+      />
     </View>
   );
 }
@@ -290,39 +284,9 @@ const styles = StyleSheet.create({
   bottom: { flex: 1, justifyContent: 'flex-end', padding: 16 },
   scanned: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
   scannedText: { flex: 1 },
-  heading: { fontSize: 18, fontWeight: '700', color: colors.BLACK, marginBottom: 4 },
-  line: { fontSize: 16, color: colors.BLACK },
-  scanButton: {
-    height: FOOTER_ROW_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.BACKGROUND,
-    borderWidth: 1,
-    borderColor: colors.DARK_GREY,
-    borderRadius: 4,
-    gap: 12,
-  },
-  pressed: { backgroundColor: '#EEEEEE' },
-  scanText: { fontSize: 20, fontWeight: '600', color: colors.BLACK },
-  typedRow: { flexDirection: 'row', alignItems: 'flex-end', marginBottom: 12, gap: 8 },
+  heading: { marginBottom: 4 },
+  typedRow: { flexDirection: 'row', alignItems: 'flex-end', marginBottom: 4, gap: 8 },
   typedField: { flex: 1 },
-  typedLabel: { fontSize: 14, color: colors.DARK_GREY },
-  typedInput: {
-    minHeight: 44,
-    fontSize: 17,
-    color: colors.BLACK,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.DARK_GREY,
-  },
-  typedScan: {
-    minHeight: 44,
-    minWidth: 64,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderColor: colors.DARK_GREY,
-    borderRadius: 4,
-  },
-  typedScanText: { fontSize: 17, color: colors.BLACK },
+  // Level with the field's underline, above the field's own margin.
+  typedScan: { minWidth: 64, marginBottom: 8 },
 });

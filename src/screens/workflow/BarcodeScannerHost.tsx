@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useIsFocused } from '@react-navigation/native';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../core/colors';
 import { Logger } from '../../core/Logger';
@@ -11,6 +11,7 @@ import { closeBarcodeScanner, openBarcodeScanner } from '../../state/scanner';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { ModalLayer } from '../../ui/ModalLayer';
 import type { PageHandle } from '../../ui/PageView';
+import { Text } from '../../ui/Text';
 import { BarcodeScannerView, type BarcodeScannerViewProps } from './BarcodeScannerView';
 
 /** Shows the Android explanation first; resolves true for "OK". It cannot be tapped away. */
@@ -205,7 +206,9 @@ function AfterStartDelay({
   return (
     <View style={styles.preparing} testID="barcode_scanner_preparing">
       <ActivityIndicator size="large" color={colors.WHITE} />
-      <Text style={styles.preparingText}>{strings.starting_camera}</Text>
+      <Text size={18} color="WHITE" style={styles.preparingText}>
+        {strings.starting_camera}
+      </Text>
     </View>
   );
 }
@@ -217,5 +220,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.BLACK,
   },
-  preparingText: { color: colors.WHITE, fontSize: 18, marginTop: 16 },
+  preparingText: { marginTop: 16 },
 });

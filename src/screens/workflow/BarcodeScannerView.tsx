@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../core/colors';
@@ -11,6 +11,7 @@ import { useAppSelector } from '../../state/hooks';
 import { FA5Icons } from '../../ui/icons';
 import { PressableOnce } from '../../ui/PressableOnce';
 import { HearthnetSounds } from '../../ui/sounds';
+import { Text } from '../../ui/Text';
 import { heldTextKey, scannerRead, type HeldBarcodes } from './scannerReads';
 
 export interface BarcodeScannerViewProps {
@@ -88,7 +89,8 @@ export function BarcodeScannerView({
         >
           {FA5Icons.TIMES_WHITE}
         </PressableOnce>
-        <Pressable
+        {/* Once per tap: a double tap does not turn the torch on and off again. */}
+        <PressableOnce
           onPress={() => setFlashOn((on) => !on)}
           accessibilityRole="switch"
           accessibilityLabel={strings.torch}
@@ -98,10 +100,15 @@ export function BarcodeScannerView({
           style={styles.topButton}
         >
           {flashOn ? FA5Icons.TORCH_ON : FA5Icons.TORCH_OFF}
-        </Pressable>
+        </PressableOnce>
       </View>
       <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
+        {/* Bold and large: white on the brand red is readable only as large text. */}
         <Text
+          size={20}
+          weight="bold"
+          color="WHITE"
+          align="center"
           style={styles.barText}
           accessibilityLiveRegion="polite"
           aria-live="polite"
@@ -140,12 +147,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.RED,
   },
-  // Bold and large: white on the brand red is readable only as large text.
-  barText: {
-    color: colors.WHITE,
-    fontSize: 20,
-    fontWeight: 'bold',
-    textAlign: 'center',
-    paddingHorizontal: 12,
-  },
+  barText: { paddingHorizontal: 12 },
 });

@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text } from 'react-native';
+import { Image, ScrollView, StyleSheet } from 'react-native';
 
 import type { AuthorisedScreenProps } from '../../app/routeTypes';
-import { colors } from '../../core/colors';
 import { Logger, messageText } from '../../core/Logger';
 import { strings } from '../../core/strings';
 import { Barcode } from '../../model/Barcode';
@@ -14,6 +13,7 @@ import { HearthnetIcons } from '../../ui/icons';
 import { HearthnetImages } from '../../ui/images';
 import { PageView } from '../../ui/PageView';
 import { SpinningImage } from '../../ui/SpinningImage';
+import { Text } from '../../ui/Text';
 import { useDraft } from '../../workflow/useDraft';
 
 export type CheckStatus = 'uploading' | 'success' | 'warn' | 'error';
@@ -111,10 +111,22 @@ export function CheckFirmwareScreen({ navigation, route }: AuthorisedScreenProps
             testID={`firmware_${check.status}_picture`}
           />
         )}
-        <Text style={styles.message} testID="firmware_message" aria-live="polite">
+        <Text
+          size={18}
+          align="center"
+          style={styles.message}
+          testID="firmware_message"
+          aria-live="polite"
+        >
           {check.message}
         </Text>
-        <Text style={styles.version} testID="firmware_version">
+        <Text
+          size={18}
+          color="DARK_GREY"
+          align="center"
+          style={styles.version}
+          testID="firmware_version"
+        >
           {`${strings.firmware_version} ${version}`}
         </Text>
       </ScrollView>
@@ -131,6 +143,6 @@ export function CheckFirmwareScreen({ navigation, route }: AuthorisedScreenProps
 const styles = StyleSheet.create({
   content: { alignItems: 'center', padding: 16 },
   picture: { width: 300, height: 300 },
-  message: { fontSize: 18, color: colors.BLACK, textAlign: 'center', marginTop: 16 },
-  version: { fontSize: 18, color: colors.DARK_GREY, textAlign: 'center', marginTop: 12 },
+  message: { marginTop: 16 },
+  version: { marginTop: 12 },
 });

@@ -1,8 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text } from 'react-native';
+import { Image, ScrollView, StyleSheet } from 'react-native';
 
 import type { AuthorisedScreenProps } from '../../app/routeTypes';
-import { colors } from '../../core/colors';
 import { Logger } from '../../core/Logger';
 import { strings } from '../../core/strings';
 import { expectedFlashCount, isCountAllowed, isGatewayCountStep } from '../../model/houseCode';
@@ -11,6 +10,7 @@ import { useAppSelector } from '../../state/hooks';
 import { HeaderBackButton } from '../../ui/HeaderButton';
 import { FA5Icons } from '../../ui/icons';
 import { HearthnetImages } from '../../ui/images';
+import { Text } from '../../ui/Text';
 import { SecurePageView } from '../../ui/withSecurityScreen';
 import { useDraft } from '../../workflow/useDraft';
 
@@ -92,10 +92,10 @@ export function ConfirmCountScreen({ navigation }: AuthorisedScreenProps<'Confir
       ]}
     >
       <ScrollView contentContainerStyle={styles.content} testID="confirm_count_screen" focusable>
-        <Text style={styles.heading} role="heading">
+        <Text size={20} weight="bold" align="center" role="heading">
           {gatewayStep ? strings.gateway_count_instructions : strings.unit_count_instructions}
         </Text>
-        <Text style={styles.count} testID="confirm_count_value">
+        <Text size={96} weight="bold" style={styles.count} testID="confirm_count_value">
           {count}
         </Text>
         <Image
@@ -122,7 +122,6 @@ export function ConfirmCountScreen({ navigation }: AuthorisedScreenProps<'Confir
 
 const styles = StyleSheet.create({
   content: { alignItems: 'center', padding: 16 },
-  heading: { fontSize: 20, fontWeight: '700', color: colors.BLACK, textAlign: 'center' },
-  count: { fontSize: 96, fontWeight: '700', color: colors.BLACK, marginVertical: 8 },
+  count: { marginVertical: 8 },
   picture: { width: 260, height: 200, maxWidth: '100%', marginTop: 8 },
 });

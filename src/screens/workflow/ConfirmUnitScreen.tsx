@@ -1,9 +1,8 @@
 import { StackActions } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AuthorisedScreenProps } from '../../app/routeTypes';
-import { colors } from '../../core/colors';
 import { Logger } from '../../core/Logger';
 import { strings } from '../../core/strings';
 import {
@@ -31,6 +30,7 @@ import { HeaderBackButton } from '../../ui/HeaderButton';
 import { HearthnetIcons } from '../../ui/icons';
 import { productImage } from '../../ui/images';
 import type { PageHandle } from '../../ui/PageView';
+import { Text } from '../../ui/Text';
 import { TextField } from '../../ui/TextField';
 import { SecurePageView } from '../../ui/withSecurityScreen';
 import { useDraft } from '../../workflow/useDraft';
@@ -278,12 +278,17 @@ export function ConfirmUnitScreen({ navigation, route }: AuthorisedScreenProps<'
           maxLength={NICKNAME_LIMIT}
           testID="confirm_unit_nickname"
         />
-        <Text style={styles.counter} testID="confirm_unit_nickname_count">
+        <Text
+          size={13}
+          color="DARK_GREY"
+          style={styles.counter}
+          testID="confirm_unit_nickname_count"
+        >
           {`${form.location_nickname.length}/${NICKNAME_LIMIT}`}
         </Text>
         {form.hide_replace ? null : (
           <View testID="confirm_unit_replace_by">
-            <Text style={styles.heading} role="heading">
+            <Text size={17} weight="bold" style={styles.heading} role="heading">
               {strings.unit_replace_by}
             </Text>
             <View style={styles.side}>
@@ -315,8 +320,8 @@ export function ConfirmUnitScreen({ navigation, route }: AuthorisedScreenProps<'
         <View style={styles.pictureBox}>
           {picture.isPlaceholder ? (
             <View style={styles.placeholderText} testID="confirm_unit_no_image">
-              <Text style={styles.noImage}>{strings.no_alarm_image_avaliable_1}</Text>
-              <Text style={styles.noImage}>{strings.no_alarm_image_avaliable_2}</Text>
+              <Text color="DARK_GREY">{strings.no_alarm_image_avaliable_1}</Text>
+              <Text color="DARK_GREY">{strings.no_alarm_image_avaliable_2}</Text>
             </View>
           ) : null}
           <Image
@@ -335,12 +340,11 @@ export function ConfirmUnitScreen({ navigation, route }: AuthorisedScreenProps<'
 
 const styles = StyleSheet.create({
   content: { padding: 16 },
-  counter: { alignSelf: 'flex-end', fontSize: 13, color: colors.DARK_GREY },
-  heading: { fontSize: 17, fontWeight: '700', color: colors.BLACK, marginTop: 16 },
+  counter: { alignSelf: 'flex-end' },
+  heading: { marginTop: 16 },
   side: { flexDirection: 'row', gap: 16 },
   half: { flex: 1 },
   pictureBox: { alignItems: 'center', marginTop: 16 },
   placeholderText: { alignItems: 'center' },
-  noImage: { fontSize: 16, color: colors.DARK_GREY },
   picture: { width: 200, height: 200 },
 });

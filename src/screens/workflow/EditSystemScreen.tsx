@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { SectionList, StyleSheet, Text, View } from 'react-native';
+import { SectionList, StyleSheet, View } from 'react-native';
 
 import type { AuthorisedScreenProps } from '../../app/routeTypes';
 import { colors } from '../../core/colors';
@@ -25,6 +25,7 @@ import { useAppSelector } from '../../state/hooks';
 import { ButtonRow } from '../../ui/ButtonFooter';
 import { FA5Icons, HearthnetIcons } from '../../ui/icons';
 import { PressableOnce } from '../../ui/PressableOnce';
+import { Text } from '../../ui/Text';
 import { useOwnBack } from '../../ui/useOwnBack';
 import { SecurePageView } from '../../ui/withSecurityScreen';
 import { useDraft } from '../../workflow/useDraft';
@@ -165,7 +166,9 @@ export function EditSystemScreen({ navigation }: AuthorisedScreenProps<'EditSyst
           testID="edit_system_add_gateway"
           style={styles.row}
         >
-          <Text style={styles.rowTitle}>{item.title}</Text>
+          <Text size={17} style={styles.rowTitle}>
+            {item.title}
+          </Text>
           {HearthnetIcons.CHEVRON_RIGHT_SMALL}
         </PressableOnce>
       );
@@ -173,7 +176,7 @@ export function EditSystemScreen({ navigation }: AuthorisedScreenProps<'EditSyst
     if (isInstructionRow(item)) {
       return (
         <View style={styles.instructionRow} testID="edit_system_instruction">
-          <Text style={styles.instruction}>{item.instruction}</Text>
+          <Text align="center">{item.instruction}</Text>
         </View>
       );
     }
@@ -196,10 +199,10 @@ export function EditSystemScreen({ navigation }: AuthorisedScreenProps<'EditSyst
         style={[styles.row, selected && styles.rowSelected]}
       >
         <View style={styles.rowText}>
-          <Text style={styles.rowTitle} numberOfLines={1}>
+          <Text size={17} style={styles.rowTitle} numberOfLines={1}>
             {title}
           </Text>
-          <Text style={styles.rowSubtitle} numberOfLines={1}>
+          <Text size={14} color="DARK_GREY" numberOfLines={1}>
             {subtitle}
           </Text>
         </View>
@@ -217,8 +220,10 @@ export function EditSystemScreen({ navigation }: AuthorisedScreenProps<'EditSyst
           accessible
           accessibilityLabel={`${strings.current_count} ${view.unit_count}`}
         >
-          <Text style={styles.countText}>{strings.current_count}</Text>
-          <Text style={styles.countText} testID="edit_system_count">
+          <Text size={20} weight="bold" color="WHITE">
+            {strings.current_count}
+          </Text>
+          <Text size={20} weight="bold" color="WHITE" testID="edit_system_count">
             {view.unit_count}
           </Text>
         </View>
@@ -232,7 +237,13 @@ export function EditSystemScreen({ navigation }: AuthorisedScreenProps<'EditSyst
           }
           renderItem={renderRow}
           renderSectionHeader={({ section }) => (
-            <Text style={styles.sectionHeader} role="heading">
+            <Text
+              size={16}
+              weight="semibold"
+              color="WHITE"
+              style={styles.sectionHeader}
+              role="heading"
+            >
               {section.title}
             </Text>
           )}
@@ -266,16 +277,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
-  countText: { color: colors.WHITE, fontSize: 20, fontWeight: '700' },
   list: { flex: 1 },
-  sectionHeader: {
-    backgroundColor: colors.DARK_GREY,
-    color: colors.WHITE,
-    fontSize: 16,
-    fontWeight: '600',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-  },
+  sectionHeader: { backgroundColor: colors.DARK_GREY, paddingHorizontal: 16, paddingVertical: 8 },
   separator: { height: 1, backgroundColor: '#E0E0E0' },
   row: {
     minHeight: 56,
@@ -287,8 +290,6 @@ const styles = StyleSheet.create({
   },
   rowSelected: { backgroundColor: '#E0E0E0' },
   rowText: { flex: 1 },
-  rowTitle: { flex: 1, fontSize: 17, color: colors.BLACK },
-  rowSubtitle: { fontSize: 14, color: colors.DARK_GREY },
+  rowTitle: { flex: 1 },
   instructionRow: { paddingHorizontal: 16, paddingVertical: 16 },
-  instruction: { fontSize: 16, color: colors.BLACK, textAlign: 'center' },
 });

@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AuthorisedScreenProps } from '../../app/routeTypes';
-import { colors } from '../../core/colors';
 import { Logger, messageText } from '../../core/Logger';
 import { strings } from '../../core/strings';
 import { Installation } from '../../model/Installation';
@@ -11,6 +10,7 @@ import { ButtonRow } from '../../ui/ButtonFooter';
 import { HearthnetIcons } from '../../ui/icons';
 import { HearthnetImages } from '../../ui/images';
 import { SpinningImage } from '../../ui/SpinningImage';
+import { Text, type TextProps } from '../../ui/Text';
 import { useOwnBack } from '../../ui/useOwnBack';
 import { SecurePageView } from '../../ui/withSecurityScreen';
 import { useDraft } from '../../workflow/useDraft';
@@ -110,7 +110,7 @@ export function ExitHouseCodeScreen({ navigation }: AuthorisedScreenProps<'ExitH
     case 'EXIT':
       body = (
         <Body picture={<Picture source={HearthnetImages.HOUSE_CODE_EXIT} />}>
-          <Text style={styles.message}>{strings.exit_house_code_message}</Text>
+          <Message>{strings.exit_house_code_message}</Message>
         </Body>
       );
       break;
@@ -125,32 +125,28 @@ export function ExitHouseCodeScreen({ navigation }: AuthorisedScreenProps<'ExitH
             />
           }
         >
-          <Text style={[styles.message, styles.bold]} role="alert">
+          <Message weight="bold" role="alert">
             {strings.installation_uploading}
-          </Text>
+          </Message>
         </Body>
       );
       break;
     case 'SUCCESS':
       body = (
         <Body picture={<Picture source={HearthnetImages.UPLOAD_COMPLETE} />}>
-          <Text style={[styles.message, styles.bold]} role="alert" testID="exit_house_code_done">
+          <Message weight="bold" role="alert" testID="exit_house_code_done">
             {strings.installation_succeeded}
-          </Text>
-          {vpid ? (
-            <Text style={styles.message} testID="exit_house_code_vpid">
-              {vpidLine(vpid)}
-            </Text>
-          ) : null}
+          </Message>
+          {vpid ? <Message testID="exit_house_code_vpid">{vpidLine(vpid)}</Message> : null}
         </Body>
       );
       break;
     case 'ERROR':
       body = (
         <Body picture={<Picture source={HearthnetImages.UPLOAD_ERROR} />}>
-          <Text style={[styles.message, styles.bold]} role="alert" testID="exit_house_code_error">
+          <Message weight="bold" role="alert" testID="exit_house_code_error">
             {errorMessage}
-          </Text>
+          </Message>
         </Body>
       );
       break;
@@ -210,6 +206,10 @@ function Body({ picture, children }: { picture: ReactNode; children: ReactNode }
   );
 }
 
+function Message(props: Pick<TextProps, 'weight' | 'role' | 'testID' | 'children'>) {
+  return <Text size={18} align="center" style={styles.message} {...props} />;
+}
+
 function Picture({ source }: { source: number }) {
   return (
     <Image
@@ -226,6 +226,5 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   picture: { width: 240, height: 240, maxWidth: '100%' },
-  message: { fontSize: 18, color: colors.BLACK, textAlign: 'center', marginTop: 16 },
-  bold: { fontWeight: '700' },
+  message: { marginTop: 16 },
 });

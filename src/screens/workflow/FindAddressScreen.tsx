@@ -1,13 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Keyboard,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-  type TextInput,
-} from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { AuthorisedScreenProps } from '../../app/routeTypes';
 import { colors } from '../../core/colors';
@@ -23,11 +15,12 @@ import { isNoInternet } from '../../service/transport';
 import { saveCountry } from '../../state/saved';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { ask } from '../../ui/ask';
+import { Button } from '../../ui/Button';
 import { ChoiceListModal } from '../../ui/ChoiceListModal';
 import { DropdownSelector, type DropdownEntry } from '../../ui/DropdownSelector';
 import { HearthnetIcons } from '../../ui/icons';
 import type { PageHandle } from '../../ui/PageView';
-import { PressableOnce } from '../../ui/PressableOnce';
+import { SearchField } from '../../ui/SearchField';
 import { TextField } from '../../ui/TextField';
 import { useOwnBack } from '../../ui/useOwnBack';
 import { SecurePageView } from '../../ui/withSecurityScreen';
@@ -189,7 +182,6 @@ export function FindAddressScreen({ navigation }: AuthorisedScreenProps<'FindAdd
   // A search already on its way for the same text: leaving the field and pressing Search
   // straight after must not ask twice.
   const searching = useRef<string | null>(null);
-  const searchField = useRef<TextInput>(null);
 
   const searchAddress = async () => {
     const { searchterm, country } = latest.current;
@@ -385,17 +377,11 @@ export function FindAddressScreen({ navigation }: AuthorisedScreenProps<'FindAdd
         contentContainerStyle={styles.content}
         testID="find_address_screen"
       >
-        <TextField
+        <SearchField
           label={strings.search}
           value={form.searchterm}
           onChangeText={(searchterm) => setForm((f) => ({ ...f, searchterm }))}
-          ref={searchField}
-          // The return key only leaves the field; leaving it searches.
-          onSubmitEditing={() => searchField.current?.blur()}
-          onBlur={() => void searchAddress()}
-          autoCapitalize="characters"
-          returnKeyType="search"
-          enterKeyHint="search"
+          onSearch={searchAddress}
           error={errors.search}
           testID="find_address_search"
         />
@@ -407,15 +393,16 @@ export function FindAddressScreen({ navigation }: AuthorisedScreenProps<'FindAdd
           onChange={chooseCountry}
           testID="find_address_country"
         />
-        <PressableOnce
+        <Button
+          title={strings.search}
+          size={18}
+          weight="semibold"
+          rounded
+          height="tall"
           onPress={searchAddress}
-          accessibilityRole="button"
-          accessibilityLabel={strings.search}
           testID="find_address_search_bt"
-          style={({ pressed }) => [styles.searchButton, pressed && styles.searchButtonPressed]}
-        >
-          <Text style={styles.searchButtonText}>{strings.search}</Text>
-        </PressableOnce>
+          style={styles.searchButton}
+        />
         <View style={styles.divider} />
         <View onLayout={placed('uprn')}>
           <TextField
@@ -463,16 +450,7 @@ export function FindAddressScreen({ navigation }: AuthorisedScreenProps<'FindAdd
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingBottom: 24 },
-  searchButton: {
-    minHeight: 48,
-    marginTop: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.DARK_GREY,
-    borderRadius: 4,
-  },
-  searchButtonPressed: { opacity: 0.8 },
-  searchButtonText: { color: colors.WHITE, fontSize: 18, fontWeight: '600' },
+  searchButton: { marginTop: 8 },
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: colors.LIGHT_GREY,

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
 import { renderScreen } from '../../app/testing/screenHarness';
@@ -8,7 +8,6 @@ import {
   InstallationTroubleshootScreen,
   instructionSegments,
   TROUBLESHOOT_PAGES,
-  troubleshootStyles,
 } from './InstallationTroubleshootScreen';
 import { capturePlatform } from './testing/workflowTestKit';
 
@@ -95,12 +94,21 @@ describe('Troubleshoot', () => {
       ['blue ', colors.TROUBLESHOOT_BLUE],
       ['Click ', 'bold'],
     ]);
-    const text = StyleSheet.flatten(troubleshootStyles.text);
-    const weight = troubleshootStyles.highlight.fontWeight;
-    for (const colour of [text.color, colors.TROUBLESHOOT_BLUE, colors.TROUBLESHOOT_AMBER]) {
-      const bold = colour !== text.color;
-      expect(contrastRatio(String(colour), colors.BACKGROUND)).toBeGreaterThanOrEqual(
-        requiredContrast(Number(text.fontSize), bold ? weight : undefined),
+    // As drawn on the second page, which has both colours: the instruction and each highlighted
+    // run read against the white page at the instruction's size and the run's own weight.
+    open();
+    fireEvent.press(screen.getByTestId('troubleshoot_next'));
+    const instruction = screen.getAllByTestId('troubleshoot_text')[1];
+    const runs = ['amber', 'blue'].map((word) => within(instruction).getByText(word).props.style);
+    const drawn = [[], ...runs].map((run) => StyleSheet.flatten([instruction.props.style, run]));
+    expect(drawn.map((style) => style.color)).toEqual([
+      colors.DARK_GREY,
+      colors.TROUBLESHOOT_AMBER,
+      colors.TROUBLESHOOT_BLUE,
+    ]);
+    for (const style of drawn) {
+      expect(contrastRatio(String(style.color), colors.BACKGROUND)).toBeGreaterThanOrEqual(
+        requiredContrast(Number(style.fontSize), style.fontWeight),
       );
     }
     // The panel's own amber would not be readable on white at any size.

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import type { AuthorisedScreenProps } from '../../app/routeTypes';
 import { colors } from '../../core/colors';
@@ -7,6 +7,7 @@ import { Logger } from '../../core/Logger';
 import { strings, type ColouredSegment } from '../../core/strings';
 import { HearthnetIcons } from '../../ui/icons';
 import { HearthnetImages } from '../../ui/images';
+import { Text } from '../../ui/Text';
 import { useOwnBack } from '../../ui/useOwnBack';
 import { SecurePageView } from '../../ui/withSecurityScreen';
 
@@ -15,7 +16,7 @@ const STEPS: readonly Step[] = ['step1', 'step2', 'step3', 'step4'];
 
 type Key = keyof typeof strings;
 /** A piece of an instruction by its key; highlighted pieces are bold, some also coloured. */
-type Piece = Key | { key: Key; bold: true; color?: string };
+type Piece = Key | { key: Key; bold: true; color?: `#${string}` };
 
 const bold = (key: Key): Piece => ({ key, bold: true });
 const blue = (key: Key): Piece => ({ key, bold: true, color: colors.TROUBLESHOOT_BLUE });
@@ -162,16 +163,18 @@ export function InstallationTroubleshootScreen({
               aria-hidden
             />
           ) : (
-            <Text key={index} style={troubleshootStyles.text} testID="troubleshoot_text">
+            // Large enough that the bold coloured words count as large text.
+            <Text
+              key={index}
+              size={20}
+              color="DARK_GREY"
+              align="center"
+              style={troubleshootStyles.text}
+              testID="troubleshoot_text"
+            >
               {instructionSegments(block.text).map((segment, at) =>
                 segment.bold ? (
-                  <Text
-                    key={at}
-                    style={[
-                      troubleshootStyles.highlight,
-                      segment.color ? { color: segment.color } : null,
-                    ]}
-                  >
+                  <Text key={at} weight="bold" color={segment.color}>
                     {segment.text}
                   </Text>
                 ) : (
@@ -187,19 +190,11 @@ export function InstallationTroubleshootScreen({
   );
 }
 
-export const troubleshootStyles = StyleSheet.create({
+const troubleshootStyles = StyleSheet.create({
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   picture: { width: 260, height: 200, maxWidth: '100%', marginVertical: 8 },
   small: { width: 200, height: 150 },
   smallest: { width: 140, height: 105 },
-  // Large enough that the bold coloured words count as large text.
-  text: {
-    fontSize: 20,
-    color: colors.DARK_GREY,
-    textAlign: 'center',
-    marginVertical: 8,
-    lineHeight: 28,
-  },
-  highlight: { fontWeight: '700' },
+  text: { marginVertical: 8, lineHeight: 28 },
   end: { height: 8 },
 });

@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import type { AuthorisedScreenProps } from '../../app/routeTypes';
-import { colors } from '../../core/colors';
 import { Logger } from '../../core/Logger';
 import { strings } from '../../core/strings';
 import { FA5Icons } from '../../ui/icons';
 import { HearthnetImages } from '../../ui/images';
+import { Text } from '../../ui/Text';
 import { SecurePageView } from '../../ui/withSecurityScreen';
 import { useDraft } from '../../workflow/useDraft';
 
@@ -54,7 +54,9 @@ export function InstallingEnvScreen({ navigation }: AuthorisedScreenProps<'Insta
           accessibilityIgnoresInvertColors
           alt=""
         />
-        <Text style={styles.message}>{strings.installing_env_sensors_message}</Text>
+        <Text size={20} align="center">
+          {strings.installing_env_sensors_message}
+        </Text>
       </View>
     </SecurePageView>
   );
@@ -63,5 +65,4 @@ export function InstallingEnvScreen({ navigation }: AuthorisedScreenProps<'Insta
 const styles = StyleSheet.create({
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   picture: { width: 200, height: 200, marginBottom: 24 },
-  message: { fontSize: 20, textAlign: 'center', color: colors.BLACK },
 });

@@ -1,8 +1,7 @@
 import { useEffect, useLayoutEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { AuthorisedScreenProps } from '../../app/routeTypes';
-import { colors } from '../../core/colors';
 import { Logger } from '../../core/Logger';
 import { COLOURED_SEGMENT_WEIGHT, parseColouredSegments, strings } from '../../core/strings';
 import { Installation } from '../../model/Installation';
@@ -10,6 +9,7 @@ import { useAppSelector } from '../../state/hooks';
 import { HeaderBackButton } from '../../ui/HeaderButton';
 import { HearthnetImages } from '../../ui/images';
 import { NextStepPage } from '../../ui/NextStepPage';
+import { Text } from '../../ui/Text';
 import { useDraft } from '../../workflow/useDraft';
 
 /**
@@ -44,7 +44,7 @@ export function LearnAllEntryScreen({ navigation, route }: AuthorisedScreenProps
       picture={HearthnetImages.LEARN_ALL_ENTRY}
       message={parseColouredSegments(strings.learn_all_entry_message).map((piece, i) =>
         piece.color ? (
-          <Text key={i} style={[styles.coloured, { color: piece.color }]}>
+          <Text key={i} weight={COLOURED_SEGMENT_WEIGHT} color={piece.color}>
             {piece.text}
           </Text>
         ) : (
@@ -56,9 +56,11 @@ export function LearnAllEntryScreen({ navigation, route }: AuthorisedScreenProps
     >
       {manual.length > 0 ? (
         <View style={styles.manual} testID="learn_all_entry_manual">
-          <Text style={styles.manualText}>{strings.learn_all_entry_exception}</Text>
+          <Text align="center" style={styles.manualText}>
+            {strings.learn_all_entry_exception}
+          </Text>
           {manual.map((line, i) => (
-            <Text key={i} style={styles.manualText}>
+            <Text key={i} align="center" style={styles.manualText}>
               {line}
             </Text>
           ))}
@@ -69,7 +71,6 @@ export function LearnAllEntryScreen({ navigation, route }: AuthorisedScreenProps
 }
 
 const styles = StyleSheet.create({
-  coloured: { fontWeight: COLOURED_SEGMENT_WEIGHT },
   manual: { marginTop: 24, alignSelf: 'stretch' },
-  manualText: { fontSize: 16, color: colors.BLACK, textAlign: 'center', marginTop: 4 },
+  manualText: { marginTop: 4 },
 });

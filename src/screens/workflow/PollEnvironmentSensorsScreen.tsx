@@ -12,7 +12,6 @@ import {
   Image,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type ImageSourcePropType,
 } from 'react-native';
@@ -33,6 +32,7 @@ import { FA5Icons, HearthnetIcons } from '../../ui/icons';
 import { HearthnetImages } from '../../ui/images';
 import type { PageHandle } from '../../ui/PageView';
 import { SectionBar } from '../../ui/SectionBar';
+import { Text } from '../../ui/Text';
 import { useOwnBack } from '../../ui/useOwnBack';
 import { SecurePageView } from '../../ui/withSecurityScreen';
 import { useDraft } from '../../workflow/useDraft';
@@ -264,7 +264,15 @@ function StepPage({
   return (
     // A tab stop of its own, so that a keyboard can scroll it where the page is too short.
     <ScrollView contentContainerStyle={styles.content} focusable>
-      <Text style={styles.heading} role="heading" aria-level={2} testID="poll_heading">
+      <Text
+        size={20}
+        weight="bold"
+        align="center"
+        style={styles.heading}
+        role="heading"
+        aria-level={2}
+        testID="poll_heading"
+      >
         {heading}
       </Text>
       <View
@@ -288,7 +296,7 @@ function StepPage({
         accessible={false}
         aria-hidden
       />
-      <Text style={styles.text} role="status" testID="poll_text">
+      <Text size={18} align="center" style={styles.text} role="status" testID="poll_text">
         {text}
       </Text>
       {children}
@@ -320,11 +328,11 @@ function SensorRow({ sensor, polling }: { sensor: EnvironmentSensorEntry; pollin
         {mark}
       </View>
       <View style={styles.rowText}>
-        <Text style={styles.rowLine}>
+        <Text>
           {`${sensor.serial}: `}
-          <Text style={styles.bold}>{sensor.title}</Text>
+          <Text weight="bold">{sensor.title}</Text>
         </Text>
-        <Text style={styles.state} testID={`poll_sensor_state_${sensor.serial}`}>
+        <Text size={14} style={styles.state} testID={`poll_sensor_state_${sensor.serial}`}>
           {state}
         </Text>
       </View>
@@ -335,13 +343,7 @@ function SensorRow({ sensor, polling }: { sensor: EnvironmentSensorEntry; pollin
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { flexGrow: 1, alignItems: 'stretch', paddingVertical: 16 },
-  heading: {
-    fontSize: 20,
-    fontWeight: '700',
-    color: colors.BLACK,
-    textAlign: 'center',
-    marginHorizontal: 16,
-  },
+  heading: { marginHorizontal: 16 },
   track: {
     height: 14,
     marginHorizontal: 24,
@@ -355,7 +357,7 @@ const styles = StyleSheet.create({
   fill: { height: '100%', backgroundColor: colors.GREEN },
   picture: { width: 220, height: 220, maxWidth: '100%', alignSelf: 'center', marginTop: 16 },
   strip: { width: '100%', height: 90, marginTop: 16 },
-  text: { fontSize: 18, color: colors.BLACK, textAlign: 'center', margin: 16 },
+  text: { margin: 16 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -369,7 +371,5 @@ const styles = StyleSheet.create({
   rowPending: { backgroundColor: colors.PALE_GREY },
   mark: { width: 36, alignItems: 'center', justifyContent: 'center', marginRight: 8 },
   rowText: { flex: 1 },
-  rowLine: { fontSize: 16, color: colors.BLACK },
-  bold: { fontWeight: '700' },
-  state: { fontSize: 14, color: colors.BLACK, marginTop: 2 },
+  state: { marginTop: 2 },
 });

@@ -1,8 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import type { AuthorisedScreenProps } from '../../app/routeTypes';
-import { colors } from '../../core/colors';
 import { Logger } from '../../core/Logger';
 import { strings } from '../../core/strings';
 import { decadeText } from '../../model/newInstallation';
@@ -12,6 +11,7 @@ import { HearthnetIcons } from '../../ui/icons';
 import { InfoMark } from '../../ui/InfoMark';
 import { InfoPanel } from '../../ui/InfoPanel';
 import { PageView } from '../../ui/PageView';
+import { PickerField } from '../../ui/PickerField';
 import { TwoColumnPicker } from '../../ui/TwoColumnPicker';
 import { useDraft } from '../../workflow/useDraft';
 
@@ -104,21 +104,13 @@ export function PropertyDetailsScreen({
           onChange={setHeatingType}
           testID="property_details_heating"
         />
-        <View style={styles.field}>
-          <Text style={styles.label}>{strings.construction_date}</Text>
-          {/* Takes no typing: the decade is chosen in the picker. */}
-          <Pressable
-            onPress={() => setPickerVisible(true)}
-            accessibilityRole="button"
-            accessibilityLabel={`${strings.construction_date}: ${constructionDate || strings.choose}`}
-            testID="property_details_decade"
-            style={styles.input}
-          >
-            <Text style={[styles.value, !constructionDate && styles.placeholder]}>
-              {constructionDate || strings.choose}
-            </Text>
-          </Pressable>
-        </View>
+        {/* Takes no typing: the decade is chosen in the picker. */}
+        <PickerField
+          label={strings.construction_date}
+          value={constructionDate}
+          onPress={() => setPickerVisible(true)}
+          testID="property_details_decade"
+        />
       </ScrollView>
       <TwoColumnPicker
         visible={pickerVisible}
@@ -148,14 +140,4 @@ export function PropertyDetailsScreen({
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingBottom: 24 },
-  field: { marginVertical: 8 },
-  label: { fontSize: 14, color: colors.DARK_GREY, marginBottom: 2 },
-  input: {
-    minHeight: 44,
-    justifyContent: 'center',
-    borderBottomWidth: 1,
-    borderBottomColor: colors.DARK_GREY,
-  },
-  value: { fontSize: 17, color: colors.BLACK },
-  placeholder: { color: colors.DARK_GREY },
 });

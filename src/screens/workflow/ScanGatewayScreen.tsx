@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text } from 'react-native';
+import { Image, ScrollView, StyleSheet } from 'react-native';
 
 import type { AuthorisedScreenProps } from '../../app/routeTypes';
-import { colors } from '../../core/colors';
 import { Logger } from '../../core/Logger';
 import { strings } from '../../core/strings';
 import { Barcode } from '../../model/Barcode';
@@ -10,6 +9,7 @@ import { ButtonRow } from '../../ui/ButtonFooter';
 import { HearthnetIcons } from '../../ui/icons';
 import { HearthnetImages } from '../../ui/images';
 import { PageView, type PageHandle } from '../../ui/PageView';
+import { Text } from '../../ui/Text';
 import { BarcodeScannerLayer, useBarcodeScannerHost } from './BarcodeScannerHost';
 
 /** Scans the gateway that will be fitted, so that its firmware can be checked. */
@@ -45,7 +45,9 @@ export function ScanGatewayScreen({ navigation }: AuthorisedScreenProps<'ScanGat
           resizeMode="contain"
           accessibilityIgnoresInvertColors
         />
-        <Text style={styles.text}>{strings.barcode_scan_gateway}</Text>
+        <Text size={18} align="center" style={styles.text}>
+          {strings.barcode_scan_gateway}
+        </Text>
       </ScrollView>
       <ButtonRow
         title={strings.scan_gateway}
@@ -61,5 +63,5 @@ export function ScanGatewayScreen({ navigation }: AuthorisedScreenProps<'ScanGat
 const styles = StyleSheet.create({
   content: { alignItems: 'center', padding: 16 },
   picture: { width: 300, height: 300 },
-  text: { fontSize: 18, color: colors.BLACK, textAlign: 'center', marginTop: 16 },
+  text: { marginTop: 16 },
 });
