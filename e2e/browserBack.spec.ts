@@ -16,7 +16,8 @@ import {
   toCreateSystem,
 } from './buildSteps';
 import { test } from './fakeCamera';
-import { INSTALLER, resetSandbox, shot, signInToHome, storedKeys, storingDraft } from './helpers';
+import { INSTALLER, resetSandbox, shot, storedKeys, storingDraft } from './helpers';
+import { signIn } from './signIn';
 
 test.beforeEach(async () => {
   await resetSandbox();
@@ -77,7 +78,7 @@ test("on Find Address, Property Details and Edit System the browser's Back meets
   const traces: string[] = [];
   const keep = async () => traces.push(await visibleTraces(page));
 
-  await signInToHome(page);
+  await signIn(page);
   await keep();
   await startAtFindAddress(page);
   await settled(page);
@@ -189,7 +190,7 @@ test('a reload on each screen of the workflow opens Home and its offer, never th
 }) => {
   test.setTimeout(240_000);
   // Before a property is named there is nothing to offer: Home, quietly.
-  await signInToHome(page);
+  await signIn(page);
   await startAtFindAddress(page);
   await expect(page).toHaveURL(/\/find-address$/);
   await page.reload();

@@ -77,7 +77,10 @@ test('a unit scanned by both barcodes, a duplicate refused, a hanging upload ret
   const authorization = (await commit).headers().authorization;
   await arrive(page, 'exit_house_code_success_layout', 'Pushed after time-out');
   // The held commit is let through by the service once its hold ends, after the retry: past
-  // that moment the service still holds the one installation for the address.
+  // that moment the service still holds the one installation for the address. A wait in real
+  // time, the one of the suite: the hold is the service's own, the phone gave up on that request
+  // long before, and the service neither answers nor logs a request whose caller has gone, so
+  // nothing on the page or in the service's controls marks the hold's end.
   await page.waitForTimeout(Math.max(0, heldUntil + 2_000 - Date.now()));
   const search = await fetch(
     `${sandboxUrl}/api/Installations/GetFilteredInstallations?filter=${UPRN}`,

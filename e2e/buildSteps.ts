@@ -4,8 +4,9 @@ import { expect, type Page } from '@playwright/test';
 
 import { expectAccessible } from './accessibility';
 import type { FakeCamera } from './fakeCamera';
-import { DEMO_PASSWORD, INSTALLER, fillSignIn, openApp, sandboxUrl, shot } from './helpers';
 import { fillFoundAddress, listEntry } from './formSteps';
+import { sandboxUrl, shot, stillPage } from './helpers';
+import { signIn } from './signIn';
 
 export const GATEWAY = 'KoN13G-21W05-0A1B2C3D';
 export const UPRN = '100023336003';
@@ -22,7 +23,7 @@ export const REPLACE_YEAR = String(new Date().getFullYear() + 12);
 /** Waits until a panel that fades in is shown in full and has become the page's dialog. */
 export async function settled(page: Page) {
   await expect(page.locator('[aria-modal="true"]:not([role])')).toHaveCount(0);
-  await page.waitForTimeout(300);
+  await stillPage(page);
 }
 
 /**
@@ -35,7 +36,7 @@ export const onScreen = (page: Page, testID: string) =>
 /** Walks a screen that slides in: once it is still, it is checked and photographed. */
 export async function arrive(page: Page, testID: string, name: string) {
   await expect(onScreen(page, testID)).toBeVisible();
-  await page.waitForTimeout(400);
+  await stillPage(page);
   await expectAccessible(page, name);
   await shot(page, `build-${name.toLowerCase().replace(/[^a-z0-9]+/g, '-')}`);
 }
@@ -58,9 +59,7 @@ export async function startAtFindAddress(page: Page, uprn = UPRN) {
 
 /** Sign in and create the installation up to the hub, in gb. */
 export async function toCreateSystem(page: Page, uprn = UPRN) {
-  await openApp(page);
-  await fillSignIn(page, { email: INSTALLER, password: DEMO_PASSWORD });
-  await page.getByTestId('login_sign_in_bt').click();
+  await signIn(page);
   await arrive(page, 'home_screen', 'Home');
   await startAtFindAddress(page, uprn);
   // The client list fades out after its choice: checked once it has gone.

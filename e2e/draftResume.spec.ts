@@ -22,24 +22,18 @@ import {
   toFlashCount,
 } from './buildSteps';
 import { test } from './fakeCamera';
-import {
-  DEMO_PASSWORD,
-  INSTALLER,
-  control,
-  fillSignIn,
-  resetSandbox,
-  sandboxUrl,
-  shot,
-  storingDraft,
-} from './helpers';
+import { control, resetSandbox, sandboxUrl, shot, stillPage, storingDraft } from './helpers';
+import { pageWorkDone, watchPageWork } from './pageWork';
+import { signIn } from './signIn';
 import { findAndOpen, signInToViewInstallations } from './viewSteps';
 
 const PLACE = '3 Harbour Row, Northhaven, NH14AB';
 const OTHER_INSTALLER = 'riverside@hearthnet.example';
 const GATEWAY_SERIAL = GATEWAY.split('-').at(-1)!;
 
-test.beforeEach(async () => {
+test.beforeEach(async ({ page }) => {
   await resetSandbox();
+  await watchPageWork(page);
 });
 
 test.use({ cameraCode: GATEWAY });
@@ -124,10 +118,14 @@ async function toGatewayAndUnit(page: Page) {
   await addUnitByHand(page, { ...FRONT_BEDROOM, count: '2' });
 }
 
-/** No offer comes: Home is drawn and stays without a dialog. */
+/**
+ * No offer comes: Home is drawn, what it read of the phone's storage has been answered (the
+ * offer follows that read), and it stands without a dialog. Needs `watchPageWork`.
+ */
 async function expectNoOffer(page: Page) {
   await expect(page.getByTestId('home_screen')).toBeVisible();
-  await page.waitForTimeout(1000);
+  await pageWorkDone(page);
+  await stillPage(page);
   await expect(dialog(page)).toHaveCount(0);
 }
 
@@ -323,16 +321,14 @@ test('Discard asks once more and removes it; another installer is never offered 
   await expect(page.getByTestId('login_screen')).toBeVisible();
 
   // A colleague signs in on the same phone: nothing of it is offered, nor written for them.
-  await fillSignIn(page, { email: OTHER_INSTALLER, password: DEMO_PASSWORD });
-  await page.getByTestId('login_sign_in_bt').click();
+  await signIn(page, { email: OTHER_INSTALLER, open: false });
   await expectNoOffer(page);
   await page.reload();
   await expectNoOffer(page);
   await page.getByTestId('header_sign_out').click();
 
   // Its own installer finds it again.
-  await fillSignIn(page, { email: INSTALLER, password: DEMO_PASSWORD });
-  await page.getByTestId('login_sign_in_bt').click();
+  await signIn(page, { open: false });
   await expectOffer(page, PLACE, 0, 'for its own installer');
   await dialog(page).getByRole('button', { name: 'Resume', exact: true }).click();
   await arrive(page, 'edit_system_screen', 'Resumed by its installer');
@@ -346,10 +342,7 @@ test.describe('a Dutch installer on the smallest phone', () => {
     page,
   }) => {
     test.setTimeout(90_000);
-    await page.goto('/');
-    await fillSignIn(page, { email: INSTALLER, password: DEMO_PASSWORD });
-    await page.getByTestId('login_sign_in_bt').click();
-    await expect(page.getByTestId('home_screen')).toBeVisible();
+    await signIn(page);
     await page.getByTestId('home_add_install_bt_1').click();
     // The Netherlands go straight to the address search.
     await expect(page.getByTestId('find_address_screen')).toBeVisible();

@@ -10,15 +10,8 @@ import { expectAccessible } from './accessibility';
 import { GATEWAY, choose, onScreen, settled } from './buildSteps';
 import { test } from './fakeCamera';
 import { fillFoundAddress } from './formSteps';
-import {
-  DEMO_PASSWORD,
-  INSTALLER,
-  control,
-  fillSignIn,
-  openApp,
-  resetSandbox,
-  shot,
-} from './helpers';
+import { control, openApp, resetSandbox, shot, stillPage } from './helpers';
+import { signIn } from './signIn';
 
 const SENSOR = 'KoN25-21W05-A0A0A0A0-01';
 const SENSOR_SERIAL = 'A0A0A0A0';
@@ -101,7 +94,7 @@ for (const phone of PHONES) {
     /** On the screen `testID`, once it is still: its title, its check and its picture. */
     const at = async (testID: string, title: string | null, name: string, pageName = '') => {
       await expect(onScreen(page, testID)).toBeVisible();
-      await page.waitForTimeout(400);
+      await stillPage(page);
       if (title === null) await expectUntitled(page, pageName);
       else await expectTitle(page, title);
       await expectAccessible(page, `${name} in Dutch at ${phone.name}`);
@@ -110,8 +103,7 @@ for (const phone of PHONES) {
 
     await openApp(page);
     await expectTitle(page, 'Aanmelden');
-    await fillSignIn(page, { email: INSTALLER, password: DEMO_PASSWORD });
-    await page.getByTestId('login_sign_in_bt').click();
+    await signIn(page, { open: false });
     await at('home_screen', 'Installeren', 'home');
 
     // With environment sensors: the gateway's firmware is checked first.

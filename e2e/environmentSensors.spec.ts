@@ -18,7 +18,8 @@ import {
   toCreateSystem,
 } from './buildSteps';
 import { test, type FakeCamera } from './fakeCamera';
-import { control, expectAlert, resetSandbox, shot } from './helpers';
+import { control, expectAlert, resetSandbox, shot, stillPage } from './helpers';
+import { pageWorkDone, watchPageWork } from './pageWork';
 import { findAndOpen, signInToViewInstallations } from './viewSteps';
 
 const CLIMATE = 'KoN25-21W05-A0A0A0A0-01';
@@ -78,12 +79,12 @@ const sensorState = (page: Page, serial: string) => page.getByTestId(`poll_senso
 async function small(page: Page, name: string, picture: string) {
   const before = page.viewportSize();
   await page.setViewportSize({ width: 320, height: 568 });
-  await page.waitForTimeout(300);
+  await stillPage(page);
   await expectNoClippedText(page, `${name} at 320 × 568`);
   await expectAccessible(page, `${name} at 320 × 568`);
   await shot(page, picture);
   if (before) await page.setViewportSize(before);
-  await page.waitForTimeout(300);
+  await stillPage(page);
 }
 
 /** Headings on show that hold no text: a screen reader reads them out as "heading", nothing more. */
@@ -95,9 +96,28 @@ const emptyHeadings = (page: Page) =>
       ).length,
   );
 
+/**
+ * The app's clock, from the page's first script on, so that a flow can move it past the check's
+ * next round rather than wait for it, and the page's work counted (e2e/pageWork.ts).
+ */
+async function holdRounds(page: Page) {
+  await page.clock.install();
+  await watchPageWork(page);
+}
+
+/**
+ * The app's clock moved past the moment the check's next round would start (5 s after the last
+ * answer), and whatever that round would have sent answered: a completion it would send is then
+ * in the service's log. Needs `holdRounds`.
+ */
+async function pastNextRound(page: Page) {
+  await page.clock.fastForward(6_000);
+  await pageWorkDone(page);
+}
+
 async function polling(page: Page, name: string) {
   await expect(page.getByTestId('poll_step1')).toBeVisible();
-  await page.waitForTimeout(400);
+  await stillPage(page);
   await expectAccessible(page, name);
   // The header shows no title here, and so no heading either.
   expect(await emptyHeadings(page)).toBe(0);
@@ -108,6 +128,7 @@ test('a gateway, an alarm unit and two sensors: learnt live, marked complete onc
   camera,
 }) => {
   test.setTimeout(180_000);
+  await holdRounds(page);
   await buildWithSensors(
     page,
     camera,
@@ -166,7 +187,7 @@ test('a gateway, an alarm unit and two sensors: learnt live, marked complete onc
   await expect(page.getByTestId('home_screen')).toBeVisible();
 
   // One completion for this installation, however many rounds ran.
-  await page.waitForTimeout(6_000);
+  await pastNextRound(page);
   expect((await completions()).map((r) => r.status)).toEqual([200]);
   expect(vpid).toMatch(/\S/);
 });
@@ -196,7 +217,7 @@ test('a sensor that is never learnt: the guide, polling below it, and the warnin
   for (const [step, text] of shownPages) {
     await expect(page.getByTestId(`troubleshoot_${step}`)).toBeVisible();
     await expect(page.getByTestId(`troubleshoot_${step}`)).toContainText(text);
-    await page.waitForTimeout(300);
+    await stillPage(page);
     await expectAccessible(page, `Troubleshoot ${step}`);
     expect(await emptyHeadings(page)).toBe(0);
     await shot(page, `env-troubleshoot-${step}`);
@@ -242,6 +263,7 @@ test('the first load fails: no completion while a sensor is unlearnt, then one o
   camera,
 }) => {
   test.setTimeout(180_000);
+  await holdRounds(page);
   await buildWithSensors(page, camera, [[CLIMATE, 'A0A0A0A0', 'Kitchen']]);
   // The load and the transport's repeats of it all fail; the check's own fetch goes through.
   await control('faults', { path: BY_VPID, status: 500, count: 4 });
@@ -255,7 +277,7 @@ test('the first load fails: no completion while a sensor is unlearnt, then one o
   await shot(page, 'env-poll-first-load-failed');
   await page.getByTestId('poll_step1_next').click();
   await expect(sensorState(page, 'A0A0A0A0')).toHaveText('Searching');
-  await page.waitForTimeout(6_000);
+  await pastNextRound(page);
   expect(await completions()).toEqual([]);
 
   await control('settings', { learnDelayMs: 0 });
@@ -271,6 +293,7 @@ test('edit: a sensor added to an installation, learnt after the upload, then bac
   camera,
 }) => {
   test.setTimeout(180_000);
+  await holdRounds(page);
   await signInToViewInstallations(page);
   await findAndOpen(page, EDITED.postcode, EDITED.vpid);
   await expect(page.getByTestId('device_row_A0A0A0A0')).toHaveCount(0);
@@ -336,7 +359,7 @@ test('edit: a sensor added to an installation, learnt after the upload, then bac
   // The polling screen sent one completion; the reloaded View Installation, finding every
   // device learnt, marks it complete once more by its own rule.
   await expect.poll(async () => (await completions()).length, { timeout: 10_000 }).toBe(3);
-  await page.waitForTimeout(6_000);
+  await pastNextRound(page);
   expect(await completions()).toHaveLength(3);
 });
 

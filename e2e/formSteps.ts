@@ -8,14 +8,37 @@ import type { Locator, Page } from '@playwright/test';
  */
 export async function listEntry(list: Locator, option: string): Promise<Locator> {
   const entry = list.getByRole('button', { name: option, exact: true });
-  for (let turn = 0; turn < 20 && (await entry.count()) === 0; turn += 1) {
-    await list.evaluate((sheet) => {
-      const scroller = [...sheet.querySelectorAll('div')].find(
-        (d) => d.scrollHeight > d.clientHeight + 1 && getComputedStyle(d).overflowY !== 'visible',
-      );
-      if (scroller) scroller.scrollTop += scroller.clientHeight;
-    });
-    await list.page().waitForTimeout(100);
+  let more = true;
+  while (more && (await entry.count()) === 0) {
+    // A page further down, once the list has drawn entries to the foot of the view; false at
+    // the end of the list.
+    more = await list.evaluate(
+      (sheet) =>
+        new Promise<boolean>((resolve) => {
+          const scroller = [...sheet.querySelectorAll('div')].find(
+            (d) =>
+              d.scrollHeight > d.clientHeight + 1 && getComputedStyle(d).overflowY !== 'visible',
+          );
+          if (!scroller) return resolve(false);
+          const end = scroller.scrollHeight - scroller.clientHeight;
+          if (scroller.scrollTop >= end - 1) return resolve(false);
+          scroller.scrollTop = Math.min(end, scroller.scrollTop + scroller.clientHeight);
+          const drawn = () => {
+            const last = [...scroller.querySelectorAll('[role="button"]')].at(-1);
+            return (
+              last !== undefined &&
+              last.getBoundingClientRect().bottom >= scroller.getBoundingClientRect().bottom - 1
+            );
+          };
+          if (drawn()) return resolve(true);
+          const observer = new MutationObserver(() => {
+            if (!drawn()) return;
+            observer.disconnect();
+            resolve(true);
+          });
+          observer.observe(scroller, { childList: true, subtree: true });
+        }),
+    );
   }
   return entry;
 }

@@ -15,10 +15,54 @@ export const NEW_STARTER = 'newstarter@hearthnet.example';
 const shots = join(__dirname, '..', 'test-results', 'screens');
 mkdirSync(shots, { recursive: true });
 
-/** Saves a full-page screenshot under test-results/screens/. */
+/**
+ * Waits until nothing on the page moves: no CSS animation runs but those that never end (a
+ * spinner), no modal panel is still fading in to become the page's dialog, and the screens,
+ * dialogs and alerts stand where they stood, as opaque as they were, from one frame to the next
+ * (the alert slides in, a screen slides over the last). What a screen reader or a picture would
+ * meet half-drawn is then in place.
+ */
+export async function stillPage(page: Page): Promise<void> {
+  // Each look spans two frames; a look that saw movement is followed by the next at once.
+  // (waitForFunction would not wait for the look's answer: it takes the promise for a yes.)
+  const look = () =>
+    page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const moving = () =>
+            document
+              .getAnimations()
+              .some(
+                (a) =>
+                  a.playState === 'running' &&
+                  a.effect?.getComputedTiming().iterations !== Infinity,
+              );
+          // A modal panel becomes the page's dialog once it has faded in.
+          const fadingIn = () => document.querySelector('[aria-modal="true"]:not([role])') !== null;
+          const places = () =>
+            Array.from(
+              document.querySelectorAll<HTMLElement>(
+                '[data-testid$="_screen"], [role="alert"], [role="dialog"], [aria-modal]',
+              ),
+            )
+              .map((element) => {
+                const box = element.getBoundingClientRect();
+                const { opacity, transform } = getComputedStyle(element);
+                return [box.x, box.y, box.width, box.height, opacity, transform].join(' ');
+              })
+              .join('|');
+          const before = places();
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => resolve(!moving() && !fadingIn() && places() === before)),
+          );
+        }),
+    );
+  await expect.poll(look, { message: 'the page stands still', intervals: [0] }).toBe(true);
+}
+
+/** Saves a full-page screenshot under test-results/screens/, once the page is still. */
 export async function shot(page: Page, name: string): Promise<void> {
-  // Lets slide-in alerts and fading dialogs finish before the picture.
-  await page.waitForTimeout(400);
+  await stillPage(page);
   await page.screenshot({ path: join(shots, `${name}.png`), fullPage: true });
 }
 
@@ -40,32 +84,6 @@ export async function resetSandbox(): Promise<void> {
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('login_screen').or(page.getByTestId('home_screen'))).toBeVisible();
-}
-
-/** Signs the demo installer in, up to Home. */
-export async function signInToHome(page: Page): Promise<void> {
-  await openApp(page);
-  await fillSignIn(page, { email: INSTALLER, password: DEMO_PASSWORD });
-  await page.getByTestId('login_sign_in_bt').click();
-  await expect(page.getByTestId('home_screen')).toBeVisible();
-}
-
-export async function fillSignIn(
-  page: Page,
-  { email, password, remember = false }: { email: string; password: string; remember?: boolean },
-): Promise<void> {
-  await page.getByTestId('login_email_input').fill(email);
-  await page.getByTestId('login_password_input').fill(password);
-  const box = page.getByTestId('login_remember_checkbox');
-  if ((await box.getAttribute('aria-checked')) !== String(remember)) await box.click();
-  await expect(box).toHaveAttribute('aria-checked', String(remember));
-}
-
-/** Signs in from the sign-in screen with the demo password, and waits for Home. */
-export async function signInAs(page: Page, email: string, { remember = false } = {}) {
-  await fillSignIn(page, { email, password: DEMO_PASSWORD, remember });
-  await page.getByTestId('login_sign_in_bt').click();
-  await expect(page.getByTestId('home_screen')).toBeVisible();
 }
 
 /** Expects the drop-down alert with this title and message. */

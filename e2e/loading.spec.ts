@@ -2,7 +2,8 @@ import { expect, type Page } from '@playwright/test';
 
 import { expectAccessible } from './accessibility';
 import { test } from './fixtures';
-import { DEMO_PASSWORD, INSTALLER, fillSignIn, openApp, resetSandbox, shot } from './helpers';
+import { resetSandbox, shot, stillPage } from './helpers';
+import { signIn, signInForm } from './signIn';
 
 // The page's own script: the bundle the page template names.
 const BUNDLE = '**/_expo/static/js/web/index-*.js';
@@ -30,14 +31,6 @@ async function holdBack(
 
 const splash = (page: Page) => page.locator('#start-screen');
 
-/** Signs in, so that the next start finds a remembered session. */
-async function signInToHome(page: Page) {
-  await openApp(page);
-  await fillSignIn(page, { email: INSTALLER, password: DEMO_PASSWORD });
-  await page.getByTestId('login_sign_in_bt').click();
-  await expect(page.getByTestId('home_screen')).toBeVisible();
-}
-
 test.beforeEach(async () => {
   await resetSandbox();
 });
@@ -53,7 +46,7 @@ test.describe('the page before the app runs', () => {
     await shot(page, 'start-splash');
 
     release();
-    await expect(page.getByTestId('login_sign_in_bt')).toBeVisible();
+    await expect(signInForm(page).submit).toBeVisible();
     await expect(splash(page)).toHaveCount(0);
     await expectAccessible(page, 'sign in');
   });
@@ -61,7 +54,7 @@ test.describe('the page before the app runs', () => {
   test('a returning installer, still signed in, sees the splash and then Home', async ({
     page,
   }) => {
-    await signInToHome(page);
+    await signIn(page, { stored: true });
 
     const release = await holdBack(page, BUNDLE);
     await page.reload({ waitUntil: 'commit' });
@@ -75,7 +68,7 @@ test.describe('the page before the app runs', () => {
   test('a returning installer never sees the sign-in form on the way to Home, however slow the start', async ({
     page,
   }) => {
-    await signInToHome(page);
+    await signIn(page, { stored: true });
 
     // Every screen the page ever shows, and whether the splash was still up at that moment.
     await page.addInitScript(() => {
@@ -91,9 +84,12 @@ test.describe('the page before the app runs', () => {
     });
     // The signed-in screens' code comes late: the splash waits for it rather than showing Sign In.
     const release = await holdBack(page, isHomeChunk);
+    const asked = page.waitForRequest((request) => isHomeChunk(new URL(request.url())));
     await page.reload({ waitUntil: 'commit' });
     await expect(splash(page)).toContainText('Loading...');
-    await page.waitForTimeout(500);
+    // The start has come as far as it can: it waits for the code it asked for.
+    await asked;
+    await stillPage(page);
     await expect(splash(page)).toContainText('Loading...');
     release();
     await expect(page.getByTestId('home_screen')).toBeVisible();
@@ -119,7 +115,7 @@ test.describe('the page before the app runs', () => {
 
     await page.unroute(BUNDLE);
     await splash(page).getByRole('button', { name: 'Retry' }).click();
-    await expect(page.getByTestId('login_sign_in_bt')).toBeVisible();
+    await expect(signInForm(page).submit).toBeVisible();
     await expect(splash(page)).toHaveCount(0);
   });
 
@@ -152,11 +148,7 @@ test('a Home screen that cannot be fetched offers Retry, which then opens Home',
     (url) => isHomeChunk(url),
     (route) => (blocked ? route.abort('internetdisconnected') : route.continue()),
   );
-  await openApp(page);
-  await fillSignIn(page, { email: INSTALLER, password: DEMO_PASSWORD });
-  await page.getByTestId('login_sign_in_bt').click();
-
-  await expect(page.getByTestId('screen_load_failed')).toBeVisible();
+  await signIn(page, { arriveAt: 'screen_load_failed' });
   await expect(page.getByText('Please check your internet connection.')).toBeVisible();
   await shot(page, 'home-not-loaded');
   await expectAccessible(page, 'Home not loaded');
@@ -174,11 +166,7 @@ test('while Home cannot be fetched its header stands, and Sign Out there signs o
     (url) => isHomeChunk(url),
     (route) => route.abort('internetdisconnected'),
   );
-  await openApp(page);
-  await fillSignIn(page, { email: INSTALLER, password: DEMO_PASSWORD });
-  await page.getByTestId('login_sign_in_bt').click();
-
-  await expect(page.getByTestId('screen_load_failed')).toBeVisible();
+  await signIn(page, { arriveAt: 'screen_load_failed' });
   await expect(page.getByRole('banner').getByRole('heading', { name: 'Install' })).toBeVisible();
   await expect(page).toHaveTitle('Install');
   await page.getByTestId('header_sign_out').click();

@@ -2,16 +2,8 @@ import { expect, type Page } from '@playwright/test';
 
 import { expectAccessible } from './accessibility';
 import { test } from './fixtures';
-import {
-  DEMO_PASSWORD,
-  INSTALLER,
-  control,
-  expectAlert,
-  fillSignIn,
-  openApp,
-  resetSandbox,
-  shot,
-} from './helpers';
+import { control, expectAlert, resetSandbox, shot } from './helpers';
+import { signIn } from './signIn';
 
 interface LoggedRequest {
   method: string;
@@ -26,13 +18,6 @@ const GEOCODE = '/maps/api/geocode/json';
 async function requestsTo(path: string): Promise<LoggedRequest[]> {
   const log = (await control('requests')) as LoggedRequest[];
   return log.filter((r) => r.path === path);
-}
-
-async function signIn(page: Page, email = INSTALLER) {
-  await openApp(page);
-  await fillSignIn(page, { email, password: DEMO_PASSWORD });
-  await page.getByTestId('login_sign_in_bt').click();
-  await expect(page.getByTestId('home_screen')).toBeVisible();
 }
 
 /** From Home to Find Address, through the environment-sensor question in gb and ni. */
@@ -217,7 +202,7 @@ test('errors show under their fields; offline, search and Continue say so and ke
   page,
   context,
 }) => {
-  await signIn(page, 'unassigned@hearthnet.example');
+  await signIn(page, { email: 'unassigned@hearthnet.example' });
   await startInstallation(page);
 
   // Leaving the search field with nothing in it.

@@ -19,7 +19,8 @@ import {
 } from './buildSteps';
 import { listEntry } from './formSteps';
 import { test } from './fakeCamera';
-import { control, resetSandbox, shot, signInToHome } from './helpers';
+import { control, resetSandbox, shot } from './helpers';
+import { signIn } from './signIn';
 import { signInToViewInstallations } from './viewSteps';
 
 test.beforeEach(async () => {
@@ -68,7 +69,7 @@ test('a double tap on Next and on Count Confirmed moves one step each', async ({
 test('Scan Gateway tapped as soon as its screen shows opens the scanner once the camera check answers', async ({
   page,
 }) => {
-  await signInToHome(page);
+  await signIn(page);
   await page.getByTestId('home_add_install_bt_1').click();
   await expect(page.getByTestId('installing_env_screen')).toBeVisible();
 
@@ -97,7 +98,7 @@ test('Scan Gateway tapped as soon as its screen shows opens the scanner once the
 test('a double tap on an address of the list and on Add Gateway moves one step each', async ({
   page,
 }) => {
-  await signInToHome(page);
+  await signIn(page);
   await page.getByTestId('home_add_install_bt_1').click();
   await page.getByTestId('installing_env_no').click();
   const search = page.getByTestId('find_address_search');
@@ -161,7 +162,7 @@ test('a double tap on Search, on an installation and on a unit opens each once',
 test("a double tap on Property Details' fields and picker chooses once and opens nothing twice", async ({
   page,
 }) => {
-  await signInToHome(page);
+  await signIn(page);
   await startAtFindAddress(page);
   await page.getByTestId('find_address_continue').click();
   await arrive(page, 'property_details_screen', 'Property Details before double taps');

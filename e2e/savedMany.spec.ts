@@ -3,15 +3,8 @@ import { expect } from '@playwright/test';
 import { installation } from './persistData';
 import { expectAccessible } from './accessibility';
 import { test } from './fixtures';
-import {
-  INSTALLER,
-  openApp,
-  resetSandbox,
-  sandboxUrl,
-  shot,
-  signInAs,
-  storageDump,
-} from './helpers';
+import { resetSandbox, sandboxUrl, shot, storageDump } from './helpers';
+import { signIn } from './signIn';
 import { seedSaved, seedService } from './seedSaved';
 import { seededOnline } from './seededRecords';
 import { recentRow, signInToViewInstallations } from './viewSteps';
@@ -29,8 +22,7 @@ test.beforeEach(async () => {
 test('seeded installations are sealed with the app’s own key, beside what it stored itself', async ({
   page,
 }) => {
-  await openApp(page);
-  await signInAs(page, INSTALLER, { remember: true });
+  await signIn(page, { remember: true });
   const seeded = await seedSaved(page, { count: 3, first: 7, councils: COUNCILS });
   expect(seeded).toEqual(['VP100007', 'VP100008', 'VP100009']);
   const dump = await storageDump(page);

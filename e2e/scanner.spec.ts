@@ -2,16 +2,8 @@ import { expect, type Page } from '@playwright/test';
 
 import { expectAccessible } from './accessibility';
 import { test } from './fakeCamera';
-import {
-  DEMO_PASSWORD,
-  INSTALLER,
-  control,
-  expectAlert,
-  fillSignIn,
-  openApp,
-  resetSandbox,
-  shot,
-} from './helpers';
+import { control, expectAlert, resetSandbox, shot, stillPage } from './helpers';
+import { signIn } from './signIn';
 
 const UP_TO_DATE = 'KoN13G-21W05-0A1B2C3D';
 const NEEDS_UPDATE = 'KoN13G-21W05-1A2B3C4D';
@@ -22,25 +14,37 @@ const UNIT = 'KoN01e-19W22-123456';
 
 const isWasm = (url: string) => new URL(url).pathname.endsWith('.wasm');
 
-async function signIn(page: Page) {
-  await openApp(page);
-  await fillSignIn(page, { email: INSTALLER, password: DEMO_PASSWORD });
-  await page.getByTestId('login_sign_in_bt').click();
-  await expect(page.getByTestId('home_screen')).toBeVisible();
-}
-
 /** Home → "Add Installation" → "Yes" to environment sensors → Scan Gateway. */
 async function toScanGateway(page: Page) {
   await page.getByTestId('home_add_install_bt_1').click();
   await expect(page.getByTestId('installing_env_screen')).toBeVisible();
   // Past the screen's slide-in, whose half-drawn frames axe would measure.
-  await page.waitForTimeout(400);
+  await stillPage(page);
   await expectAccessible(page, 'Installing Environment Sensors');
   await page.getByTestId('installing_env_yes').click();
   await expect(page.getByTestId('scan_gateway_screen')).toBeVisible();
-  await page.waitForTimeout(400);
+  await stillPage(page);
   await expectAccessible(page, 'Scan Gateway');
 }
+
+/**
+ * Counts the camera pictures the barcode reader has finished with: each is taken as a bitmap,
+ * read, and closed once the reader has answered.
+ */
+async function countPicturesRead(page: Page) {
+  await page.addInitScript(() => {
+    const scope = window as unknown as { picturesRead: number };
+    scope.picturesRead = 0;
+    const close = ImageBitmap.prototype.close;
+    ImageBitmap.prototype.close = function (this: ImageBitmap) {
+      scope.picturesRead += 1;
+      close.call(this);
+    };
+  });
+}
+
+const picturesRead = (page: Page) =>
+  page.evaluate(() => (window as unknown as { picturesRead: number }).picturesRead);
 
 async function scanGateway(page: Page, shotName?: string) {
   await page.getByTestId('scan_gateway_bt').click();
@@ -110,7 +114,8 @@ test.describe('a gateway that needs the update', () => {
   test('is updated on request and followed on Gateway Updates until it is deleted', async ({
     page,
   }) => {
-    await control('settings', { gatewayUpdateMs: 4000 });
+    // The update takes longer than the flow, until the flow says it has had its time.
+    await control('settings', { gatewayUpdateMs: 24 * 3600 * 1000 });
     await signIn(page);
     await toScanGateway(page);
     await page.getByTestId('scan_gateway_bt').click();
@@ -147,8 +152,8 @@ test.describe('a gateway that needs the update', () => {
     await shot(page, 'gateway-updates-updating');
     await expectAccessible(page, 'Gateway Updates (updating)');
 
-    // The sandbox finishes the update after its set time.
-    await page.waitForTimeout(4500);
+    // The update's time is up: the service finishes it when next asked.
+    await control('settings', { gatewayUpdateMs: 0 });
     await page.getByTestId('gateway_refresh_bt').click();
     await expect(page.getByTestId('gateway_status_updated')).toBeVisible();
     await expect(page.getByTestId('loading_overlay')).toHaveCount(0, { timeout: 5000 });
@@ -198,12 +203,14 @@ test.describe('a unit barcode in gateway mode', () => {
     page.on('requestfinished', (request) => {
       if (isWasm(request.url())) wasm.push(request.url());
     });
+    await countPicturesRead(page);
     await signIn(page);
     await toScanGateway(page);
     await scanGateway(page, 'scanner-open');
-    // Long enough for the reader to have read the code many times over.
+    // The reader has read the camera's picture, which shows the code, many times over.
     await expect.poll(() => wasm.length).toBeGreaterThan(0);
-    await page.waitForTimeout(3000);
+    const read = await picturesRead(page);
+    await expect.poll(() => picturesRead(page)).toBeGreaterThan(read + 10);
     await expect(page.getByTestId('barcode_scanner')).toBeVisible();
     await expect(page.getByTestId('barcode_scanner_status')).toHaveText('No Barcodes Scanned');
     await page.getByTestId('barcode_scanner_torch').click();

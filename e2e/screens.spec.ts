@@ -5,15 +5,8 @@ import { expect, type Page } from '@playwright/test';
 
 import { expectAccessible, expectNoClippedText } from './accessibility';
 import { test } from './fixtures';
-import {
-  DEMO_PASSWORD,
-  INSTALLER,
-  NEW_STARTER,
-  fillSignIn,
-  openApp,
-  resetSandbox,
-  shot,
-} from './helpers';
+import { INSTALLER, NEW_STARTER, openApp, resetSandbox, shot } from './helpers';
+import { fillSignIn, signInForm } from './signIn';
 
 const TEXTS = {
   en: {
@@ -61,7 +54,7 @@ for (const language of ['en', 'nl'] as const) {
 
       test('sign in, its errors, the loading overlay, Home and sign out', async ({ page }) => {
         await openApp(page);
-        await expect(page.getByTestId('login_sign_in_bt')).toContainText(texts.signIn);
+        await expect(signInForm(page).submit).toContainText(texts.signIn);
         // The whole form and both footer buttons are on the first screen, without scrolling.
         for (const id of [
           'login_email_input',
@@ -74,13 +67,13 @@ for (const language of ['en', 'nl'] as const) {
         await shot(page, `${tag}-sign-in`);
         await expectAccessible(page, `Sign In (${tag})`);
 
-        await page.getByTestId('login_sign_in_bt').click();
+        await signInForm(page).submit.click();
         await expect(page.getByTestId('login_password_input_error')).toBeVisible();
         await shot(page, `${tag}-sign-in-errors`);
         await expectAccessible(page, `Sign In with field errors (${tag})`);
 
-        await fillSignIn(page, { email: INSTALLER, password: 'not-the-password' });
-        await page.getByTestId('login_sign_in_bt').click();
+        await fillSignIn(page, { password: 'not-the-password' });
+        await signInForm(page).submit.click();
         await expect(page.getByTestId('dropdown_alert_title')).toHaveText(texts.error);
         await shot(page, `${tag}-sign-in-refused`);
         await expectAccessible(page, `Sign In with an error alert (${tag})`);
@@ -93,8 +86,8 @@ for (const language of ['en', 'nl'] as const) {
           await held;
           await route.continue();
         });
-        await fillSignIn(page, { email: INSTALLER, password: DEMO_PASSWORD });
-        await page.getByTestId('login_sign_in_bt').click();
+        await fillSignIn(page);
+        await signInForm(page).submit.click();
         await expect(page.getByTestId('loading_overlay')).toBeVisible();
         await shot(page, `${tag}-signing-in`);
         await expectAccessible(page, `Sign In, loading overlay (${tag})`);
@@ -129,8 +122,8 @@ for (const language of ['en', 'nl'] as const) {
         await page.getByTestId('alert_button_0').click();
         await expect(page.getByTestId('login_screen')).toBeVisible();
 
-        await fillSignIn(page, { email: NEW_STARTER, password: DEMO_PASSWORD });
-        await page.getByTestId('login_sign_in_bt').click();
+        await fillSignIn(page, { email: NEW_STARTER });
+        await signInForm(page).submit.click();
         await expect(page.getByTestId('password_reset_screen')).toBeVisible();
         await expect(page.getByTestId('dropdown_alert_title')).toHaveText(texts.info);
         await expect(page.getByTestId('dropdown_alert_message')).toHaveText(texts.mustChange);
@@ -167,20 +160,20 @@ test.describe('keyboard and screen reader', () => {
     await expect(page.getByTestId('login_screen')).toBeVisible();
 
     // The loading overlay takes the focus while it is up and gives it back to the button.
-    await fillSignIn(page, { email: INSTALLER, password: 'not-the-password' });
+    await fillSignIn(page, { password: 'not-the-password' });
     let release = () => {};
     const held = new Promise<void>((done) => (release = done));
     await page.route('**/Login', async (route) => {
       await held;
       await route.continue();
     });
-    await page.getByTestId('login_sign_in_bt').focus();
+    await signInForm(page).submit.focus();
     await page.keyboard.press('Enter');
     await expect(page.getByRole('dialog', { name: 'Logging in...' })).toBeVisible();
     await expect(page.getByTestId('loading_overlay')).toBeFocused();
     release();
     await expect(page.getByTestId('dropdown_alert_title')).toHaveText('Error!');
-    await expect(page.getByTestId('login_sign_in_bt')).toBeFocused();
+    await expect(signInForm(page).submit).toBeFocused();
   });
 
   test('the header is a banner and each page a main landmark', async ({ page }) => {
@@ -204,7 +197,7 @@ test.describe('text at 200 %', () => {
     await expectNoClippedText(page, 'Sign In at 200 %');
     await expectInWindow(page, 'login_sign_in_bt');
     // The form scrolls: the focused field is brought into view.
-    await page.getByTestId('login_password_input').focus();
+    await signInForm(page).password.focus();
     await expectInWindow(page, 'login_password_input');
     await expectAccessible(page, 'Sign In at 200 %');
 

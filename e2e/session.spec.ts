@@ -8,14 +8,16 @@ import {
   NEW_STARTER,
   control,
   expectAlert,
-  fillSignIn,
   openApp,
   resetSandbox,
   shot,
+  stillPage,
   storageDump,
 } from './helpers';
+import { fillSignIn, signIn, signInForm } from './signIn';
 
 const isLogin = (request: Request) => new URL(request.url()).pathname === '/Login';
+const VERSION = '/api/Applications/GetAppVersions/HearthNET-App';
 
 test.beforeEach(async () => {
   await resetSandbox();
@@ -27,21 +29,16 @@ test('remembered sign-in survives a restart; sign-out cannot be undone by going 
   await openApp(page);
   await shot(page, 'sign-in');
   await expectAccessible(page, 'Sign In');
-  await fillSignIn(page, { email: INSTALLER, password: DEMO_PASSWORD, remember: true });
 
   const answer = page.waitForResponse((r) => isLogin(r.request()));
-  await page.getByTestId('login_sign_in_bt').click();
+  await signIn(page, { remember: true, open: false });
   const token = ((await (await answer).json()) as { access_token: string }).access_token;
-  await expect(page.getByTestId('home_screen')).toBeVisible();
   await expect(page.getByText('Install', { exact: true })).toBeVisible();
   await shot(page, 'home');
   await expectAccessible(page, 'Home');
 
-  // Nothing readable in storage: not the password, the token or the user name.
-  await expect
-    .poll(async () => (await storageDump(page)).length, { message: 'state written' })
-    .toBeGreaterThan(0);
-  await page.waitForTimeout(500);
+  // Nothing readable in storage, now that it holds the session: not the password, the token or
+  // the user name.
   const stored = await storageDump(page);
   for (const secret of [
     DEMO_PASSWORD,
@@ -68,11 +65,7 @@ test('remembered sign-in survives a restart; sign-out cannot be undone by going 
 });
 
 test('remembered details sign in by themselves when the token has expired', async ({ page }) => {
-  await openApp(page);
-  await fillSignIn(page, { email: INSTALLER, password: DEMO_PASSWORD, remember: true });
-  await page.getByTestId('login_sign_in_bt').click();
-  await expect(page.getByTestId('home_screen')).toBeVisible();
-  await page.waitForTimeout(500);
+  await signIn(page, { remember: true });
 
   // Two days on, the stored token has expired by the phone's clock.
   await page.clock.setFixedTime(Date.now() + 2 * 24 * 3600 * 1000);
@@ -88,8 +81,8 @@ test('remembered details sign in by themselves when the token has expired', asyn
 
 test('a wrong password is refused', async ({ page }) => {
   await openApp(page);
-  await fillSignIn(page, { email: INSTALLER, password: 'not-the-password' });
-  await page.getByTestId('login_sign_in_bt').click();
+  await fillSignIn(page, { password: 'not-the-password' });
+  await signInForm(page).submit.click();
   await expectAlert(
     page,
     'Error!',
@@ -106,7 +99,7 @@ test('empty fields are refused before anything is sent', async ({ page }) => {
     if (isLogin(r)) logins.push(r);
   });
   await openApp(page);
-  await page.getByTestId('login_sign_in_bt').click();
+  await signInForm(page).submit.click();
   await expect(page.getByTestId('login_email_input_error')).toHaveText(
     'Email Address Format Invalid.',
   );
@@ -118,16 +111,13 @@ test('empty fields are refused before anything is sent', async ({ page }) => {
 
 test('offline sign-in asks for an internet connection', async ({ page, context }) => {
   // A first sign-in today settles the version check, as on any working day.
-  await openApp(page);
-  await fillSignIn(page, { email: INSTALLER, password: DEMO_PASSWORD });
-  await page.getByTestId('login_sign_in_bt').click();
-  await expect(page.getByTestId('home_screen')).toBeVisible();
+  await signIn(page);
   await page.getByTestId('header_sign_out').click();
   await expect(page.getByTestId('login_screen')).toBeVisible();
 
   await context.setOffline(true);
-  await fillSignIn(page, { email: INSTALLER, password: DEMO_PASSWORD });
-  await page.getByTestId('login_sign_in_bt').click();
+  await fillSignIn(page);
+  await signInForm(page).submit.click();
   await expectAlert(page, 'Warning!', 'Please check your internet connection.');
   await expect(page.getByTestId('loading_overlay')).toHaveCount(0);
   await shot(page, 'offline');
@@ -138,22 +128,24 @@ test('offline sign-in asks for an internet connection', async ({ page, context }
 test('an account that must change its password reaches Reset Password, never Home', async ({
   page,
 }) => {
-  let homeSeen = false;
+  // Home drawn at any moment, however briefly, is noted by the page itself.
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="home_screen"]')) {
+        (window as unknown as { homeSeen: boolean }).homeSeen = true;
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
   await openApp(page);
-  await fillSignIn(page, { email: NEW_STARTER, password: DEMO_PASSWORD });
-  const watcher = setInterval(() => {
-    page
-      .getByTestId('home_screen')
-      .count()
-      .then((n) => (homeSeen ||= n > 0))
-      .catch(() => {});
-  }, 50);
-  await page.getByTestId('login_sign_in_bt').click();
-  await expect(page.getByTestId('password_reset_screen')).toBeVisible();
+  const answer = page.waitForResponse((r) => isLogin(r.request()));
+  await signIn(page, { email: NEW_STARTER, open: false, arriveAt: 'password_reset_screen' });
   await expectAlert(page, 'Info', 'Your password must be changed before you can sign in.');
-  await page.waitForTimeout(1000);
-  clearInterval(watcher);
-  expect(homeSeen).toBe(false);
+  // The answer has been dealt with and the screen has settled: nothing more is on its way.
+  await answer;
+  await stillPage(page);
+  expect(await page.evaluate(() => (window as unknown as { homeSeen?: boolean }).homeSeen)).toBe(
+    undefined,
+  );
   await expect(page.getByTestId('home_screen')).toHaveCount(0);
   await shot(page, 'password-update-required');
   await expectAccessible(page, 'Reset Password, change required');
@@ -168,8 +160,10 @@ test('an unsupported app version shows the update message and sends no sign-in',
     if (isLogin(r)) logins.push(r);
   });
   await openApp(page);
-  await fillSignIn(page, { email: INSTALLER, password: DEMO_PASSWORD });
-  await page.getByTestId('login_sign_in_bt').click();
+  await fillSignIn(page);
+  const versionChecked = page.waitForResponse((r) => new URL(r.url()).pathname === VERSION);
+  await signInForm(page).submit.click();
+  await versionChecked;
   await expect(page.getByTestId('dropdown_alert_title')).toHaveText('Warning!');
   await expect(page.getByTestId('dropdown_alert_message')).toContainText(
     'This App must be updated before it can be used.',
@@ -179,7 +173,8 @@ test('an unsupported app version shows the update message and sends no sign-in',
   );
   await shot(page, 'unsupported-version');
   await expectAccessible(page, 'Sign In, app outdated');
-  await page.waitForTimeout(500);
+  // The refusal was drawn after the version check had answered, where a sign-in would follow.
+  await stillPage(page);
   expect(logins).toHaveLength(0);
   await expect(page.getByTestId('home_screen')).toHaveCount(0);
 });
@@ -218,13 +213,9 @@ async function leaveAndComeBack(page: import('@playwright/test').Page): Promise<
 }
 
 async function signInRemembered(page: import('@playwright/test').Page): Promise<void> {
-  await openApp(page);
-  await fillSignIn(page, { email: INSTALLER, password: DEMO_PASSWORD, remember: true });
-  await page.getByTestId('login_sign_in_bt').click();
-  await expect(page.getByTestId('home_screen')).toBeVisible();
+  // The remembered details are stored before the clock moves.
+  await signIn(page, { remember: true });
   await expectAccessible(page, 'Home');
-  // Let the remembered details be written before the clock moves.
-  await page.waitForTimeout(500);
 }
 
 const TWO_DAYS = 2 * 24 * 3600 * 1000;

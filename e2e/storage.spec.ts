@@ -2,7 +2,8 @@ import { expect, type Page } from '@playwright/test';
 
 import { expectAccessible } from './accessibility';
 import { test } from './fixtures';
-import { INSTALLER, openApp, resetSandbox, shot, signInAs } from './helpers';
+import { openApp, resetSandbox, shot } from './helpers';
+import { signIn } from './signIn';
 import { findAndOpen, recentRow, signInToViewInstallations } from './viewSteps';
 
 const DAMAGED = 'installation.0badc0de0badc0de0badc0de0badc0de';
@@ -102,8 +103,7 @@ test('an unreadable saved installation is kept and told at each start until it i
 test('damaged sign-in details and settings are named as such, not as installations', async ({
   page,
 }) => {
-  await openApp(page);
-  await signInAs(page, INSTALLER, { remember: true });
+  await signIn(page, { remember: true });
   await expect.poll(async () => onEntries(page, 'keys')).toContain('core');
   const core = JSON.parse(String(await onEntries(page, 'get', 'core')));
   await onEntries(page, 'put', 'core', JSON.stringify({ ...core, saved: core.saved.slice(9) }));

@@ -2,7 +2,8 @@ import { expect, type Page } from '@playwright/test';
 
 import { expectAccessible } from './accessibility';
 import { test } from './fixtures';
-import { INSTALLER, expectAlert, openApp, resetSandbox, shot, signInAs } from './helpers';
+import { expectAlert, openApp, resetSandbox, shot } from './helpers';
+import { signIn } from './signIn';
 
 // Two tabs of the web app in one browser: they share the stored sign-in, so a sign-out or
 // another account's sign-in in one signs the other out.
@@ -25,8 +26,7 @@ test('a sign-out or another account in one tab signs the other tab out', async (
   page: first,
   context,
 }) => {
-  await openApp(first);
-  await signInAs(first, INSTALLER);
+  await signIn(first);
   const second = await context.newPage();
   await openApp(second);
   await expect(second.getByTestId('home_screen')).toBeVisible();
@@ -38,8 +38,8 @@ test('a sign-out or another account in one tab signs the other tab out', async (
   await shot(first, 'tabs-signed-out-elsewhere');
   await expectAccessible(first, 'Sign In after a sign-out in another tab');
 
-  await signInAs(first, INSTALLER);
-  await signInAs(second, RIVERSIDE);
+  await signIn(first, { open: false });
+  await signIn(second, { email: RIVERSIDE, open: false });
   await expect(first.getByTestId('login_screen')).toBeVisible();
   await expectAlert(
     first,

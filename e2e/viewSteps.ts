@@ -2,13 +2,10 @@
 // Installations, and a search by postcode that opens one of its results.
 import { expect, type Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, INSTALLER, fillSignIn, openApp } from './helpers';
+import { signIn } from './signIn';
 
 export async function signInToViewInstallations(page: Page) {
-  await openApp(page);
-  await fillSignIn(page, { email: INSTALLER, password: DEMO_PASSWORD });
-  await page.getByTestId('login_sign_in_bt').click();
-  await expect(page.getByTestId('home_screen')).toBeVisible();
+  await signIn(page);
   await page.getByTestId('home_view_install_bt_2').click();
   await expect(page.getByTestId('view_installations_screen')).toBeVisible();
 }
