@@ -1,6 +1,5 @@
 // The page side of seedSaved.ts: the web app's own storage code, run in a page of its origin,
 // adds saved installations to what the app has stored, sealed with the app's own key.
-import { installation } from './persistData';
 import { webCryptoCipher } from '../src/platform/cipherWebCrypto';
 import { secureStore } from '../src/platform/secureStore.web';
 import { storage } from '../src/platform/storage.web';
@@ -8,6 +7,7 @@ import { type AuthState, initialState as authInitial } from '../src/state/auth';
 import { createSealedStorage, type PersistedSlices } from '../src/state/persistence';
 import { initialState as savedInitial, type SavedState } from '../src/state/saved';
 import { loadStateKey } from '../src/state/stateKey';
+import { seededRecords } from './seededRecords';
 import type { SeedOptions } from './seedSaved';
 
 async function seed({ count, first = 0, councils, session }: SeedOptions): Promise<string[]> {
@@ -16,10 +16,7 @@ async function seed({ count, first = 0, councils, session }: SeedOptions): Promi
     loadStateKey(secureStore, webCryptoCipher),
   );
   const stored = await layer.getItem('root');
-  const added = Array.from({ length: count }, (_, i) => ({
-    ...installation(first + i),
-    CouncilCode: councils[i % councils.length],
-  }));
+  const added = seededRecords({ count, first, councils });
   const auth: AuthState = session
     ? {
         ...authInitial,

@@ -6,14 +6,9 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { pageBundle } from './pageBundle';
+import { seededOnline, seededRecords, type SeededRange } from './seededRecords';
 
-export interface SeedOptions {
-  /** How many installations to add: varied, realistic records of 20 devices each. */
-  count: number;
-  /** Number of the first one: VPIDs are "VP" and 100000 + the number. */
-  first?: number;
-  /** Council codes the installations take in turn (the rows shown are those of held councils). */
-  councils: string[];
+export interface SeedOptions extends SeededRange {
   /** A remembered session to store with them (signed in until `accessExpires`, local time). */
   session?: {
     userName: string;
@@ -45,4 +40,25 @@ export async function seedSaved(page: Page, options: SeedOptions, origin = ''): 
       ),
     options,
   );
+}
+
+/**
+ * Gives the sandbox at `sandboxUrl` the same installations as `seedSaved` does the phone (through
+ * its controls, in requests it takes), each online or not by `seededOnline`: the service then
+ * answers for them with a live status and a record of its own.
+ */
+export async function seedService(sandboxUrl: string, range: SeededRange): Promise<void> {
+  const records = seededRecords(range);
+  for (let at = 0; at < records.length; at += 250) {
+    const installations = records
+      .slice(at, at + 250)
+      .map((record, i) => ({ record, isOnline: seededOnline(at + i) }));
+    const answer = await fetch(`${sandboxUrl}/__sandbox/installations`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ installations }),
+    });
+    if (!answer.ok)
+      throw new Error(`sandbox installations: ${answer.status} ${await answer.text()}`);
+  }
 }

@@ -440,6 +440,63 @@ describe('photos, reports and seeded views', () => {
   });
 });
 
+describe('installations added through the controls', () => {
+  const record = (vpid: string, council: string) => ({
+    VPID: vpid,
+    UPRN: `U-${vpid}`,
+    Postcode: 'AB1 2CD',
+    Address1: `${vpid} Mill Lane`,
+    CouncilCode: council,
+    Extra: { kept: true },
+    InstallationHistoryItem: { Date: '2025-05-06T07:08:09', Devices: [] },
+  });
+
+  it('are held with their VPIDs and statuses until the next reset', async () => {
+    const controls = client(sandbox.url);
+    const added = await controls.post('/__sandbox/installations', {
+      installations: [
+        { record: record('VP100001', 'NHC'), isOnline: true },
+        { record: record('VP100002', 'WDC'), isOnline: false },
+        { record: record('VP100003', 'RHT'), isOnline: true },
+      ],
+    });
+    expect(added.body).toEqual({ Success: true, Added: 3 });
+    const statuses = await installer.post('/api/Installations/GetStatusList', [
+      { VPID: 'VP100001' },
+      { VPID: 'VP100002' },
+      { VPID: 'VP100003' },
+    ]);
+    // The installer's councils only, as for any other installation.
+    expect(statuses.body.map((s: Json) => [s.VPID, s.IsOnline])).toEqual([
+      ['VP100001', true],
+      ['VP100002', false],
+    ]);
+    const found = await installer.get('/api/Installations/GetInstallationByVPID?vpid=VP100002');
+    expect(found.body).toMatchObject({ Address1: 'VP100002 Mill Lane', Extra: { kept: true } });
+
+    await controls.post('/__sandbox/reset', {});
+    const after = await installer.get('/api/Installations/GetInstallationByVPID?vpid=VP100001');
+    expect(after.status).not.toBe(200);
+  });
+
+  it.each([
+    ['an unknown council', { ...record('VP100004', 'XXX') }],
+    ['no VPID', { ...record('', 'NHC') }],
+  ])('refuses the whole list when one has %s', async (_case, bad) => {
+    const answer = await client(sandbox.url).post('/__sandbox/installations', {
+      installations: [
+        { record: record('VP100005', 'NHC'), isOnline: true },
+        { record: bad, isOnline: true },
+      ],
+    });
+    expect(answer.status).toBe(400);
+    const statuses = await installer.post('/api/Installations/GetStatusList', [
+      { VPID: 'VP100005' },
+    ]);
+    expect(statuses.body).toEqual([]);
+  });
+});
+
 describe('faults after handling', () => {
   const COMMIT = '/api/Installations/AddOrUpdateInstallation';
   const control = () => client(sandbox.url);

@@ -313,6 +313,31 @@ export class SandboxStore {
     this.installationCache.clear();
   }
 
+  /**
+   * Installations added as they are, VPIDs included, as if the service had held them all along:
+   * what a test or a demonstration needs of a phone that has kept many. Each must name a VPID,
+   * and a council the service knows; the whole list is refused otherwise. Answers how many were
+   * stored (one of a VPID already held replaces it).
+   */
+  addInstallations(list: readonly { record: JsonRecord; isOnline: boolean }[]): number {
+    const councils = this.knownCouncils();
+    for (const { record } of list) {
+      const vpid = typeof record.VPID === 'string' ? record.VPID.trim() : '';
+      if (vpid === '') throw new RangeError('every installation needs a VPID');
+      const council = typeof record.CouncilCode === 'string' ? record.CouncilCode.trim() : '';
+      if (!councils.has(council)) throw new RangeError(`unknown council ${council}`);
+    }
+    const now = this.clock();
+    this.db.transaction(() => {
+      for (const { record, isOnline } of list) {
+        const copy = structuredClone(record);
+        copy.VPID = (copy.VPID as string).trim();
+        this.writeInstallation(copy, isOnline, false, now);
+      }
+    })();
+    return list.length;
+  }
+
   /** Seeded accounts whose password nobody changed follow the configured demo password. */
   refreshDemoPasswords(hashes: ReadonlyMap<string, string>) {
     const update = this.db.prepare(

@@ -79,6 +79,42 @@ export function controlRoutes(app: FastifyInstance, context: SandboxContext) {
     },
   );
 
+  // Whole installation records, so the bodies are larger than any of the service's own.
+  app.post<{ Body: { installations: { record: Record<string, unknown>; isOnline: boolean }[] } }>(
+    '/__sandbox/installations',
+    {
+      ...open,
+      bodyLimit: 16 * 1024 * 1024,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['installations'],
+          additionalProperties: false,
+          properties: {
+            installations: {
+              type: 'array',
+              maxItems: 1000,
+              items: {
+                type: 'object',
+                required: ['record', 'isOnline'],
+                additionalProperties: false,
+                properties: { record: { type: 'object' }, isOnline: { type: 'boolean' } },
+              },
+            },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      try {
+        return { Success: true, Added: context.store.addInstallations(request.body.installations) };
+      } catch (error) {
+        if (!(error instanceof RangeError)) throw error;
+        return reply.code(400).send({ Message: error.message });
+      }
+    },
+  );
+
   app.get('/__sandbox/faults', open, async () => context.faults.list());
 
   app.delete('/__sandbox/faults', open, async () => {

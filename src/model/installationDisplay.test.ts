@@ -1,7 +1,10 @@
 import {
   clientName,
   deviceRows,
+  heldCouncils,
   installationRows,
+  keptRows,
+  listedInstallations,
   propertyDetailsFor,
   rowKeys,
 } from './installationDisplay';
@@ -40,6 +43,49 @@ describe('installation rows', () => {
     ]);
     expect(rows[0].subtitle).toBe('1 Harbour Row\n01/07/2025');
     expect(rows[1].subtitle).toBe('2 Mill Lane\n');
+  });
+
+  it('hands back the same row until its own status or council changes', () => {
+    const kept = keptRows();
+    const first = installationRows(local, [{ VPID: 'VP1', IsOnline: true }], councils, kept);
+    const again = installationRows(
+      local,
+      [
+        { VPID: 'VP1', IsOnline: true },
+        { VPID: 'VP2', IsOnline: false },
+      ],
+      councils,
+      kept,
+    );
+    expect(again[0]).toBe(first[0]);
+    expect(again[1]).not.toBe(first[1]);
+    expect(again[1]).toMatchObject({ id: 'VP2', cloud: 'offline', shown: true });
+    expect(again[2]).toBe(first[2]);
+    // A council no longer held is a change of that row alone.
+    const fewer = installationRows(
+      local,
+      [{ VPID: 'VP1', IsOnline: true }],
+      councils.slice(0, 1),
+      kept,
+    );
+    expect(fewer[0]).toBe(first[0]);
+    expect(fewer[1].shown).toBe(false);
+    // A changed installation is a new record, with a row of its own.
+    const edited = { ...local[0], Address1: '9 Harbour Row' };
+    const [row] = installationRows([edited], [], councils, kept);
+    expect(row.subtitle).toBe('9 Harbour Row\n01/07/2025');
+  });
+
+  it('lists those of councils held, newest saved first where asked, the store left as it is', () => {
+    const held = heldCouncils(councils);
+    const stored = [...local];
+    expect(listedInstallations(stored, held).map((i) => i.VPID)).toEqual(['VP1', 'VP2']);
+    expect(listedInstallations(stored, held, { newestFirst: true }).map((i) => i.VPID)).toEqual([
+      'VP2',
+      'VP1',
+    ]);
+    expect(stored.map((i) => i.VPID)).toEqual(['VP1', 'VP2', 'VP3']);
+    expect(listedInstallations([null, 'x', ...stored], heldCouncils([]))).toEqual([]);
   });
 
   it('shows nothing while the councils have not arrived', () => {
@@ -124,7 +170,7 @@ describe('device rows', () => {
 
 describe('row keys', () => {
   it('keep each row its key when a row above it goes, and tell repeated ids apart', () => {
-    const rows = [{ id: 'VP1' }, { id: 'VP2' }, { id: 'VP2' }, { id: '' }];
+    const rows = [{ VPID: 'VP1' }, { VPID: 'VP2' }, { VPID: 'VP2' }, {}];
     const keys = rowKeys(rows);
     expect(new Set(keys).size).toBe(rows.length);
     expect(rowKeys(rows.slice(1))).toEqual(keys.slice(1));

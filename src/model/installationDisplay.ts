@@ -34,7 +34,7 @@ export interface InstallationRow {
 const codeKey = (value: unknown) => (typeof value === 'string' ? value.trim().toUpperCase() : '');
 
 /** The live status records by VPID; the first record of a VPID counts. */
-function statusIndex(statuses: readonly unknown[]): Map<string, Row> {
+export function statusesByVpid(statuses: readonly unknown[]): ReadonlyMap<string, Row> {
   const index = new Map<string, Row>();
   for (const status of statuses) {
     if (!isRecord(status)) continue;
@@ -44,19 +44,27 @@ function statusIndex(statuses: readonly unknown[]): Map<string, Row> {
   return index;
 }
 
+/** The council codes the account holds, as the rows compare them. */
+export function heldCouncils(councils: readonly unknown[]): ReadonlySet<string> {
+  const held = new Set(councils.filter(isRecord).map((c) => codeKey(c.CouncilCode)));
+  held.delete('');
+  return held;
+}
+
 function cloudOf(record: Row | undefined): CloudStatus {
   if (!record) return 'unknown';
   return record.IsOnline === true ? 'online' : 'offline';
 }
 
 /**
- * List keys for rows: the id, counted on where an id comes again. A row keeps its key when a row
- * above it goes, so the list does not draw it afresh (a fresh swipeable row has not measured its
- * hidden button yet and cannot slide open for the keyboard).
+ * List keys for installations: the VPID, counted on where a VPID comes again. A row keeps its
+ * key when a row above it goes, so the list does not draw it afresh (a fresh swipeable row has
+ * not measured its hidden button yet and cannot slide open for the keyboard).
  */
-export function rowKeys(rows: readonly { id: string }[]): string[] {
+export function rowKeys(installations: readonly Row[]): string[] {
   const seen = new Map<string, number>();
-  return rows.map(({ id }) => {
+  return installations.map((installation) => {
+    const id = textOf(installation.VPID);
     const count = seen.get(id) ?? 0;
     seen.set(id, count + 1);
     return `${id}#${count}`;
@@ -64,30 +72,75 @@ export function rowKeys(rows: readonly { id: string }[]): string[] {
 }
 
 /**
- * One row per installation, in list order; rows of councils not held are marked not shown.
- * Rebuilt whenever a status list arrives, so statuses and councils are looked up by key.
+ * The rows already built for installation records, so that a row built again (when live
+ * statuses arrive) is the same row object for a record whose status and council are as before,
+ * and a list draws again only the rows that changed. A record in the store never changes: a
+ * changed installation is a new record, and gets a new row.
  */
+export type KeptRows = WeakMap<object, InstallationRow>;
+
+export const keptRows = (): KeptRows => new WeakMap();
+
+/** The row of one installation, the kept one while its status and council are as before. */
+export function installationRow(
+  installation: Row,
+  byVpid: ReadonlyMap<string, Row>,
+  held: ReadonlySet<string>,
+  kept?: KeptRows,
+): InstallationRow {
+  const id = textOf(installation.VPID);
+  const cloud = cloudOf(byVpid.get(codeKey(id)));
+  const shown = held.has(codeKey(installation.CouncilCode));
+  const before = kept?.get(installation);
+  if (before && before.cloud === cloud && before.shown === shown) return before;
+  let row: InstallationRow;
+  if (before) row = { ...before, cloud, shown };
+  else {
+    const history = installation.InstallationHistoryItem;
+    const date = isRecord(history) ? localTimeText(history.Date, 'DD/MM/YYYY') : '';
+    row = {
+      id,
+      name: textOf(installation.UPRN),
+      subtitle: `${textOf(installation.Address1)}\n${date}`,
+      cloud,
+      installation,
+      shown,
+    };
+  }
+  kept?.set(installation, row);
+  return row;
+}
+
+/** One row per installation, in list order; rows of councils not held are marked not shown. */
 export function installationRows(
   installations: readonly unknown[],
   statuses: readonly unknown[],
   councils: readonly unknown[],
+  kept?: KeptRows,
 ): InstallationRow[] {
-  const byVpid = statusIndex(statuses);
-  const held = new Set(councils.filter(isRecord).map((c) => codeKey(c.CouncilCode)));
-  held.delete('');
-  return installations.filter(isRecord).map((installation) => {
-    const id = textOf(installation.VPID);
-    const history = installation.InstallationHistoryItem;
-    const date = isRecord(history) ? localTimeText(history.Date, 'DD/MM/YYYY') : '';
-    return {
-      id,
-      name: textOf(installation.UPRN),
-      subtitle: `${textOf(installation.Address1)}\n${date}`,
-      cloud: cloudOf(byVpid.get(codeKey(id))),
-      installation,
-      shown: held.has(codeKey(installation.CouncilCode)),
-    };
-  });
+  const byVpid = statusesByVpid(statuses);
+  const held = heldCouncils(councils);
+  return installations
+    .filter(isRecord)
+    .map((installation) => installationRow(installation, byVpid, held, kept));
+}
+
+/**
+ * The installations a list shows, in its order: those of the councils held (the others take no
+ * space). With `newestFirst`, the saved list as View Installations shows it, the newest saved
+ * first: the stored list keeps its order, oldest first, each saved installation added at its
+ * end (and one saved again keeping its place).
+ */
+export function listedInstallations(
+  installations: readonly unknown[],
+  held: ReadonlySet<string>,
+  { newestFirst = false } = {},
+): Row[] {
+  const listed = installations.filter(
+    (installation): installation is Row =>
+      isRecord(installation) && held.has(codeKey(installation.CouncilCode)),
+  );
+  return newestFirst ? listed.reverse() : listed;
 }
 
 /** The `CouncilName` of the installation's council, or "". */

@@ -25,26 +25,23 @@ function row(onPress = jest.fn(), onRemove = jest.fn()) {
   return { ref, onPress, onRemove };
 }
 
-// The swipe itself is walked in the browser flows; here, what a screen asks of the row.
+// The swipe itself is walked in the browser flows; here, what a screen asks of the row. The
+// buttons are pressed by the browser's click.
 describe("the web's swipeable row", () => {
   it('opens and closes when asked; while open its face takes no press of its own', () => {
     const { ref, onPress } = row();
-    // The animated view that carries the row's face.
+    // The view that carries the row's face.
     const face = () => {
       let node = screen.getByTestId('face').parent;
       while (node && node.props.pointerEvents === undefined) node = node.parent;
       return node;
     };
     expect(face()?.props.pointerEvents).toBe('auto');
-    // The buttons' width, as the page lays them out.
-    let actions = screen.getByTestId('remove').parent;
-    while (actions && !actions.props.onLayout) actions = actions.parent;
-    fireEvent(actions!, 'layout', { nativeEvent: { layout: { width: 110 } } });
     act(() => ref.current?.openRight());
     expect(face()?.props.pointerEvents).toBe('box-only');
     act(() => ref.current?.close());
     expect(face()?.props.pointerEvents).toBe('auto');
-    fireEvent.press(screen.getByTestId('face'));
+    fireEvent(screen.getByTestId('face'), 'click');
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
@@ -52,7 +49,7 @@ describe("the web's swipeable row", () => {
     const { onRemove } = row();
     const order = screen.getAllByRole('button').map((b) => b.props.testID);
     expect(order).toEqual(['remove', 'face']);
-    fireEvent.press(screen.getByTestId('remove'));
+    fireEvent(screen.getByTestId('remove'), 'click');
     expect(onRemove).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,23 +1,25 @@
 import { Component, type ReactNode } from 'react';
 import {
-  Animated,
   PanResponder,
-  Pressable,
   StyleSheet,
   View,
   type GestureResponderEvent,
-  type LayoutChangeEvent,
   type PanResponderGestureState,
 } from 'react-native';
 
 import type { RowButtonProps, SwipeableRowHandle, SwipeableRowProps } from './swipeableRowTypes';
 
-// The web's swipeable row, on the responder system and animations that react-native-web already
-// holds: the gesture library's web build re-implements gesture recognition for the browser and
-// was most of the signed-in screens' code, for one swipe. It behaves as the phones' row does: a
-// horizontal drag moves the row (vertical ones scroll the list), a release past the threshold
-// opens it, a tap on an open row closes it, and the buttons behind it stay out of view (and out
-// of reach of a pointer) until it opens.
+// The web's swipeable row, on the responder system that react-native-web already holds: the
+// gesture library's web build re-implements gesture recognition for the browser and was most of
+// the signed-in screens' code, for one swipe. It behaves as the phones' row does: a horizontal
+// drag moves the row (vertical ones scroll the list), a release past the threshold opens it, a
+// tap on an open row closes it, and the buttons behind it stay out of view (and out of reach of
+// a pointer) until it opens.
+//
+// A closed row costs what a plain view does, since a list may draw dozens at once: the row is
+// moved by writing the transform of its two elements (the browser's own transition settles it),
+// not by animated values drawn through React, and the buttons' width is read when a swipe or an
+// opening needs it, not measured for every row drawn.
 
 export type { RowButtonProps, SwipeableRowHandle, SwipeableRowProps } from './swipeableRowTypes';
 
@@ -25,34 +27,44 @@ export type { RowButtonProps, SwipeableRowHandle, SwipeableRowProps } from './sw
 const DRAG_START = 10;
 /** How much of the release speed (units per second) carries the row on, as the phones' row. */
 const DRAG_TOSS = 0.05;
+/** How long the row takes to slide open or closed once let go. */
+const SETTLE_MS = 200;
 
 interface RowState {
-  actionsWidth: number;
   open: boolean;
 }
+
+/** The element react-native-web hands to a view's ref, where there is one (not in tests). */
+const elementOf = (view: unknown) =>
+  typeof HTMLElement !== 'undefined' && view instanceof HTMLElement ? view : null;
 
 export class SwipeableRow
   extends Component<SwipeableRowProps, RowState>
   implements SwipeableRowHandle
 {
-  state: RowState = { actionsWidth: 0, open: false };
-
-  private translation = new Animated.Value(0);
-
-  private shiftFor = {
-    width: -1,
-    value: this.translation as Animated.AnimatedInterpolation<number>,
-  };
+  state: RowState = { open: false };
 
   /** Slides the row aside to show its actions. */
-  openRight = () => this.moveTo(-this.state.actionsWidth);
+  openRight = () => {
+    this.width = this.actionsWidth();
+    this.settleOpen(true);
+  };
 
-  close = () => this.moveTo(0);
+  close = () => this.settleOpen(false);
 
   private friction = () => this.props.friction ?? 1;
 
-  /** The row's element on the page (react-native-web hands the DOM node to a view's ref). */
+  /** The row, its buttons and its face on the page. */
   private element: HTMLElement | null = null;
+  private actions: HTMLElement | null = null;
+  private face: HTMLElement | null = null;
+
+  /** The buttons' width, read when a swipe or an opening begins. */
+  private width = 0;
+
+  private actionsWidth() {
+    return this.actions?.offsetWidth ?? 0;
+  }
 
   /**
    * The browser sends a click once the pointer is lifted, even after a drag: the row's button
@@ -82,29 +94,45 @@ export class SwipeableRow
   }
 
   private holdElement = (view: unknown) => {
-    this.element = typeof HTMLElement !== 'undefined' && view instanceof HTMLElement ? view : null;
+    this.element = elementOf(view);
   };
 
-  private moveTo(toValue: number, velocity = 0) {
-    this.setState({ open: toValue < 0 });
-    Animated.spring(this.translation, {
-      toValue,
-      velocity,
-      bounciness: 0,
-      restSpeedThreshold: 1.7,
-      restDisplacementThreshold: 0.4,
-      useNativeDriver: false,
-    }).start();
+  private holdActions = (view: unknown) => {
+    this.actions = elementOf(view);
+  };
+
+  private holdFace = (view: unknown) => {
+    this.face = elementOf(view);
+  };
+
+  /** Puts the row `x` units from its place (0 or less): at once while dragged, else sliding. */
+  private place(x: number, slide: boolean) {
+    const transition = slide ? `transform ${SETTLE_MS}ms ease-out` : 'none';
+    // The buttons follow the row: fully to its right while it is closed, in view once open.
+    for (const [element, transform] of [
+      [this.face, `translateX(${x}px)`],
+      [this.actions, `translateX(calc(100% + ${x}px))`],
+    ] as const) {
+      if (!element) continue;
+      element.style.transition = transition;
+      element.style.transform = transform;
+    }
+  }
+
+  /** Slides the row open (as far as its buttons are wide) or closed. */
+  private settleOpen(open: boolean) {
+    this.setState({ open });
+    this.place(open ? -this.width : 0, true);
   }
 
   private settle = (_e: GestureResponderEvent, g: PanResponderGestureState) => {
-    const { actionsWidth, open } = this.state;
-    const threshold = this.props.rightThreshold ?? actionsWidth / 2;
+    const { open } = this.state;
+    const threshold = this.props.rightThreshold ?? this.width / 2;
     const travelled = (g.dx + DRAG_TOSS * g.vx * 1000) / this.friction();
     const stayOpen = open ? travelled < threshold : travelled < -threshold;
     // A tap on an open row closes it.
     const tapped = Math.abs(g.dx) <= DRAG_START && Math.abs(g.dy) <= DRAG_START;
-    this.moveTo(stayOpen && !(open && tapped) ? -actionsWidth : 0, g.vx / this.friction());
+    this.settleOpen(stayOpen && !(open && tapped));
   };
 
   private responder = PanResponder.create({
@@ -115,60 +143,51 @@ export class SwipeableRow
       Math.abs(g.dx) > DRAG_START && Math.abs(g.dx) > Math.abs(g.dy),
     onPanResponderTerminationRequest: () => false,
     onPanResponderGrant: (_e, g) => {
+      this.width = this.actionsWidth();
       // Granted on a move: a swipe. Granted at the start, on an open row: a tap that closes it.
       if (Math.abs(g.dx) > DRAG_START) this.swiped = true;
     },
     onPanResponderMove: (_e, g) => {
       if (Math.abs(g.dx) > DRAG_START) this.swiped = true;
-      const from = this.state.open ? -this.state.actionsWidth : 0;
-      this.translation.setValue(Math.min(0, from + g.dx / this.friction()));
+      const from = this.state.open ? -this.width : 0;
+      this.place(Math.min(0, from + g.dx / this.friction()), false);
     },
     onPanResponderRelease: this.settle,
     onPanResponderTerminate: this.settle,
   });
 
-  /** The buttons follow the row: fully to its right while it is closed, in view once open. */
-  private actionsShift() {
-    const width = this.state.actionsWidth;
-    if (this.shiftFor.width !== width) {
-      this.shiftFor = {
-        width,
-        value: Animated.add(
-          this.translation,
-          width,
-        ) as unknown as Animated.AnimatedInterpolation<number>,
-      };
-    }
-    return this.shiftFor.value;
-  }
-
-  private onActionsLayout = (e: LayoutChangeEvent) =>
-    this.setState({ actionsWidth: e.nativeEvent.layout.width });
-
   render() {
     return (
       <View style={styles.container} ref={this.holdElement}>
-        <Animated.View
-          style={[styles.actions, { transform: [{ translateX: this.actionsShift() }] }]}
-          onLayout={this.onActionsLayout}
-        >
+        <View style={styles.actions} ref={this.holdActions}>
           {this.props.renderRightActions() as ReactNode}
-        </Animated.View>
-        <Animated.View
+        </View>
+        <View
           {...this.responder.panHandlers}
-          style={{ transform: [{ translateX: this.translation }] }}
+          ref={this.holdFace}
           pointerEvents={this.state.open ? 'box-only' : 'auto'}
         >
           {this.props.children}
-        </Animated.View>
+        </View>
       </View>
     );
   }
 }
 
-/** The pressable face of a row. */
-export function RowButton({ children, ...props }: RowButtonProps) {
-  return <Pressable {...props}>{children}</Pressable>;
+/**
+ * The pressable face of a row: a button element pressed by the browser's own click (a tap, a
+ * mouse, Enter or Space), which costs a list of rows far less than a press responder each. A
+ * swipe swallows the click it ends with (above), and an open row's face takes the taps meant
+ * for it, so neither reaches the button.
+ */
+export function RowButton({ children, onPress, ...props }: RowButtonProps) {
+  // react-native-web draws a view of the button role as a button element and hands it clicks.
+  const click = { onClick: onPress } as object;
+  return (
+    <View accessible {...props} {...click}>
+      {children}
+    </View>
+  );
 }
 
 /** Where rows of this kind may be drawn: nothing is needed around them on the web. */
@@ -176,11 +195,13 @@ export const SwipeableRowsRoot = View;
 
 const styles = StyleSheet.create({
   container: { overflow: 'hidden' },
+  // Closed: just beyond the row's right edge, where the row's clipping hides it.
   actions: {
     position: 'absolute',
     top: 0,
     bottom: 0,
     right: 0,
     flexDirection: 'row',
+    transform: [{ translateX: '100%' }],
   },
 });

@@ -26,7 +26,8 @@ export interface SwipeableRowProps {
 
 /** A row's pressable face: the whole row is the button. */
 export interface RowButtonProps {
-  onPress?: () => void;
+  /** Given what the platform tells of the press (the web's press event), for a tap guard. */
+  onPress?: (event: unknown) => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   accessible?: boolean;

@@ -67,7 +67,8 @@ it('asks for many statuses in pieces; a failed piece warns once and the others s
   });
   open(Array.from({ length: 1200 }, (_, i) => summary(`VP${i + 1}`, 'NHC')));
   expect(await screen.findByText('Unable to update uprn status')).toBeTruthy();
-  expect(screen.getByTestId('cloud_status_VP1').props.accessibilityLabel).toBe('Online');
+  // The newest is listed first, and its piece answered.
+  expect(screen.getByTestId('cloud_status_VP1200').props.accessibilityLabel).toBe('Online');
   expect(api.getStatusForVPIDs.mock.calls.map(([piece]) => piece.length)).toEqual([500, 500, 200]);
   expect(warn.mock.calls.filter(([text]) => text === 'Unable to update uprn status')).toHaveLength(
     1,

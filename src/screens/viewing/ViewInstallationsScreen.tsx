@@ -1,15 +1,17 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Keyboard, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Keyboard, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { AuthorisedScreenProps } from '../../app/routeTypes';
 import { colors } from '../../core/colors';
 import { Logger } from '../../core/Logger';
 import { strings } from '../../core/strings';
 import {
-  installationRows,
-  rowKeys,
-  type CloudStatus,
+  heldCouncils,
+  installationRow,
+  keptRows,
+  listedInstallations,
+  statusesByVpid,
   type InstallationRow,
 } from '../../model/installationDisplay';
 import { mergedStatuses } from '../../model/liveStatus';
@@ -20,106 +22,15 @@ import { isConnectionFailure, isNoInternet } from '../../service/transport';
 import { removeLocalInstallation, saveLocalInstallation } from '../../state/saved';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { DismissArea } from '../../ui/DismissArea';
-import { HearthnetIcons } from '../../ui/icons';
+import { InstallationList } from '../../ui/InstallationList';
 import { ModalLayer } from '../../ui/ModalLayer';
 import type { PageHandle } from '../../ui/PageView';
 import { SearchField } from '../../ui/SearchField';
 import { SectionBar } from '../../ui/SectionBar';
-import { RowButton, SwipeableRow, type SwipeableRowHandle } from '../../ui/SwipeableRow';
 import { Text } from '../../ui/Text';
-import { usePressOnce } from '../../ui/usePressOnce';
 import { SecurePageView } from '../../ui/withSecurityScreen';
 
 const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
-
-const CLOUD_ICONS = {
-  unknown: HearthnetIcons.CLOUD_EMPTY,
-  online: HearthnetIcons.CLOUD_UPLOAD,
-  offline: HearthnetIcons.CLOUD_FAIL,
-} as const;
-
-function cloudText(cloud: CloudStatus): string {
-  if (cloud === 'online') return strings.cloud_online;
-  if (cloud === 'offline') return strings.cloud_offline;
-  return strings.cloud_unknown;
-}
-
-interface RowProps {
-  row: InstallationRow;
-  onPress: (row: InstallationRow) => void;
-  onRemove?: (row: InstallationRow) => void;
-}
-
-function InstallationListRow({ row, onPress, onRemove }: RowProps) {
-  const swipeable = useRef<SwipeableRowHandle>(null);
-  const open = usePressOnce<void>(() => onPress(row));
-  const button = (
-    <RowButton
-      onPress={open}
-      accessible
-      accessibilityRole="button"
-      accessibilityActions={onRemove ? [{ name: 'remove', label: strings.remove }] : undefined}
-      onAccessibilityAction={(event) => {
-        if (event.nativeEvent.actionName === 'remove') onRemove?.(row);
-      }}
-      testID={`installation_row_${row.id}`}
-      style={styles.rowButton}
-    >
-      {/* One child, and a plain view: the button hands its props to it in tests. */}
-      <View style={styles.row}>
-        <View style={styles.rowText}>
-          <Text size={19} weight="bold" color="DARK_GREY">
-            {row.name}
-          </Text>
-          <Text size={13} color="DARK_GREY" style={styles.rowSubtitle}>
-            {row.subtitle}
-          </Text>
-        </View>
-        {/* The button is named by its texts; the icon's label gives the status in words. */}
-        <View
-          style={styles.rowIcon}
-          role="img"
-          accessibilityLabel={cloudText(row.cloud)}
-          testID={`cloud_status_${row.id}`}
-        >
-          {CLOUD_ICONS[row.cloud]}
-        </View>
-      </View>
-    </RowButton>
-  );
-  if (!onRemove) return button;
-  return (
-    <SwipeableRow
-      ref={swipeable}
-      friction={2}
-      rightThreshold={40}
-      renderRightActions={() => (
-        <RowButton
-          onPress={() => {
-            swipeable.current?.close();
-            onRemove(row);
-          }}
-          accessible
-          accessibilityRole="button"
-          accessibilityLabel={`${strings.remove} ${row.name}`}
-          // The keyboard reaches the button behind the row, just before the row itself: the row
-          // slides aside to show it while it has the focus.
-          onFocus={() => swipeable.current?.openRight()}
-          onBlur={() => swipeable.current?.close()}
-          testID={`installation_remove_${row.id}`}
-          style={styles.remove}
-        >
-          {/* White on the brand red only passes as large text: bold and at least 18.66 units. */}
-          <Text size={19} weight="bold" color="WHITE">
-            {strings.remove}
-          </Text>
-        </RowButton>
-      )}
-    >
-      {button}
-    </SwipeableRow>
-  );
-}
 
 export function ViewInstallationsScreen({
   navigation,
@@ -232,33 +143,45 @@ export function ViewInstallationsScreen({
     setSearch('');
   };
 
-  const choose = (row: InstallationRow) => {
-    if (latest.current.show) dispatch(saveLocalInstallation(row.installation));
-    navigation.navigate('ViewInstallation', {
-      UPRN: row.name,
-      VPID: row.id,
-      Postcode: String(row.installation.Postcode ?? ''),
-    });
-    setSearch('');
-    setFade(false);
-    setShow(false);
-  };
-
-  const remove = (row: InstallationRow) => {
-    Logger.info(`Removing ${row.id}`);
-    dispatch(removeLocalInstallation(row.id));
-  };
-
-  const recentRows = useMemo(
-    () => installationRows(recent ?? [], statuses, councils).filter((r) => r.shown),
-    [recent, statuses, councils],
+  // The same handlers for the screen's life, so that a row is drawn again only when it changes.
+  const choose = useCallback(
+    (row: InstallationRow) => {
+      if (latest.current.show) dispatch(saveLocalInstallation(row.installation));
+      navigation.navigate('ViewInstallation', {
+        UPRN: row.name,
+        VPID: row.id,
+        Postcode: String(row.installation.Postcode ?? ''),
+      });
+      setSearch('');
+      setFade(false);
+      setShow(false);
+    },
+    [dispatch, navigation],
   );
-  const foundRows = useMemo(
-    () => installationRows(found, statuses, councils).filter((r) => r.shown),
-    [found, statuses, councils],
+
+  const remove = useCallback(
+    (row: InstallationRow) => {
+      Logger.info(`Removing ${row.id}`);
+      dispatch(removeLocalInstallation(row.id));
+    },
+    [dispatch],
   );
-  const recentKeys = useMemo(() => rowKeys(recentRows), [recentRows]);
-  const foundKeys = useMemo(() => rowKeys(foundRows), [foundRows]);
+
+  // Rows are built for the installations in view, and built before are handed back while their
+  // installation, status and council are as they were: a status list that arrives draws again
+  // only the rows in view whose status it changed.
+  const [kept] = useState(keptRows);
+  const held = useMemo(() => heldCouncils(councils), [councils]);
+  const byVpid = useMemo(() => statusesByVpid(statuses), [statuses]);
+  const rowOf = useCallback(
+    (installation: Record<string, unknown>) => installationRow(installation, byVpid, held, kept),
+    [byVpid, held, kept],
+  );
+  const listed = useMemo(
+    () => listedInstallations(recent ?? [], held, { newestFirst: true }),
+    [recent, held],
+  );
+  const listedFound = useMemo(() => listedInstallations(found, held), [found, held]);
 
   return (
     <SecurePageView forwardedRef={page}>
@@ -273,12 +196,11 @@ export function ViewInstallationsScreen({
           style={styles.searchRow}
         />
         <SectionBar title={strings.recent_installations} />
-        <FlatList
-          data={recentRows}
-          keyExtractor={(_row, index) => recentKeys[index]}
-          renderItem={({ item }) => (
-            <InstallationListRow row={item} onPress={choose} onRemove={remove} />
-          )}
+        <InstallationList
+          installations={listed}
+          rowOf={rowOf}
+          onPress={choose}
+          onRemove={remove}
           testID="recent_installations_list"
         />
       </View>
@@ -307,11 +229,7 @@ export function ViewInstallationsScreen({
             >
               {`${strings.searched_for} "${search}"`}
             </Text>
-            <FlatList
-              data={foundRows}
-              keyExtractor={(_row, index) => foundKeys[index]}
-              renderItem={({ item }) => <InstallationListRow row={item} onPress={choose} />}
-            />
+            <InstallationList installations={listedFound} rowOf={rowOf} onPress={choose} />
           </View>
         </View>
       </ModalLayer>
@@ -322,25 +240,6 @@ export function ViewInstallationsScreen({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   searchRow: { padding: 8 },
-  rowButton: { backgroundColor: colors.BACKGROUND },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 64,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.LIGHT_GREY,
-  },
-  rowText: { flex: 1 },
-  rowSubtitle: { marginTop: 2 },
-  rowIcon: { width: 48, alignItems: 'center' },
-  remove: {
-    width: 110,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.RED,
-  },
   backdrop: {
     flex: 1,
     alignItems: 'center',
