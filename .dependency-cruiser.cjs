@@ -28,9 +28,9 @@ const SIGN_IN_PATH = [
   // the platform adapters, but the scanner's camera and its tone
   '^src/platform/(?!camera|beep)',
   // the page frame, dialogs, header and the sign-in form's widgets and icons; the pictures, the
-  // full icon table, the step pages, lists and their rows, pickers and swipeable rows come with
-  // the signed-in screens
-  '^src/ui/(?!images|iconTable|icons\\.|sounds|warmUp|SwipeableRow|swipeableRowTypes|InstallationList|InstallationRow|NextStepPage|StepContent|SpinningImage|InfoPanel|InfoMark|SectionBar|ChoiceListModal|DropdownSelector|TwoColumnPicker|ModalPanel|dialogName|ask\\.|signalText|useOwnBack)',
+  // full icon table, the step pages, lists and their rows, pickers, swipeable rows and the
+  // widgets' warm-up come with the signed-in screens
+  '^src/ui/(?!images|iconTable|icons\\.|sounds|warmUp|WidgetWarmUp|SwipeableRow|swipeableRowTypes|InstallationList|InstallationRow|NextStepPage|StepContent|SpinningImage|InfoPanel|InfoMark|SectionBar|ChoiceListModal|DropdownSelector|TwoColumnPicker|ModalPanel|dialogName|ask\\.|signalText|useOwnBack)',
   // the logos and the icon fonts
   '^src/assets/(logos|fonts)/',
 ];

@@ -29,6 +29,7 @@ import { LearnAllEntryScreen } from '../screens/workflow/LearnAllEntryScreen';
 import { PollEnvironmentSensorsScreen } from '../screens/workflow/PollEnvironmentSensorsScreen';
 import { PropertyDetailsScreen } from '../screens/workflow/PropertyDetailsScreen';
 import { ScanGatewayScreen } from '../screens/workflow/ScanGatewayScreen';
+import { WidgetWarmUp } from '../ui/WidgetWarmUp';
 import { linkingFor } from './linking';
 import { HOME_HEADER, routeStack } from './routes';
 import { defineRoutes, params, routeNames, type ParamsOf } from './routeTable';
@@ -182,11 +183,17 @@ const SignedInStack = routeStack<AuthorisedStackParams>(SIGNED_IN_ROUTES, { scre
 // session that has ended (a sign-out, another installer's sign-in) never bring its screens back.
 const SIGNED_IN_HISTORY = linkingFor(routeNames(SIGNED_IN_ROUTES));
 
-/** The signed-in stack in its navigation container, opened at Home. */
+/**
+ * The signed-in stack in its navigation container, opened at Home, with the widgets' warm-up
+ * beside it (drawn only by the browser, once, out of sight).
+ */
 export function SignedInNavigation() {
   return (
-    <NavigationContainer linking={SIGNED_IN_HISTORY}>
-      <SignedInStack />
-    </NavigationContainer>
+    <>
+      <WidgetWarmUp />
+      <NavigationContainer linking={SIGNED_IN_HISTORY}>
+        <SignedInStack />
+      </NavigationContainer>
+    </>
   );
 }
