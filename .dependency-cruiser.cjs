@@ -21,8 +21,9 @@ const SIGN_IN_PATH = [
   '^src/state/',
   // the sign-in sequence and the transport it speaks through
   '^src/service/(account|endpoints|exchange|failures|repeats|session|signIn|transport|versionOrderLoader)\\.',
-  // the records the sign-in path reads: the token's expiry, the e-mail check, the reference lists
-  '^src/model/(accessExpiry|emailAddress|referenceSource)\\.ts$',
+  // the records the sign-in path reads: the token's expiry, the stamps it is written with, the
+  // e-mail check, the reference lists
+  '^src/model/(accessExpiry|dates|emailAddress|referenceSource)\\.ts$',
   // settings, texts, logger, market and colours, but the Dutch texts (fetched when chosen)
   '^src/core/(?!strings/nl\\.ts$)',
   // the platform adapters, but the scanner's camera and its tone
@@ -35,10 +36,11 @@ const SIGN_IN_PATH = [
   '^src/assets/(logos|fonts)/',
 ];
 
-// Libraries that only the signed-in screens use: the version comparison, the scanner's camera
-// and decoder, map links, the scanner's tone and the swipeable rows' gestures.
+// Libraries that the start does without: the version comparison, the scanner's camera and
+// decoder, map links, the scanner's tone, the swipeable rows' gestures and the date library
+// (the signed-in screens'), and the reachability module (fetched at the first quiet moment).
 const SIGNED_IN_LIBRARIES =
-  '^node_modules/(semver|expo-camera|barcode-detector|zxing-wasm|expo-linking|expo-audio|react-native-gesture-handler)/';
+  '^node_modules/(semver|expo-camera|barcode-detector|zxing-wasm|expo-linking|expo-audio|react-native-gesture-handler|dayjs|@react-native-community/netinfo)/';
 
 /**
  * Where the bundler takes x.web.ts(x) over x.ts(x), the plain file is the phones' alone. The check

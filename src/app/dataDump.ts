@@ -1,10 +1,9 @@
-import dayjs from 'dayjs';
-
+import { dayFirstStamp } from '../model/dates';
 import { canOpenURL, openURL } from '../platform/linking';
 
 /** The mail that carries the support export: its subject names the moment it was made. */
 export function dataDumpUrl(email: string, record: unknown, now = new Date()): string {
-  const subject = 'Hearthnet Export - ' + dayjs(now).format('DD-MM-YYYY HH:mm');
+  const subject = 'Hearthnet Export - ' + dayFirstStamp(now);
   const body = '<p>The current state of the app</p><br/><br/>' + JSON.stringify(record);
   return (
     'mailto:' +

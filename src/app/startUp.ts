@@ -1,11 +1,11 @@
-import NetInfo from '@react-native-community/netinfo';
-
 import { initSettings } from '../core/settings';
+import { startReachabilityProbe } from '../platform/network';
 import { setBackgroundMessageHandler } from '../platform/notifications';
 import { holdSplashScreen } from '../platform/splashScreen';
 import { versionGateCheck } from '../service/account';
 import { backgroundMessageHandler } from './notificationHandlers';
 import { registerGateCheck } from './sessionGate';
+import { whenIdle } from './whenIdle';
 
 let started: Promise<void> | undefined;
 
@@ -18,11 +18,8 @@ let started: Promise<void> | undefined;
 export function startUp(): Promise<void> {
   return (started ??= (async () => {
     holdSplashScreen();
-    // The first reachability probe takes a moment (on the web it starts as "unknown"); start it
-    // now so that the first sign-in does not find the answer still open.
-    NetInfo.fetch().catch(() => {
-      // An unanswered probe counts as offline later; nothing to do here.
-    });
+    // At the first quiet moment, with the sign-in screen drawn: it is not needed before a press.
+    whenIdle(startReachabilityProbe);
     await initSettings();
     registerGateCheck(versionGateCheck);
     setBackgroundMessageHandler(backgroundMessageHandler);

@@ -1,4 +1,15 @@
-import NetInfo from '@react-native-community/netinfo';
+import { loadNetInfo } from './netInfoLoader';
+
+let netInfo: ReturnType<typeof loadNetInfo> | undefined;
+
+/** The platform's reachability module; a fetch of it that failed is tried again when next asked. */
+function platformNetInfo(): ReturnType<typeof loadNetInfo> {
+  netInfo ??= loadNetInfo().catch((error: unknown) => {
+    netInfo = undefined;
+    throw error;
+  });
+  return netInfo;
+}
 
 /**
  * Whether the internet can be reached right now: true, false, or null when the platform does
@@ -7,6 +18,7 @@ import NetInfo from '@react-native-community/netinfo';
 export type Reachability = boolean | null;
 
 async function askPlatform(): Promise<Reachability> {
+  const NetInfo = await platformNetInfo();
   const state = await NetInfo.fetch();
   if (state.isInternetReachable !== null && state.isInternetReachable !== undefined) {
     return state.isInternetReachable;
@@ -18,6 +30,19 @@ async function askPlatform(): Promise<Reachability> {
 }
 
 let override: (() => Promise<Reachability>) | null = null;
+
+/**
+ * Starts the platform's first probe, which takes a moment (on the web it begins as "unknown"),
+ * so that the first sign-in does not find the answer still open.
+ */
+export function startReachabilityProbe(): void {
+  if (override) return;
+  platformNetInfo()
+    .then((NetInfo) => NetInfo.fetch())
+    .catch(() => {
+      // An unanswered probe counts as offline later; nothing to do here.
+    });
+}
 
 export function isInternetReachable(): Promise<Reachability> {
   try {

@@ -11,11 +11,11 @@
 //     answer stores today's date (`updateVersionCheckedDate`), later calls that day answer
 //     supported without a request. An unsupported app asks every time.
 //   `versionGateCheck()` wraps it in the gate's terms: true to go ahead, false to refuse.
-import dayjs from 'dayjs';
 
 import { Logger, messageText } from '../core/Logger';
 import { settings } from '../core/settings';
 import { strings } from '../core/strings';
+import { parseDate, sameLocalDay } from '../model/dates';
 import type { SensorLocationRow, SensorTypeRow, SensorUnitTypeRow } from '../model/wire';
 import { isInternetReachable } from '../platform/network';
 import { endpointUrl } from './endpoints';
@@ -93,8 +93,8 @@ export async function login(
 /** Same local calendar day. Unreadable or empty dates never match. */
 export function checkedToday(checkedDate: unknown, now = new Date()): boolean {
   if (typeof checkedDate !== 'string' || !checkedDate) return false;
-  const checked = dayjs(checkedDate);
-  return checked.isValid() && checked.isSame(dayjs(now), 'day');
+  const checked = parseDate(checkedDate);
+  return !Number.isNaN(checked.getTime()) && sameLocalDay(checked, now);
 }
 
 export function unsupportedMessage(minimum: string): string {

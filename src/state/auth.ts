@@ -1,9 +1,9 @@
 // The `auth` slice, the signed-in user and their session: its action types, the operations that
 // make its actions and its reducer, in one file. Adding an action touches this file alone.
 import { createReducer } from '@reduxjs/toolkit';
-import dayjs from 'dayjs';
 
 import { isRecord } from '../core/records';
+import { localStamp } from '../model/dates';
 import { defineAction } from './defineAction';
 
 // Every action's `type` text equals its constant's name; stored logs rely on these exact texts,
@@ -78,8 +78,6 @@ export type AccountCheckedAction = ReturnType<typeof accountRead>;
 export const showLoginIndicator = defineAction(SHOW_LOGIN_INDICATOR);
 export const hideLoginIndicator = defineAction(HIDE_LOGIN_INDICATOR);
 
-const STAMP = 'YYYY-MM-DDTHH:mm:ss';
-
 // The header text is ASCII in practice, but Base64 must not break on any character.
 function base64(text: string): string {
   const bytes = new TextEncoder().encode(text);
@@ -105,7 +103,7 @@ export interface LogInBody {
 export function logInSuccess(body: LogInBody): LogInSuccessAction | undefined {
   if (!isRecord(body)) return undefined;
   const lifetime = body.expires_in === undefined ? NaN : Number(body.expires_in);
-  const accessExpires = dayjs().add(lifetime, 'second').subtract(1, 'hour').format(STAMP);
+  const accessExpires = localStamp(new Date(Date.now() + (lifetime - 60 * 60) * 1000));
   return signedIn(
     { userName: body.userName },
     base64(`${body.token_type} ${body.access_token}`),

@@ -1,10 +1,10 @@
 // The `saved` slice, what the phone keeps between runs: its action types, the operations that
 // make its actions and its reducer, in one file. Adding an action touches this file alone.
 import { createReducer, type Action } from '@reduxjs/toolkit';
-import dayjs from 'dayjs';
 
 import { Logger } from '../core/Logger';
 import { isRecord } from '../core/records';
+import { zonedStamp } from '../model/dates';
 import type { GatewayUpdateRecord } from '../model/GatewayUpdateStatus';
 import type {
   InstallationInput,
@@ -199,7 +199,7 @@ export function saveCountry(
 
 /** Now, local time with its offset, e.g. 2024-05-01T14:03:22+01:00. */
 export function updateVersionCheckedDate(): UpdateVersionCheckedDateAction {
-  return versionChecked(dayjs().format('YYYY-MM-DDTHH:mm:ssZ'));
+  return versionChecked(zonedStamp());
 }
 
 export function allowPushNotifications(allow = false, token = ''): AllowPushAction {
