@@ -1,4 +1,5 @@
-import { lzPack, lzUnpack } from './lz';
+import { lzUnpack } from './lz';
+import { lzPack } from './testing/lzPack';
 
 function randomBytes(count: number, seed = 7): Uint8Array {
   const bytes = new Uint8Array(count);
