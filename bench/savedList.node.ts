@@ -27,8 +27,10 @@
 // Beside it, for information, one screen of our own rows (as many saved as fill the list's view,
 // counted in the first opening with 500) against none: what our rows cost, not a floor, since a
 // cheaper row lowers it.
-// `BENCH_RUNS` sets the number of samples (default 11), `BENCH_SKIP_BUILD=1` reuses the build, and
-// `BENCH_PROFILE=1` writes a CPU profile of each size's last opening to bench/out (for DevTools).
+// `BENCH_RUNS` sets the number of samples (default 11), `BENCH_SKIP_BUILD=1` reuses the builds,
+// `BENCH_PROFILE=1` writes a CPU profile of each screen's last opening to bench/out (for DevTools),
+// and `BENCH_AGAINST=<dir>` measures another web export of the app (a build without the change
+// under trial) beside ours, in the same rotation, and prints ours / it for each size, per sample.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
@@ -68,6 +70,8 @@ const build = join(out, 'list-build');
 const served = join(out, 'list');
 const referenceProject = join(root, 'bench', 'reference-list');
 const referenceBuild = join(out, 'list-reference');
+const againstBuild = process.env.BENCH_AGAINST;
+const againstServed = join(out, 'list-against');
 
 interface Sample {
   busyMs: number;
@@ -233,16 +237,23 @@ async function main(): Promise<number> {
     await exportApp({ platform: 'web', outputDir: referenceBuild, projectDir: referenceProject });
   }
   rmSync(served, { recursive: true, force: true });
+  rmSync(againstServed, { recursive: true, force: true });
   const web = await serveStatic(served, 0);
+  const other = againstBuild ? await serveStatic(againstServed, 0) : undefined;
   const reference = await serveStatic(referenceBuild, 0);
   const sandbox = await startSandbox({
     port: 0,
     db: ':memory:',
-    corsOrigins: [...defaultSettings.corsOrigins, web.url.replace(/\/$/, '')],
+    corsOrigins: [
+      ...defaultSettings.corsOrigins,
+      ...[web, other].flatMap((s) => (s ? [s.url.replace(/\/$/, '')] : [])),
+    ],
     log: () => {},
   });
   if (copyPointedAt(build, served, sandbox.url) === 0)
     throw new Error('build names no placeholder');
+  if (againstBuild && copyPointedAt(againstBuild, againstServed, sandbox.url) === 0)
+    throw new Error(`${againstBuild} names no placeholder`);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   const samples = new Map<string, Sample[]>();
   let loadBefore = 0;
@@ -250,10 +261,10 @@ async function main(): Promise<number> {
   // list draws however many are saved; the reference draws as many plain rows.
   let screenful = 0;
   let subjects: Subject[] = [];
-  const ours = async (count: number): Promise<Subject> => ({
-    name: `ours, ${count} saved`,
-    context: await contextWith(browser, web.url, count),
-    url: web.url,
+  const ours = async (count: number, url = web.url, name = 'ours'): Promise<Subject> => ({
+    name: `${name}, ${count} saved`,
+    context: await contextWith(browser, url, count),
+    url,
     count,
     reference: false,
   });
@@ -285,7 +296,14 @@ async function main(): Promise<number> {
       reference: true,
     });
     subjects = [...[0, screenful, 500, 2000].map((n) => mine.get(n)!), bare(0), bare(screenful)];
-    for (const subject of subjects.slice(-2)) await sample(subject);
+    if (other) {
+      for (const n of [0, screenful, 500, 2000]) {
+        const subject = await ours(n, other.url, 'against');
+        await sample(subject);
+        subjects.push(subject);
+      }
+    }
+    for (const subject of subjects.slice(4, 6)) await sample(subject);
     for (const subject of subjects) samples.set(subject.name, []);
     loadBefore = loadavg()[0];
     for (let run = 0; run < RUNS; run += 1) {
@@ -304,6 +322,7 @@ async function main(): Promise<number> {
   } finally {
     await browser.close();
     await web.close();
+    await other?.close();
     await reference.close();
     await sandbox.close();
   }
@@ -357,6 +376,24 @@ async function main(): Promise<number> {
     ratioLine('busy, ours / reference, none', busyRatios(none, bareNone)).line,
     ratioLine(`busy, ours / reference, ${screenful} rows`, busyRatios(ourScreen, bareScreen)).line,
   );
+  if (other) {
+    const [, ...ourSizes] = subjects.slice(0, 4);
+    const theirs = subjects.slice(6).map((subject) => samples.get(subject.name)!);
+    for (const [i, subject] of subjects.slice(0, 4).entries()) {
+      const of = samples.get(subject.name)!;
+      lines.push(
+        ratioLine(`busy, ours / against, ${subject.count} saved`, busyRatios(of, theirs[i])).line,
+      );
+    }
+    for (const [i, subject] of ourSizes.entries()) {
+      lines.push(
+        ratioLine(
+          `against: busy, ${subject.count} saved / none`,
+          busyRatios(theirs[i + 1], theirs[0]),
+        ).line,
+      );
+    }
+  }
   // A time target that the reference's own plain rows miss cannot be met by any list: said, not
   // failed. One that they meet and ours miss is missed.
   const belowFloor = (c: (typeof checks)[number], i: number) => i < 2 && !c.met && !floor.met;
