@@ -17,13 +17,20 @@
 // with 500 and with 2,000 saved <= 1.5 x with none; heap with 2,000 <= 2 x with none (medians
 // of the per-sample ratios, each printed with the range that holds it in 90 % of resamplings).
 //
-// The floor, in the same run: the screen with only as many saved as fill the list's view (the
-// rows in view in the first opening with 500), with their statuses. Any number saved draws at
-// least that screen of rows, so a time target that the floor itself misses cannot be met by a
-// list of these rows; the benchmark then says that the target is below its floor and does not
-// fail on it. How far 500 and 2,000 are above that floor is printed beside.
-// `BENCH_RUNS` sets the number of samples (default 11), `BENCH_SKIP_BUILD=1` reuses the build, and
-// `BENCH_PROFILE=1` writes a CPU profile of each size's last opening to bench/out (for DevTools).
+// The floor, in the same run: the bare reference app of bench/reference-list (Expo and React
+// Navigation's native stack, nothing of ours), where the same kind of tap pushes a screen with a
+// header, a search field and either no rows or a screenful of the plainest rows that show what
+// ours must (three one-line texts and a status mark, in react-native's own list, of our rows'
+// height and with our list's window), measured the same way and in the same rotation. The floor
+// is plain rows / no rows there. A time target is below its floor only when that floor itself
+// misses it; otherwise a missed target is missed and the benchmark fails on it.
+// Beside it, for information, one screen of our own rows (as many saved as fill the list's view,
+// counted in the first opening with 500) against none: what our rows cost, not a floor, since a
+// cheaper row lowers it.
+// `BENCH_RUNS` sets the number of samples (default 11), `BENCH_SKIP_BUILD=1` reuses the builds,
+// `BENCH_PROFILE=1` writes a CPU profile of each screen's last opening to bench/out (for DevTools),
+// and `BENCH_AGAINST=<dir>` measures another web export of the app (a build without the change
+// under trial) beside ours, in the same rotation, and prints ours / it for each size, per sample.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
@@ -61,12 +68,27 @@ const root = join(__dirname, '..');
 const out = join(root, 'bench', 'out');
 const build = join(out, 'list-build');
 const served = join(out, 'list');
+const referenceProject = join(root, 'bench', 'reference-list');
+const referenceBuild = join(out, 'list-reference');
+const againstBuild = process.env.BENCH_AGAINST;
+const againstServed = join(out, 'list-against');
 
 interface Sample {
   busyMs: number;
   heapMb: number;
   /** Rows of the list wholly or partly in view, once idle. */
   rowsInView: number;
+  /** The first row's height on the page, in units (0 without rows). */
+  rowHeight: number;
+}
+
+/** One screen to open: ours with `count` saved, or the reference with `count` plain rows. */
+interface Subject {
+  name: string;
+  context: BrowserContext;
+  url: string;
+  count: number;
+  reference: boolean;
 }
 
 /** The main thread's task time so far, in ms, as the browser counts it. */
@@ -125,17 +147,24 @@ async function contextWith(browser: Browser, url: string, count: number) {
   return context;
 }
 
-/** Whether View Installations is on show, and the newest row's live status with it. */
-function drawn(page: Page, count: number) {
-  return page.evaluate((withRows) => {
-    const screen = Array.from(
-      document.querySelectorAll('[data-testid="view_installations_screen"]'),
-    ).some((element) => element.checkVisibility());
-    if (!screen || !withRows) return screen;
-    // The newest row is at the top; its status comes from the service.
-    const cloud = document.querySelector('[data-testid^="cloud_status_"]');
-    return !!cloud && cloud.getAttribute('aria-label') !== 'Status unknown';
-  }, count > 0);
+/**
+ * Whether View Installations is on show, with the newest row's live status (ours) or its first
+ * row (the reference).
+ */
+function drawn(page: Page, { count, reference }: Subject) {
+  return page.evaluate(
+    ({ withRows, reference }) => {
+      const screen = Array.from(
+        document.querySelectorAll('[data-testid="view_installations_screen"]'),
+      ).some((element) => element.checkVisibility());
+      if (!screen || !withRows) return screen;
+      if (reference) return !!document.querySelector('[data-testid="installation_row"]');
+      // The newest row is at the top; its status comes from the service.
+      const cloud = document.querySelector('[data-testid^="cloud_status_"]');
+      return !!cloud && cloud.getAttribute('aria-label') !== 'Status unknown';
+    },
+    { withRows: count > 0, reference },
+  );
 }
 
 /**
@@ -143,12 +172,8 @@ function drawn(page: Page, count: number) {
  * in the page between the tap and the idle moment (the tap is the browser's own touch, and the
  * screen is looked at only once the main thread is idle), so the time counted is the app's.
  */
-async function sample(
-  context: BrowserContext,
-  url: string,
-  count: number,
-  profile?: string,
-): Promise<Sample> {
+async function sample(subject: Subject, profile?: string): Promise<Sample> {
+  const { context, url, name } = subject;
   const page = await context.newPage();
   try {
     const cdp = await context.newCDPSession(page);
@@ -165,24 +190,27 @@ async function sample(
     const before = await taskTime(cdp);
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     let end = await idle(cdp);
-    for (let look = 0; !(await drawn(page, count)); look += 1) {
-      if (look === 120) throw new Error(`View Installations with ${count} saved was not drawn`);
+    for (let look = 0; !(await drawn(page, subject)); look += 1) {
+      if (look === 120) throw new Error(`${name} was not drawn`);
       end = await idle(cdp);
     }
     const busyMs = end - before;
-    const rowsInView = await page.evaluate(
-      () =>
-        Array.from(document.querySelectorAll('[data-testid^="installation_row_"]')).filter(
-          (row) => {
-            const box = row.getBoundingClientRect();
-            return row.checkVisibility() && box.bottom > 0 && box.top < window.innerHeight;
-          },
-        ).length,
-    );
+    const { rowsInView, rowHeight } = await page.evaluate(() => {
+      // Ours are `installation_row_<VPID>`, the reference's `installation_row`.
+      const rows = Array.from(document.querySelectorAll('[data-testid^="installation_row"]'));
+      const inView = rows.filter((row) => {
+        const box = row.getBoundingClientRect();
+        return row.checkVisibility() && box.bottom > 0 && box.top < window.innerHeight;
+      });
+      return {
+        rowsInView: inView.length,
+        rowHeight: inView[0]?.getBoundingClientRect().height ?? 0,
+      };
+    });
     if (profile) writeFileSync(profile, JSON.stringify((await cdp.send('Profiler.stop')).profile));
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    return { busyMs, heapMb: usedSize / 1e6, rowsInView };
+    return { busyMs, heapMb: usedSize / 1e6, rowsInView, rowHeight };
   } finally {
     await page.close();
   }
@@ -204,90 +232,170 @@ function ratioLine(name: string, ratios: number[], target?: number, note = '') {
 async function main(): Promise<number> {
   mkdirSync(out, { recursive: true });
   if (!process.env.BENCH_SKIP_BUILD) {
-    console.log('Exporting the web app ...');
+    console.log('Exporting the web app and the reference ...');
     await exportApp({ platform: 'web', outputDir: build, env: placeholderBuildEnv() });
+    await exportApp({ platform: 'web', outputDir: referenceBuild, projectDir: referenceProject });
   }
   rmSync(served, { recursive: true, force: true });
+  rmSync(againstServed, { recursive: true, force: true });
   const web = await serveStatic(served, 0);
+  const other = againstBuild ? await serveStatic(againstServed, 0) : undefined;
+  const reference = await serveStatic(referenceBuild, 0);
   const sandbox = await startSandbox({
     port: 0,
     db: ':memory:',
-    corsOrigins: [...defaultSettings.corsOrigins, web.url.replace(/\/$/, '')],
+    corsOrigins: [
+      ...defaultSettings.corsOrigins,
+      ...[web, other].flatMap((s) => (s ? [s.url.replace(/\/$/, '')] : [])),
+    ],
     log: () => {},
   });
   if (copyPointedAt(build, served, sandbox.url) === 0)
     throw new Error('build names no placeholder');
+  if (againstBuild && copyPointedAt(againstBuild, againstServed, sandbox.url) === 0)
+    throw new Error(`${againstBuild} names no placeholder`);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-  const samples = new Map<number, Sample[]>();
+  const samples = new Map<string, Sample[]>();
   let loadBefore = 0;
-  // The floor: the screen with as many saved as fill the list's view (counted in the first
-  // opening with 500), which any list of these rows must draw however many are saved.
+  // As many rows as fill the list's view (counted in the first opening with 500), which any
+  // list draws however many are saved; the reference draws as many plain rows.
   let screenful = 0;
+  let subjects: Subject[] = [];
+  const ours = async (count: number, url = web.url, name = 'ours'): Promise<Subject> => ({
+    name: `${name}, ${count} saved`,
+    context: await contextWith(browser, url, count),
+    url,
+    count,
+    reference: false,
+  });
   try {
     await seedService(sandbox.url, { count: Math.max(...SIZES), councils: COUNCILS });
-    const contexts = new Map<number, BrowserContext>();
-    for (const n of SIZES) contexts.set(n, await contextWith(browser, web.url, n));
+    const mine = new Map<number, Subject>();
+    for (const n of SIZES) mine.set(n, await ours(n));
     // One opening each to warm up: the first start after seeding also rewrites the index.
+    let rowHeight = 0;
     for (const n of SIZES) {
-      const { rowsInView } = await sample(contexts.get(n)!, web.url, n);
-      if (n === 500) screenful = rowsInView;
+      const first = await sample(mine.get(n)!);
+      if (n === 500) ({ rowsInView: screenful, rowHeight } = first);
     }
     if (screenful < 1 || screenful >= 500) throw new Error(`${screenful} rows in view`);
-    contexts.set(screenful, await contextWith(browser, web.url, screenful));
-    await sample(contexts.get(screenful)!, web.url, screenful);
-    const sizes = [0, screenful, 500, 2000];
-    for (const n of sizes) samples.set(n, []);
+    if (!(rowHeight > 0)) throw new Error(`rows ${rowHeight} units high`);
+    mine.set(screenful, await ours(screenful));
+    await sample(mine.get(screenful)!);
+    const plain = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+      serviceWorkers: 'block',
+    });
+    const bare = (count: number): Subject => ({
+      name: `reference, ${count} plain rows`,
+      context: plain,
+      url: `${reference.url}?rows=${count}&height=${rowHeight}`,
+      count,
+      reference: true,
+    });
+    subjects = [...[0, screenful, 500, 2000].map((n) => mine.get(n)!), bare(0), bare(screenful)];
+    if (other) {
+      for (const n of [0, screenful, 500, 2000]) {
+        const subject = await ours(n, other.url, 'against');
+        await sample(subject);
+        subjects.push(subject);
+      }
+    }
+    for (const subject of subjects.slice(4, 6)) await sample(subject);
+    for (const subject of subjects) samples.set(subject.name, []);
     loadBefore = loadavg()[0];
     for (let run = 0; run < RUNS; run += 1) {
-      for (let k = 0; k < sizes.length; k += 1) {
-        const n = sizes[(run + k) % sizes.length];
+      for (let k = 0; k < subjects.length; k += 1) {
+        const subject = subjects[(run + k) % subjects.length];
         const profile =
           process.env.BENCH_PROFILE && run === RUNS - 1
-            ? join(out, `savedList-${n}.cpuprofile`)
+            ? join(
+                out,
+                `savedList-${subject.reference ? 'reference-' : ''}${subject.count}.cpuprofile`,
+              )
             : undefined;
-        samples.get(n)!.push(await sample(contexts.get(n)!, web.url, n, profile));
+        samples.get(subject.name)!.push(await sample(subject, profile));
       }
     }
   } finally {
     await browser.close();
     await web.close();
+    await other?.close();
+    await reference.close();
     await sandbox.close();
   }
-  const none = samples.get(0)!;
-  const busyRatios = (n: number) => samples.get(n)!.map((s, i) => s.busyMs / none[i].busyMs);
+  const [none, ourScreen, at500, at2000, bareNone, bareScreen] = subjects.map((subject) =>
+    samples.get(subject.name)!,
+  );
+  const busyRatios = (of: Sample[], to: Sample[]) => of.map((s, i) => s.busyMs / to[i].busyMs);
   const lines = [
     `View Installations, from the tap on Home until idle (${RUNS} samples of each, ${CPU_SLOWDOWN}x ` +
       `CPU, 390x844; load average ${loadBefore.toFixed(1)} before, ${loadavg()[0].toFixed(1)} after):`,
   ];
-  for (const [n, s] of samples) {
+  for (const [name, s] of samples) {
     lines.push(
-      `  ${String(n).padStart(5)} saved   busy median ${median(s.map((x) => x.busyMs)).toFixed(0)} ms ` +
+      `  ${name.padEnd(29)} busy median ${median(s.map((x) => x.busyMs)).toFixed(0)} ms ` +
         `[${s.map((x) => x.busyMs.toFixed(0)).join(', ')}]   heap median ` +
         `${median(s.map((x) => x.heapMb)).toFixed(1)} MB   rows in view ${median(s.map((x) => x.rowsInView))}`,
     );
   }
   const floor = ratioLine(
-    `floor: busy, ${screenful} saved / none`,
-    busyRatios(screenful),
+    `floor: busy, ${screenful} plain rows / none`,
+    busyRatios(bareScreen, bareNone),
     TIME_TARGET,
-    ': one screen of rows, which a list of any number saved draws',
+    ': the bare reference app, a screenful of the plainest rows against none',
   );
   lines.push(floor.line);
   const checks = [
-    ratioLine('busy, 500 saved / none', busyRatios(500), TIME_TARGET),
-    ratioLine('busy, 2000 saved / none', busyRatios(2000), TIME_TARGET),
+    ratioLine('busy, 500 saved / none', busyRatios(at500, none), TIME_TARGET),
+    ratioLine('busy, 2000 saved / none', busyRatios(at2000, none), TIME_TARGET),
     ratioLine(
       'heap, 2000 saved / none',
-      samples.get(2000)!.map((s, i) => s.heapMb / none[i].heapMb),
+      at2000.map((s, i) => s.heapMb / none[i].heapMb),
       HEAP_TARGET,
     ),
   ];
   lines.push(...checks.map((c) => c.line));
-  for (const n of [500, 2000]) {
-    const ratios = samples.get(n)!.map((s, i) => s.busyMs / samples.get(screenful)![i].busyMs);
-    lines.push(ratioLine(`busy, ${n} saved / ${screenful} saved`, ratios).line);
+  lines.push(
+    ratioLine(
+      `busy, ${screenful} saved / none`,
+      busyRatios(ourScreen, none),
+      undefined,
+      ': the cost of one screen of our rows (information, not a floor)',
+    ).line,
+  );
+  for (const [n, of] of [
+    [500, at500],
+    [2000, at2000],
+  ] as const) {
+    lines.push(ratioLine(`busy, ${n} saved / ${screenful} saved`, busyRatios(of, ourScreen)).line);
   }
-  // A time target that the floor misses cannot be met by any list of these rows: said, not failed.
+  lines.push(
+    ratioLine('busy, ours / reference, none', busyRatios(none, bareNone)).line,
+    ratioLine(`busy, ours / reference, ${screenful} rows`, busyRatios(ourScreen, bareScreen)).line,
+  );
+  if (other) {
+    const [, ...ourSizes] = subjects.slice(0, 4);
+    const theirs = subjects.slice(6).map((subject) => samples.get(subject.name)!);
+    for (const [i, subject] of subjects.slice(0, 4).entries()) {
+      const of = samples.get(subject.name)!;
+      lines.push(
+        ratioLine(`busy, ours / against, ${subject.count} saved`, busyRatios(of, theirs[i])).line,
+      );
+    }
+    for (const [i, subject] of ourSizes.entries()) {
+      lines.push(
+        ratioLine(
+          `against: busy, ${subject.count} saved / none`,
+          busyRatios(theirs[i + 1], theirs[0]),
+        ).line,
+      );
+    }
+  }
+  // A time target that the reference's own plain rows miss cannot be met by any list: said, not
+  // failed. One that they meet and ours miss is missed.
   const belowFloor = (c: (typeof checks)[number], i: number) => i < 2 && !c.met && !floor.met;
   checks.forEach((c, i) => {
     if (belowFloor(c, i)) lines.push(`  ${c.line.trim().split(' median')[0]}: below its floor`);
