@@ -40,11 +40,11 @@ import { writeQrVideo } from '../e2e/qrVideo';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { defaultSettings } from '../sandbox/config';
 import { startSandbox } from '../sandbox/server';
-import { exportApp } from '../scripts/exportApp';
-import { copyPointedAt, placeholderBuildEnv } from '../scripts/pointedCopy';
+import { copyPointedAt } from '../scripts/pointedCopy';
 import { serveStatic } from '../scripts/staticServer';
 import { median, medianInterval } from './stats';
 import { exitWith } from './exitWith';
+import { exportWithReference } from './referenceBuilds';
 
 const TARGET = 1.2;
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -354,11 +354,7 @@ function verdict(ratio: number, floor: number, floorHigh: number): Verdict {
 
 async function main(): Promise<number> {
   mkdirSync(out, { recursive: true });
-  if (!process.env.BENCH_SKIP_BUILD) {
-    console.log('Exporting the web app and the reference ...');
-    await exportApp({ platform: 'web', outputDir: build, env: placeholderBuildEnv() });
-    await exportApp({ platform: 'web', outputDir: referenceBuild, projectDir: referenceProject });
-  }
+  await exportWithReference(build, referenceBuild, referenceProject);
   // Each build of the app is served from a copy pointed at the sandbox, which must know the
   // copies' origins first.
   const apps = [

@@ -47,10 +47,10 @@ import { seedSaved, seedService } from '../e2e/seedSaved';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { defaultSettings } from '../sandbox/config';
 import { startSandbox } from '../sandbox/server';
-import { exportApp } from '../scripts/exportApp';
-import { copyPointedAt, placeholderBuildEnv } from '../scripts/pointedCopy';
+import { copyPointedAt } from '../scripts/pointedCopy';
 import { serveStatic } from '../scripts/staticServer';
 import { exitWith } from './exitWith';
+import { exportWithReference } from './referenceBuilds';
 import { median, medianInterval } from './stats';
 
 const TIME_TARGET = 1.5;
@@ -231,11 +231,7 @@ function ratioLine(name: string, ratios: number[], target?: number, note = '') {
 
 async function main(): Promise<number> {
   mkdirSync(out, { recursive: true });
-  if (!process.env.BENCH_SKIP_BUILD) {
-    console.log('Exporting the web app and the reference ...');
-    await exportApp({ platform: 'web', outputDir: build, env: placeholderBuildEnv() });
-    await exportApp({ platform: 'web', outputDir: referenceBuild, projectDir: referenceProject });
-  }
+  await exportWithReference(build, referenceBuild, referenceProject);
   rmSync(served, { recursive: true, force: true });
   rmSync(againstServed, { recursive: true, force: true });
   const web = await serveStatic(served, 0);

@@ -12,6 +12,8 @@ import {
 import { useState } from 'react';
 import { FlatList, Pressable, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
+import { REFERENCE_HEADER } from '../reference/App';
+
 type Routes = { Home: undefined; List: undefined };
 const Stack = createNativeStackNavigator<Routes>();
 
@@ -99,9 +101,7 @@ function List() {
 export function App() {
   return (
     <NavigationContainer>
-      <Stack.Navigator
-        screenOptions={{ headerStyle: { backgroundColor: '#ED1F27' }, headerTintColor: '#fff' }}
-      >
+      <Stack.Navigator screenOptions={REFERENCE_HEADER}>
         <Stack.Screen name="Home" component={Home} options={{ title: 'Home' }} />
         <Stack.Screen name="List" component={List} options={{ title: 'View Installations' }} />
       </Stack.Navigator>

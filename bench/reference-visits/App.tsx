@@ -21,10 +21,11 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type ImageSourcePropType,
 } from 'react-native';
+
+import { REFERENCE_HEADER, SignInForm } from '../reference/App';
 
 type Route =
   | 'Home'
@@ -266,8 +267,6 @@ function Home() {
 }
 
 function SignIn({ onSignIn }: { onSignIn: () => void }) {
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
   useEffect(() => {
     const handle = requestIdleCallback(() => {
       for (const picture of [LOGO, ...Object.values(PAGES).map((p) => p.picture)]) {
@@ -279,18 +278,7 @@ function SignIn({ onSignIn }: { onSignIn: () => void }) {
   }, []);
   return (
     <View style={[styles.page, styles.form]} role="main" testID="login_screen">
-      <Text>Email Address*</Text>
-      <TextInput testID="login_email_input" value={email} onChangeText={setEmail} />
-      <Text>Password*</Text>
-      <TextInput
-        testID="login_password_input"
-        value={password}
-        onChangeText={setPassword}
-        secureTextEntry
-      />
-      <Pressable testID="login_sign_in_bt" accessibilityRole="button" onPress={onSignIn}>
-        <Text>Sign In</Text>
-      </Pressable>
+      <SignInForm onSignIn={onSignIn} />
     </View>
   );
 }
@@ -306,8 +294,7 @@ export function App() {
     <NavigationContainer>
       <Stack.Navigator
         screenOptions={{
-          headerStyle: { backgroundColor: '#ED1F27' },
-          headerTintColor: '#fff',
+          ...REFERENCE_HEADER,
           // "Back" as the app's header has it; the library's default measures titles to choose one.
           headerBackButtonDisplayMode: 'generic',
         }}

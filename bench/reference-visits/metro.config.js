@@ -1,10 +1,2 @@
-// The reference app lives inside the main project and shares its node_modules.
-const path = require('path');
-const { getDefaultConfig } = require('expo/metro-config');
-
-const projectRoot = __dirname;
-const repoRoot = path.resolve(projectRoot, '..', '..');
-const config = getDefaultConfig(projectRoot);
-config.watchFolders = [repoRoot];
-config.resolver.nodeModulesPaths = [path.join(repoRoot, 'node_modules')];
-module.exports = config;
+// A bare reference app: see ../referenceMetro.js.
+module.exports = require('../referenceMetro').referenceConfig(__dirname);

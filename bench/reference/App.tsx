@@ -7,11 +7,18 @@ import { Pressable, Text, TextInput, View } from 'react-native';
 
 const Stack = createNativeStackNavigator();
 
-function SignIn() {
+/** The header the reference apps' stacks wear, as the app's does. */
+export const REFERENCE_HEADER = {
+  headerStyle: { backgroundColor: '#ED1F27' },
+  headerTintColor: '#fff',
+} as const;
+
+/** The sign-in form's fields and button, with the app's test ids. */
+export function SignInForm({ onSignIn }: { onSignIn: () => void }) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   return (
-    <View style={{ flex: 1, padding: 24, backgroundColor: '#fff' }}>
+    <>
       <Text>Email Address*</Text>
       <TextInput testID="login_email_input" value={email} onChangeText={setEmail} />
       <Text>Password*</Text>
@@ -21,9 +28,17 @@ function SignIn() {
         onChangeText={setPassword}
         secureTextEntry
       />
-      <Pressable testID="login_sign_in_bt" accessibilityRole="button" onPress={() => {}}>
+      <Pressable testID="login_sign_in_bt" accessibilityRole="button" onPress={onSignIn}>
         <Text>Sign In</Text>
       </Pressable>
+    </>
+  );
+}
+
+function SignIn() {
+  return (
+    <View style={{ flex: 1, padding: 24, backgroundColor: '#fff' }}>
+      <SignInForm onSignIn={() => {}} />
     </View>
   );
 }
@@ -31,9 +46,7 @@ function SignIn() {
 export function App() {
   return (
     <NavigationContainer>
-      <Stack.Navigator
-        screenOptions={{ headerStyle: { backgroundColor: '#ED1F27' }, headerTintColor: '#fff' }}
-      >
+      <Stack.Navigator screenOptions={REFERENCE_HEADER}>
         <Stack.Screen name="SignIn" component={SignIn} options={{ title: 'Sign In' }} />
       </Stack.Navigator>
     </NavigationContainer>
